@@ -1,0 +1,111 @@
+import type { ComponentType } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Scope } from "./server/scope";
+import { type GoOptions, type ScreenContext, ScreenContextValue, type Services } from "./shell/context";
+import { isScreenName, type Route, type ScreenName } from "./shell/routes";
+import { screens } from "./screens";
+
+export interface ScreenProps {
+  readonly arg?: string | undefined;
+}
+
+export type ScreenTable = Partial<Record<ScreenName, ComponentType<ScreenProps>>>;
+
+interface HistoryEntry {
+  readonly run: string;
+  readonly route: Route;
+}
+
+function newRunMark(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function isEntry(value: unknown): value is HistoryEntry {
+  const entry = value as HistoryEntry | null;
+  return typeof entry?.run === "string" && isScreenName(entry.route?.screen);
+}
+
+/**
+ * The screen host: shows the screen of the current route and keeps the browser history in step,
+ * so the phone's back action returns to the previous screen, which opens afresh.
+ *
+ * Every visit of the start screen begins a new stretch of history, marked in each entry. Back
+ * never leaves the current stretch: an entry of an earlier one (a signed-in screen before Logout,
+ * the screens before "Try again") is overwritten with the current screen instead of reopened.
+ * A reload is a new run and starts at the start screen, whatever the history holds.
+ */
+export function App({
+  services,
+  table = screens,
+  start = { screen: "index" },
+}: {
+  services: Services;
+  table?: ScreenTable;
+  /** Where the run begins; tests open a screen directly. */
+  start?: Route;
+}) {
+  const [shown, setShown] = useState<{ route: Route; visit: number }>({ route: start, visit: 0 });
+  const mark = useRef(newRunMark());
+  const current = useRef(shown.route);
+  current.current = shown.route;
+
+  const go = useMemo(() => {
+    const show = (route: Route) => {
+      current.current = route;
+      setShown((before) => ({ route, visit: before.visit + 1 }));
+    };
+    const go = (route: Route, options?: GoOptions) => {
+      if (route.screen === "index") mark.current = newRunMark();
+      const entry: HistoryEntry = { run: mark.current, route };
+      if (route.screen === "index" || options?.replace) window.history.replaceState(entry, "");
+      else window.history.pushState(entry, "");
+      show(route);
+    };
+    return { go, show };
+  }, []);
+
+  useEffect(() => {
+    window.history.replaceState({ run: mark.current, route: current.current }, "");
+    const onPop = (event: PopStateEvent) => {
+      if (isEntry(event.state) && event.state.run === mark.current) go.show(event.state.route);
+      else window.history.replaceState({ run: mark.current, route: current.current }, "");
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [go]);
+
+  return (
+    <ScreenHost
+      key={shown.visit}
+      route={shown.route}
+      services={services}
+      go={go.go}
+      table={table}
+    />
+  );
+}
+
+function ScreenHost({
+  route,
+  services,
+  go,
+  table,
+}: {
+  route: Route;
+  services: Services;
+  go: ScreenContext["go"];
+  table: ScreenTable;
+}) {
+  const [context] = useState<ScreenContext>(() => ({
+    ...services,
+    go,
+    scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
+  }));
+  useEffect(() => () => context.scope.dispose(), [context]);
+  const Screen = table[route.screen];
+  return (
+    <ScreenContextValue.Provider value={context}>
+      {Screen ? <Screen arg={route.arg} /> : null}
+    </ScreenContextValue.Provider>
+  );
+}

@@ -1,0 +1,116 @@
+import { Package, ShoppingCart, Store, Truck, Undo2, Users, Wallet } from "lucide-preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Endpoints } from "../server/endpoints";
+import { useScreen } from "../shell/context";
+import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import { CredentialDialog } from "./CredentialDialog";
+import { type HomeSummary, readHomeSummary } from "./summary";
+import { TABS, type TileIcon } from "./tiles";
+import "./home.css";
+
+const ICONS: Record<TileIcon, typeof Wallet> = {
+  sale: ShoppingCart,
+  payment: Wallet,
+  return: Undo2,
+  purchase: Truck,
+  item: Package,
+  customer: Users,
+  party: Store,
+};
+
+type Figures = Omit<HomeSummary, "UserId" | "Password">;
+
+const FIGURES: ReadonlyArray<[string, keyof Figures]> = [
+  ["You'll Get", "GetAmount"],
+  ["You'll Give", "GiveAmount"],
+  ["Total Sale", "SaleTotal"],
+  ["Total Purchase", "Purchase"],
+];
+
+/** The home dashboard: the year's four figures, the last upload and the tiles. */
+export function Home() {
+  const { scope, device, run, go } = useScreen();
+  const [summary, setSummary] = useState<Figures | null>(null);
+  // The phone-access credential stays in this screen's memory for the dialog.
+  const credential = useRef({ UserId: "", Password: "" });
+  const [tab, setTab] = useState<(typeof TABS)[number]["name"]>("Sale");
+  const [viewing, setViewing] = useState(false);
+
+  useEffect(() => {
+    scope.request(Endpoints.GetInfoForHome, {
+      values: { UserNo: device.get("Login"), FYNo: run.get("globalFYNo") },
+      onAnswer: (answer) => {
+        const { UserId, Password, ...figures } = readHomeSummary(answer);
+        credential.current = { UserId, Password };
+        setSummary(figures);
+      },
+    });
+  }, [scope, device, run]);
+
+  const shownTab = TABS.find((t) => t.name === tab) ?? TABS[0]!;
+
+  return (
+    <>
+      <MainHeaderInEveryPage />
+      <main class="home">
+        <p class="last-update">
+          Last Update on: <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
+        </p>
+        <div class="figures">
+          {FIGURES.map(([caption, key]) => (
+            <section class="figure" key={key} aria-label={caption}>
+              <h2 class="figure-caption">{caption}</h2>
+              <p class="figure-value">
+                <span aria-hidden="true">₹</span>
+                <span class="visually-hidden">Rupees </span>
+                <span id={`lbl${key}`}>{summary ? summary[key] : "..."}</span>
+              </p>
+            </section>
+          ))}
+        </div>
+        <div class="tabs">
+          <div class="tab-list" role="tablist" aria-label="Browse">
+            {TABS.map((t) => (
+              <button
+                type="button"
+                role="tab"
+                key={t.name}
+                id={`tab${t.name}`}
+                aria-selected={t.name === tab}
+                aria-controls="tabPanel"
+                class="tab"
+                onClick={() => setTab(t.name)}
+              >
+                {t.name}
+              </button>
+            ))}
+          </div>
+          <div class="tiles" role="tabpanel" id="tabPanel" aria-labelledby={`tab${tab}`}>
+            {shownTab.tiles.map((tile) => {
+              const Icon = ICONS[tile.icon];
+              return (
+                <button
+                  type="button"
+                  class="tile"
+                  key={tile.caption}
+                  onClick={() => go(tile.route)}
+                >
+                  <Icon class="tile-icon" aria-hidden="true" />
+                  <span>{tile.caption}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        <button type="button" class="button wide" id="btnViewCredential" onClick={() => setViewing(true)}>
+          View Credential
+        </button>
+        <p class="version">Version: 1.0.9</p>
+      </main>
+      {viewing && (
+        <CredentialDialog credential={credential.current} onClose={() => setViewing(false)} />
+      )}
+    </>
+  );
+}
+

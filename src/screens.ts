@@ -1,0 +1,19 @@
+import type { ScreenTable } from "./app";
+import { Home } from "./home/Home";
+import { NeedHelp } from "./shell/NeedHelp";
+import { Start } from "./shell/Start";
+import { WeakInternet } from "./shell/WeakInternet";
+import { FirmView } from "./signin/FirmView";
+import { FYView } from "./signin/FYView";
+import { Login } from "./signin/Login";
+
+/** The screen table: which component shows each route. */
+export const screens: ScreenTable = {
+  index: Start,
+  Login,
+  NeedHelp,
+  WeakInternet,
+  FirmView,
+  FYView,
+  Home,
+};

@@ -1,0 +1,28 @@
+/**
+ * Reading the fields of a row. The server decides what a row holds, so every reader copes with
+ * any JSON value: a text stands unchanged, a number in its shortest decimal form, true and false
+ * as words; a missing field, null, an object or an array shows as empty text, never as "null",
+ * "undefined" or "[object Object]".
+ */
+export function fieldText(value: unknown): string {
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "number":
+      return Number.isFinite(value) ? String(value === 0 ? 0 : value) : "";
+    case "boolean":
+      return String(value);
+    default:
+      return "";
+  }
+}
+
+/** A field counts as given when it is there, not null and not empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** Stricter: also false and the number 0 count as not given. */
+export function isGiven(value: unknown): boolean {
+  return isPresent(value) && value !== false && value !== 0;
+}

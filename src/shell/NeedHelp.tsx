@@ -1,0 +1,19 @@
+import { useScreen } from "./context";
+import { helpEntries } from "./help";
+import "./failure.css";
+
+/** The login guide: where a user id and password for the phone come from. */
+export function NeedHelp() {
+  const { settings } = useScreen();
+  const [first, second] = helpEntries(settings);
+  return (
+    <main class="help">
+      <div class="help-band" />
+      <h1>Login Guide</h1>
+      <ol class="help-list">
+        <li>{first}</li>
+        <li>{second}</li>
+      </ol>
+    </main>
+  );
+}

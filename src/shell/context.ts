@@ -1,0 +1,41 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { HttpClient } from "../server/http";
+import type { Scope } from "../server/scope";
+import type { HandOff } from "./handoff";
+import type { Route } from "./routes";
+import type { Settings } from "./settings";
+import type { DeviceStore, RunStore } from "./stores";
+
+/** What every screen may use besides its route argument. Tests hand in their own. */
+export interface Services {
+  readonly settings: Settings;
+  readonly device: DeviceStore;
+  readonly run: RunStore;
+  readonly http: HttpClient;
+  readonly handOff: HandOff;
+  /** Uniform in [0, 1). */
+  readonly random: () => number;
+  readonly now: () => Date;
+}
+
+export interface GoOptions {
+  /** Replace the current history entry instead of adding one. */
+  readonly replace?: boolean;
+}
+
+export type Go = (route: Route, options?: GoOptions) => void;
+
+/** The services plus what belongs to the screen being shown. */
+export interface ScreenContext extends Services {
+  readonly scope: Scope;
+  readonly go: Go;
+}
+
+export const ScreenContextValue = createContext<ScreenContext | null>(null);
+
+export function useScreen(): ScreenContext {
+  const context = useContext(ScreenContextValue);
+  if (!context) throw new Error("useScreen outside a screen");
+  return context;
+}

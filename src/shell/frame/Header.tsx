@@ -1,0 +1,90 @@
+import { BookOpen, CircleHelp, CircleUser } from "lucide-preact";
+import { useCallback, useRef, useState } from "preact/hooks";
+import { useScreen } from "../context";
+import { LOGGED_OUT } from "../stores";
+import { useBusy } from "./useBusy";
+import { useDismiss } from "./useDismiss";
+import "./header.css";
+
+/**
+ * The header bar of the inner screens: brand mark, busy indicator, tutorial and contact links and
+ * the profile menu. It is built once from the stores when its screen opens.
+ */
+export function MainHeaderInEveryPage() {
+  const { device, run, scope, go, settings, handOff } = useScreen();
+  const [profile] = useState(() => ({
+    userName: device.get("globalUserName") ?? "",
+    firmName: run.get("globalFirmName") ?? "",
+    fyName: run.get("globalFYName") ?? "",
+  }));
+  const busy = useBusy(scope.busy);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => setMenuOpen(false), []);
+
+  useDismiss(menuOpen, menu, close);
+
+  const Logout = () => {
+    device.set("Login", LOGGED_OUT);
+    device.set("globalUserName", "");
+    go({ screen: "index" });
+  };
+
+  return (
+    <header class="header" id="MainHeaderInEveryPage">
+      <button type="button" class="brand" onClick={() => go({ screen: "FirmView" })}>
+        Ravelo
+      </button>
+      <output class="busy" aria-live="polite">
+        {busy ? "Please wait..." : ""}
+      </output>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Tutorial"
+        onClick={() => handOff(settings.TutorialPath)}
+      >
+        <BookOpen aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Contact"
+        onClick={() => handOff(settings.ContactPath)}
+      >
+        <CircleHelp aria-hidden="true" />
+      </button>
+      <div class="profile" ref={menu}>
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Profile"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen(!menuOpen)}
+        >
+          <CircleUser aria-hidden="true" />
+        </button>
+        {menuOpen && (
+          <ul class="profile-menu" role="menu" aria-label="Profile" onClickCapture={() => setMenuOpen(false)}>
+            <li role="none" class="profile-info">
+              User Id: {profile.userName}
+            </li>
+            <li role="none" class="profile-info">
+              Firm: {profile.firmName}
+            </li>
+            <li role="none" class="profile-info">
+              {profile.fyName}
+            </li>
+            <li role="none">
+              <button type="button" role="menuitem" class="menu-item" onClick={Logout}>
+                Logout
+              </button>
+            </li>
+          </ul>
+        )}
+      </div>
+    </header>
+  );
+}
+

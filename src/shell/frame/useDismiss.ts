@@ -1,0 +1,21 @@
+import type { RefObject } from "preact";
+import { useEffect } from "preact/hooks";
+
+/** Closes an open drop-down when the user taps elsewhere or presses Escape. */
+export function useDismiss(open: boolean, box: RefObject<HTMLElement>, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const away = (event: Event) => {
+      if (!box.current?.contains(event.target as Node)) close();
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    document.addEventListener("pointerdown", away);
+    document.addEventListener("keydown", escape);
+    return () => {
+      document.removeEventListener("pointerdown", away);
+      document.removeEventListener("keydown", escape);
+    };
+  }, [open, box, close]);
+}

@@ -1,0 +1,31 @@
+/** Numbers read from and written for the server's texts. */
+
+const LEADING_REAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/** The real number at the start of a text, white space skipped; NaN when there is none. */
+export function leadingReal(text: string): number {
+  const m = LEADING_REAL.exec(text);
+  return m?.[1] ? Number(m[1]) : Number.NaN;
+}
+
+const DECIMAL = /^[\s]*([+-]?)(\d+)(?:\.(\d*))?[\s]*$/;
+
+/**
+ * Writes a decimal number text in its shortest form: no trailing zeros after the point, no point
+ * for a whole value, a leading "-" for a negative one ("1500.00" → "1500", "-250.50" → "-250.5").
+ * The digits are kept as the text gives them, so no precision is lost on large values. A text
+ * that is not a plain decimal number gives undefined.
+ */
+export function shortestDecimal(value: unknown): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value === 0 ? 0 : value) : undefined;
+  if (typeof value !== "string") return undefined;
+  const m = DECIMAL.exec(value);
+  if (!m) return undefined;
+  const [, sign, whole = "", fraction = ""] = m;
+  const intPart = whole.replace(/^0+(?=\d)/, "");
+  const frac = fraction.replace(/0+$/, "");
+  const digits = frac ? `${intPart}.${frac}` : intPart;
+  const isZero = /^[0.]*$/.test(digits);
+  return isZero ? "0" : `${sign === "-" ? "-" : ""}${digits}`;
+}
+

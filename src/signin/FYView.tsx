@@ -1,0 +1,51 @@
+import { useEffect, useState } from "preact/hooks";
+import { AppIcon } from "../img/AppIcon";
+import { NotFound } from "../img/NotFound";
+import { Endpoints } from "../server/endpoints";
+import { useScreen } from "../shell/context";
+import { EntryMenu } from "../shell/frame/EntryMenu";
+import { type YearEntry, yearEntries } from "./years";
+import "./signin.css";
+
+/** Lists the financial years of the chosen firm and lets the user pick one. */
+export function FYView() {
+  const { scope, device, run, go } = useScreen();
+  const [years, setYears] = useState<YearEntry[] | null>(null);
+
+  useEffect(() => {
+    scope.request(Endpoints.GetFYView, {
+      values: { UserNo: device.get("Login"), FirmNo: run.get("globalFirmNo") },
+      onAnswer: (rows) => setYears(yearEntries(rows)),
+    });
+  }, [scope, device, run]);
+
+  const FYLoginAction = (year: YearEntry) => {
+    run.set("globalFYNo", year.FYNo);
+    run.set("globalFYName", year.label);
+    go({ screen: "Home" });
+  };
+
+  return (
+    <main class="signin">
+      <AppIcon />
+      <h1>Select financial year</h1>
+      {years && years.length === 0 && <NotFound />}
+      {years && years.length > 0 && (
+        <ul class="year-list">
+          {years.map((year, index) => (
+            <li class="year" key={index}>
+              <button type="button" class="year-label" onClick={() => FYLoginAction(year)}>
+                {year.label}
+              </button>
+              <EntryMenu
+                item="Select Financial year"
+                label={`More for ${year.label}`}
+                onChoose={() => FYLoginAction(year)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </main>
+  );
+}

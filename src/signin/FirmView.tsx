@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { NotFound } from "../img/NotFound";
+import { AppIcon } from "../img/AppIcon";
+import { Endpoints } from "../server/endpoints";
+import { useScreen } from "../shell/context";
+import { useMessageDialog } from "../shell/frame/MessageDialog";
+import { type FirmEntry, firmEntries, unlocks } from "./firms";
+import "./signin.css";
+
+/** Lists the user's firms and unlocks one with that firm's own password. */
+export function FirmView() {
+  const { scope, device, run, go } = useScreen();
+  const { setModal, dialog } = useMessageDialog();
+  const [firms, setFirms] = useState<FirmEntry[] | null>(null);
+
+  useEffect(() => {
+    scope.request(Endpoints.GetFirmView, {
+      values: { UserNo: device.get("Login") },
+      onAnswer: (rows) => setFirms(firmEntries(rows)),
+    });
+  }, [scope, device]);
+
+  const FirmLoginAction = (firm: FirmEntry, field: HTMLInputElement | null) => {
+    if (unlocks(firm, field?.value ?? "")) {
+      run.set("globalFirmNo", firm.FirmNo);
+      run.set("globalFirmName", firm.FirmName);
+      go({ screen: "FYView" });
+    } else {
+      setModal("Password is incorrect.", () => field);
+    }
+  };
+
+  return (
+    <main class="signin">
+      <AppIcon />
+      <h1>Sign in to your firm</h1>
+      {firms && firms.length === 0 && <NotFound />}
+      {firms && firms.length > 0 && (
+        <ul class="firm-list">
+          {firms.map((firm, index) => (
+            <FirmItem key={index} firm={firm} index={index} onLogin={FirmLoginAction} />
+          ))}
+        </ul>
+      )}
+      {dialog}
+    </main>
+  );
+}
+
+function FirmItem({
+  firm,
+  index,
+  onLogin,
+}: {
+  firm: FirmEntry;
+  index: number;
+  onLogin: (firm: FirmEntry, field: HTMLInputElement | null) => void;
+}) {
+  const fieldId = `txtFirmPassword${index}`;
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <li class="firm">
+      <label class="firm-name" for={fieldId}>
+        {firm.FirmName}
+      </label>
+      <input
+        id={fieldId}
+        type="password"
+        placeholder="Enter Password"
+        autoComplete="off"
+        ref={field}
+      />
+      <button type="button" class="button" onClick={() => onLogin(firm, field.current)}>
+        Login
+      </button>
+    </li>
+  );
+}

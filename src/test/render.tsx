@@ -1,0 +1,65 @@
+import { render } from "@testing-library/preact";
+import { App } from "../app";
+import type { Services } from "../shell/context";
+import type { Route } from "../shell/routes";
+import { makeSettings } from "../shell/settings";
+import { deviceStore, memoryStore, type RunStore } from "../shell/stores";
+import { FakeHttp } from "./fake-http";
+
+export const TEST_ORIGIN = "https://demo.example";
+export const settings = makeSettings({ accessCode: "Testcode0123456789" }, TEST_ORIGIN);
+export const ROOT = settings.RootPath;
+
+export interface Handed {
+  readonly address: string;
+  readonly target: string | undefined;
+  readonly features: string | undefined;
+}
+
+export interface TestApp {
+  readonly http: FakeHttp;
+  readonly services: Services;
+  readonly handed: Handed[];
+}
+
+/**
+ * Renders the app at a route with a fake server and stores. The device store starts signed in
+ * as user 12 with firm 2 and year 3 chosen, unless the test gives other values.
+ */
+export function renderApp(
+  start: Route,
+  options: {
+    device?: Record<string, string>;
+    run?: Record<string, string>;
+    random?: () => number;
+    now?: () => Date;
+  } = {},
+): TestApp & ReturnType<typeof render> {
+  const http = new FakeHttp();
+  const handed: Handed[] = [];
+  const device = deviceStore(window.localStorage);
+  for (const [key, value] of Object.entries(
+    options.device ?? { Login: "12", globalUserName: "owner" },
+  )) {
+    device.set(key as "Login", value);
+  }
+  const run = memoryStore(
+    options.run ?? {
+      globalFirmNo: "2",
+      globalFirmName: "Sharma & Sons",
+      globalFYNo: "3",
+      globalFYName: "2024-2025",
+    },
+  ) as RunStore;
+  const services: Services = {
+    settings,
+    device,
+    run,
+    http,
+    handOff: (address, target, features) => handed.push({ address, target, features }),
+    random: options.random ?? (() => 0.5),
+    now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
+  };
+  const result = render(<App services={services} start={start} />);
+  return { ...result, http, services, handed };
+}
