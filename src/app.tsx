@@ -1,9 +1,14 @@
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { Scope } from "./server/scope";
-import { type GoOptions, type ScreenContext, ScreenContextValue, type Services } from "./shell/context";
-import { isScreenName, type Route, type ScreenName } from "./shell/routes";
 import { screens } from "./screens";
+import { Scope } from "./server/scope";
+import {
+  type GoOptions,
+  type ScreenContext,
+  ScreenContextValue,
+  type Services,
+} from "./shell/context";
+import { isScreenName, type Route, type ScreenName } from "./shell/routes";
 
 export interface ScreenProps {
   readonly arg?: string | undefined;

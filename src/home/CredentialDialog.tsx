@@ -20,7 +20,11 @@ export function CredentialDialog({
     <Dialog
       title="Credential"
       onClose={onClose}
-      action={{ label: "Show Password", id: "btnShowPassword", onClick: () => setPassword(credential.Password) }}
+      action={{
+        label: "Show Password",
+        id: "btnShowPassword",
+        onClick: () => setPassword(credential.Password),
+      }}
     >
       <label for="txtCredentialUserId">User Id</label>
       <input

@@ -102,7 +102,12 @@ export function Home() {
             })}
           </div>
         </div>
-        <button type="button" class="button wide" id="btnViewCredential" onClick={() => setViewing(true)}>
+        <button
+          type="button"
+          class="button wide"
+          id="btnViewCredential"
+          onClick={() => setViewing(true)}
+        >
           View Credential
         </button>
         <p class="version">Version: 1.0.9</p>
@@ -113,4 +118,3 @@ export function Home() {
     </>
   );
 }
-

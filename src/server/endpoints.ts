@@ -1,7 +1,12 @@
 import type { Settings } from "../shell/settings";
 import type { AnswerKind } from "./wire";
 
-type Base = "RootPath" | "ScriptPathForSale" | "ScriptPathForPurchase" | "ScriptPathForMaster" | "ScriptPathForStaff";
+type Base =
+  | "RootPath"
+  | "ScriptPathForSale"
+  | "ScriptPathForPurchase"
+  | "ScriptPathForMaster"
+  | "ScriptPathForStaff";
 
 /**
  * One server endpoint: where it lives, the parameters it takes after `AccessCode` (which every
@@ -49,13 +54,12 @@ export const Endpoints = {
     "UserNo",
     "FYNo",
   ]),
-  GetCustomerRelatedDetail: endpoint("ScriptPathForSale", "GetCustomerRelatedDetail.php", "RowList", [
-    "CustomerNo",
-    "PageIndex",
-    "Page",
-    "UserNo",
-    "FYNo",
-  ]),
+  GetCustomerRelatedDetail: endpoint(
+    "ScriptPathForSale",
+    "GetCustomerRelatedDetail.php",
+    "RowList",
+    ["CustomerNo", "PageIndex", "Page", "UserNo", "FYNo"],
+  ),
   GetPartyRelatedDetail: endpoint("ScriptPathForPurchase", "GetPartyRelatedDetail.php", "RowList", [
     "PartyNo",
     "PageIndex",

@@ -28,13 +28,18 @@ describe("encodeComponent", () => {
 describe("request addresses", () => {
   it("a row-list request carries callback first and _ last", () => {
     expect(
-      rowListAddress("https://h/Ravelo-Backup/Sale/GetCustomer.php", "cb_1", [
-        ["AccessCode", "Abcdefgh0123456789"],
-        ["Page", "Sale"],
-        ["SearchString", "Ram & Sons"],
-        ["UserNo", "12"],
-        ["FYNo", undefined],
-      ], 1700000000000),
+      rowListAddress(
+        "https://h/Ravelo-Backup/Sale/GetCustomer.php",
+        "cb_1",
+        [
+          ["AccessCode", "Abcdefgh0123456789"],
+          ["Page", "Sale"],
+          ["SearchString", "Ram & Sons"],
+          ["UserNo", "12"],
+          ["FYNo", undefined],
+        ],
+        1700000000000,
+      ),
     ).toBe(
       "https://h/Ravelo-Backup/Sale/GetCustomer.php?callback=cb_1&AccessCode=Abcdefgh0123456789&Page=Sale&SearchString=Ram%20%26%20Sons&UserNo=12&FYNo=&_=1700000000000",
     );
@@ -47,16 +52,18 @@ describe("request addresses", () => {
         ["UserId", "ram"],
         ["Password", "p w"],
       ]),
-    ).toBe("https://h/Ravelo-Backup/LoginCheck.php/?AccessCode=Abcdefgh0123456789&UserId=ram&Password=p%20w");
+    ).toBe(
+      "https://h/Ravelo-Backup/LoginCheck.php/?AccessCode=Abcdefgh0123456789&UserId=ram&Password=p%20w",
+    );
   });
 });
 
 describe("decodeRowList", () => {
   const rows = [{ FirmNo: 1, FirmName: "A" }];
   it.each([
-    ["cb_7([{\"FirmNo\":1,\"FirmName\":\"A\"}])", rows],
-    ["cb_7([{\"FirmNo\":1,\"FirmName\":\"A\"}]);", rows],
-    ["  \n cb_7 ( [{\"FirmNo\":1,\"FirmName\":\"A\"}] ) ; \n", rows],
+    ['cb_7([{"FirmNo":1,"FirmName":"A"}])', rows],
+    ['cb_7([{"FirmNo":1,"FirmName":"A"}]);', rows],
+    ['  \n cb_7 ( [{"FirmNo":1,"FirmName":"A"}] ) ; \n', rows],
     ["cb_7([])", []],
   ])("reads %j", (body, expected) => {
     expect(decodeRowList(body, "cb_7")).toEqual({ ok: true, rows: expected });
@@ -67,9 +74,9 @@ describe("decodeRowList", () => {
     ["a prefix of the name", "cb_([])"],
     ["a longer name", "cb_77([])"],
     ["no parentheses", "cb_7[]"],
-    ["broken JSON", "cb_7([{\"a\":)"],
-    ["truncated", "cb_7([{\"a\":1}"],
-    ["an object instead of an array", "cb_7({\"a\":1})"],
+    ["broken JSON", 'cb_7([{"a":)'],
+    ["truncated", 'cb_7([{"a":1}'],
+    ["an object instead of an array", 'cb_7({"a":1})'],
     ["a bare array", "[]"],
     ["an empty body", ""],
     ["an HTML page", "<html><body>Error</body></html>"],

@@ -24,7 +24,9 @@ export function encodeComponent(value: ParamValue): string {
 }
 
 export function encodeParams(params: ReadonlyArray<readonly [string, ParamValue]>): string {
-  return params.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join("&");
+  return params
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`)
+    .join("&");
 }
 
 /** The address of a comma-text request: only the endpoint's own parameters. */

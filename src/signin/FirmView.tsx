@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { NotFound } from "../img/NotFound";
 import { AppIcon } from "../img/AppIcon";
+import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { useMessageDialog } from "../shell/frame/MessageDialog";

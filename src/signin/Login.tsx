@@ -1,8 +1,8 @@
 import { useRef, useState } from "preact/hooks";
+import { AppIcon } from "../img/AppIcon";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { useMessageDialog } from "../shell/frame/MessageDialog";
-import { AppIcon } from "../img/AppIcon";
 import { checkLoginFields, readLoginAnswer, readUserId } from "./login";
 import "./signin.css";
 
@@ -68,7 +68,12 @@ export function Login() {
           ref={userIdField}
         />
         <label for="txtPassword">Password</label>
-        <input id="txtPassword" type="password" autoComplete="current-password" ref={passwordField} />
+        <input
+          id="txtPassword"
+          type="password"
+          autoComplete="current-password"
+          ref={passwordField}
+        />
         <button type="button" class="link" onClick={() => go({ screen: "NeedHelp" })}>
           Need help?
         </button>

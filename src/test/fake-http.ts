@@ -48,7 +48,9 @@ export class FakeHttp implements HttpClient {
         reply: (body, status = 200) => settle(() => resolve({ status, body })),
         rows: (rows) => {
           const callback = new URL(address).searchParams.get("callback") ?? "";
-          return settle(() => resolve({ status: 200, body: `${callback}(${JSON.stringify(rows)});` }));
+          return settle(() =>
+            resolve({ status: 200, body: `${callback}(${JSON.stringify(rows)});` }),
+          );
         },
         fail: () => settle(() => reject(new TypeError("Failed to fetch"))),
       };

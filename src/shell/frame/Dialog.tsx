@@ -21,7 +21,8 @@ export interface DialogProps {
   readonly returnFocusTo?: (() => HTMLElement | null | undefined) | undefined;
 }
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * The modal dialog frame: a title with a close mark, a body, and a footer with "Close" and one

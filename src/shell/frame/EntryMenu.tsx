@@ -25,18 +25,16 @@ export function EntryMenu({ item, onChoose, label }: EntryMenuProps) {
         type="button"
         class="icon-button"
         aria-label={label}
-        aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
         <EllipsisVertical aria-hidden="true" />
       </button>
       {open && (
-        <ul class="entry-menu-list" role="menu">
-          <li role="none">
+        <ul class="entry-menu-list">
+          <li>
             <button
               type="button"
-              role="menuitem"
               class="menu-item"
               onClick={() => {
                 setOpen(false);

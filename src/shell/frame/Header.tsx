@@ -59,25 +59,24 @@ export function MainHeaderInEveryPage() {
           type="button"
           class="icon-button"
           aria-label="Profile"
-          aria-haspopup="menu"
+          aria-controls="profileMenu"
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen(!menuOpen)}
         >
           <CircleUser aria-hidden="true" />
         </button>
         {menuOpen && (
-          <ul class="profile-menu" role="menu" aria-label="Profile" onClickCapture={() => setMenuOpen(false)}>
-            <li role="none" class="profile-info">
-              User Id: {profile.userName}
-            </li>
-            <li role="none" class="profile-info">
-              Firm: {profile.firmName}
-            </li>
-            <li role="none" class="profile-info">
-              {profile.fyName}
-            </li>
-            <li role="none">
-              <button type="button" role="menuitem" class="menu-item" onClick={Logout}>
+          <ul
+            id="profileMenu"
+            class="profile-menu"
+            aria-label="Profile"
+            onClickCapture={() => setMenuOpen(false)}
+          >
+            <li class="profile-info">User Id: {profile.userName}</li>
+            <li class="profile-info">Firm: {profile.firmName}</li>
+            <li class="profile-info">{profile.fyName}</li>
+            <li>
+              <button type="button" class="menu-item" onClick={Logout}>
                 Logout
               </button>
             </li>
@@ -87,4 +86,3 @@ export function MainHeaderInEveryPage() {
     </header>
   );
 }
-

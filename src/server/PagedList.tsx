@@ -1,0 +1,160 @@
+import { Component, type ComponentChildren, type VNode } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { NotFound } from "../img/NotFound";
+import { useScreen } from "../shell/context";
+import { useBusy } from "../shell/frame/useBusy";
+import { BusyCount } from "./busy";
+import type { Endpoint, ParamsOf } from "./endpoints";
+import {
+  applyDisplay,
+  type DisplayResult,
+  displayStep,
+  EMPTY_LIST,
+  type ListView,
+  type PagedConfig,
+} from "./paged-list";
+import type { ParamValue, RowList } from "./wire";
+import "./paged-list.css";
+
+export interface PageRequest {
+  readonly PageIndex: string;
+  readonly SearchString: string;
+}
+
+export interface PagedListProps<E, End extends Endpoint<"RowList">> {
+  readonly endpoint: End;
+  /** The request's parameters for a page, in the endpoint's names. */
+  readonly params: (page: PageRequest) => { readonly [P in ParamsOf<End>]: ParamValue };
+  /** The search box's empty-state hint; no search box without one. */
+  readonly searchHint?: string | undefined;
+  readonly config: PagedConfig<E>;
+  readonly renderEntry: (entry: E) => VNode;
+  /** Runs after each display step, for what a screen shows beside the list. */
+  readonly onDisplay?: ((result: DisplayResult<E>, DoTableEmpty: boolean) => void) | undefined;
+  /** What a failed first page does; by default the connection-failure screen. */
+  readonly onFirstPageFail?: (() => void) | undefined;
+  /** Stands between the search box and the list. */
+  readonly children?: ComponentChildren;
+}
+
+interface Numbered<E> {
+  readonly key: number;
+  readonly entry: E;
+}
+
+/** One entry, drawn once: appending a page leaves the entries already shown alone. */
+class Entry<E> extends Component<{ entry: E; render: (entry: E) => VNode }> {
+  override shouldComponentUpdate(next: { entry: E }): boolean {
+    return next.entry !== this.props.entry;
+  }
+  override render() {
+    return this.props.render(this.props.entry);
+  }
+}
+
+/**
+ * A server list loaded page by page: the first page when the screen opens and after every edit
+ * of the search text, the next page on "Show more". Answers to a search that the box no longer
+ * holds are dropped, so the list always shows the answer to the text now in the box.
+ */
+export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListProps<E, End>) {
+  const { scope } = useScreen();
+  const [view, setView] = useState<ListView<Numbered<E>>>(EMPTY_LIST);
+  const [search, setSearch] = useState("");
+  const more = useMemo(() => new BusyCount(), []);
+  const moreBusy = useBusy(more);
+  const latest = useRef<{
+    props: PagedListProps<E, End>;
+    search: string;
+    PageIndex: number;
+    stale: () => boolean;
+    keys: number;
+  }>({ props, search, PageIndex: 0, stale: () => false, keys: 0 });
+  latest.current.props = props;
+
+  const display = (rows: RowList, DoTableEmpty: boolean) => {
+    const { config, onDisplay } = latest.current.props;
+    const result = displayStep(rows, config);
+    const numbered: DisplayResult<Numbered<E>> = {
+      ...result,
+      entries: result.entries.map((entry) => ({ key: latest.current.keys++, entry })),
+    };
+    setView((before) => applyDisplay(before, numbered, DoTableEmpty));
+    onDisplay?.(result, DoTableEmpty);
+  };
+
+  const loadFirstPage = (SearchString: string) => {
+    const state = latest.current;
+    state.PageIndex = 0;
+    state.search = SearchString;
+    state.stale = scope.latest("first-page");
+    scope.request(state.props.endpoint, {
+      values: state.props.params({ PageIndex: "0", SearchString }),
+      busy: scope.busy,
+      stale: state.stale,
+      onAnswer: (rows) => display(rows as RowList, true),
+      onFail: state.props.onFirstPageFail,
+    });
+  };
+
+  const ShowMore = () => {
+    const state = latest.current;
+    state.PageIndex += 1;
+    scope.request(state.props.endpoint, {
+      values: state.props.params({
+        PageIndex: String(state.PageIndex),
+        SearchString: state.search,
+      }),
+      busy: more,
+      // A further page belongs to the search it was asked for.
+      stale: state.stale,
+      onAnswer: (rows) => display(rows as RowList, false),
+    });
+  };
+
+  useEffect(() => loadFirstPage(""), []);
+
+  const { searchHint, renderEntry, children } = props;
+  return (
+    <>
+      {searchHint !== undefined && (
+        <div class="search">
+          <label class="visually-hidden" for="txtSearch">
+            {searchHint}
+          </label>
+          <input
+            id="txtSearch"
+            type="search"
+            placeholder={searchHint}
+            autoComplete="off"
+            autoFocus
+            value={search}
+            onInput={(event) => {
+              const text = event.currentTarget.value;
+              setSearch(text);
+              loadFirstPage(text);
+            }}
+          />
+        </div>
+      )}
+      {children}
+      <ul class="paged-list" id="ulList">
+        {view.entries.map((item) => (
+          <Entry key={item.key} entry={item.entry} render={renderEntry} />
+        ))}
+      </ul>
+      {view.showMore && (
+        <button
+          type="button"
+          class="button wide show-more"
+          id="btnShowMore"
+          disabled={moreBusy}
+          onClick={ShowMore}
+        >
+          Show more
+        </button>
+      )}
+      {view.notFound && <NotFound />}
+    </>
+  );
+}
