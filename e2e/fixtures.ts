@@ -1,0 +1,99 @@
+import { copyFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { startDemoServer } from "../demo-server/server.ts";
+
+/** A rule that makes the demo back end misbehave; see demo-server/faults.ts. */
+export interface FaultRule {
+  endpoint: string;
+  when?: Record<string, string>;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  close?: boolean;
+  raw?: string;
+  rows?: unknown;
+  text?: string;
+  repeatRows?: number;
+  callbackName?: string;
+}
+
+export interface Faults {
+  add(rule: FaultRule): Promise<void>;
+  clear(): Promise<void>;
+}
+
+interface WorkerFixtures {
+  server: { url: string };
+}
+
+interface TestFixtures {
+  faults: Faults;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: fixture without dependencies
+    async ({}, use, workerInfo) => {
+      const template = process.env.E2E_DB_TEMPLATE;
+      if (!template) throw new Error("E2E_DB_TEMPLATE is not set: run through playwright.config.ts");
+      const dir = mkdtempSync(join(tmpdir(), `ravelo-w${workerInfo.workerIndex}-`));
+      const dbFile = join(dir, "demo.sqlite");
+      copyFileSync(template, dbFile);
+      const server = await startDemoServer({ port: 0, dbFile, staticDir: "dist", faults: true });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  faults: async ({ server }, use) => {
+    const call = async (method: string, body?: FaultRule) => {
+      const response = await fetch(new URL("__faults", server.url), {
+        method,
+        headers: body ? { "content-type": "application/json" } : {},
+        body: body ? JSON.stringify(body) : null,
+      });
+      if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+    };
+    const faults: Faults = {
+      add: (rule) => call("POST", rule),
+      clear: () => call("DELETE"),
+    };
+    await faults.clear();
+    await use(faults);
+    await faults.clear();
+  },
+
+  // Every browser test fails on a page error, an unhandled rejection or a policy violation.
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      const text = message.text();
+      if (
+        message.type() === "error" &&
+        /Content Security Policy|Refused to|unhandled rejection/i.test(text)
+      ) {
+        problems.push(text);
+      }
+    });
+    await page.addInitScript(() => {
+      window.addEventListener("unhandledrejection", (event) => {
+        console.error(`unhandled rejection: ${String(event.reason)}`);
+      });
+      document.addEventListener("securitypolicyviolation", (event) => {
+        console.error(`Refused by policy: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await use(page);
+    expect(problems, "no page error, unhandled rejection or policy violation").toEqual([]);
+  },
+});
+
+export { expect, type Page };

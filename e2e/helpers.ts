@@ -1,0 +1,59 @@
+import { DEMO_USERS } from "../demo-server/demo-data.ts";
+import { expect, type Page } from "./fixtures";
+
+export const USER = DEMO_USERS[0]!;
+export const FIRM = USER.firms[0]!;
+/** The newest financial year of the first firm. */
+export const FY = FIRM.fys[FIRM.fys.length - 1]!;
+
+export function yearLabel(fyName: string): string {
+  return `${fyName}-${Number(fyName) + 1}`;
+}
+
+/** Opens the app and signs in; the firm list is shown afterwards. */
+export async function signIn(page: Page, user = USER): Promise<void> {
+  await page.goto("/");
+  await page.getByLabel("User Id").fill(user.userId);
+  await page.getByLabel("Password").fill(user.password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+}
+
+/** Unlocks a firm on the firm list and picks a year; Home is shown afterwards. */
+export async function chooseFirmAndYear(page: Page, firm = FIRM, fy = FY): Promise<void> {
+  await page.getByLabel(firm.firmName, { exact: true }).fill(firm.password);
+  const entry = page.locator("li.firm").filter({ hasText: firm.firmName });
+  await entry.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("heading", { name: "Select financial year" })).toBeVisible();
+  await page.getByRole("button", { name: yearLabel(fy.fyName), exact: true }).click();
+  await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
+}
+
+/** Signs in, unlocks the first demo firm and picks its newest year. */
+export async function reachHome(page: Page): Promise<void> {
+  await signIn(page);
+  await chooseFirmAndYear(page);
+}
+
+export interface HandOff {
+  readonly address: string;
+  readonly target: string | undefined;
+  readonly features: string | undefined;
+}
+
+/**
+ * Replaces window.open, so that what the app hands to the phone is recorded instead of opened.
+ * Call before the page loads; read with the returned function.
+ */
+export async function captureHandOffs(page: Page): Promise<() => Promise<HandOff[]>> {
+  await page.addInitScript(() => {
+    const handed: unknown[] = [];
+    Object.defineProperty(window, "__handed", { value: handed });
+    window.open = ((address?: string | URL, target?: string, features?: string) => {
+      handed.push({ address: String(address), target, features });
+      return null;
+    }) as typeof window.open;
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __handed: HandOff[] }).__handed.slice());
+}
