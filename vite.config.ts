@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -43,12 +45,38 @@ function cspMeta(rootPath: string | undefined): Plugin {
   };
 }
 
+/** Emits the service worker with the list of the app's own files of this build. */
+function serviceWorker(): Plugin {
+  return {
+    name: "ravelo-service-worker",
+    apply: "build",
+    generateBundle(_, bundle) {
+      const built = Object.keys(bundle).filter((file) => !file.endsWith(".map"));
+      const files = [
+        "./",
+        "index.html",
+        "manifest.webmanifest",
+        "icon.svg",
+        "icon-192.png",
+        "icon-512.png",
+        "icon-maskable-512.png",
+        ...built.filter((file) => file !== "index.html"),
+      ];
+      const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 12);
+      const source = readFileSync("src/service-worker.js", "utf8")
+        .replace("__FILES__", JSON.stringify(files))
+        .replace("__VERSION__", version);
+      this.emitFile({ type: "asset", fileName: "sw.js", source });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const demoPort = process.env.DEMO_PORT ?? "8480";
   return {
     base: "./",
-    plugins: [preact(), cspMeta(env.VITE_ROOT_PATH)],
+    plugins: [preact(), cspMeta(env.VITE_ROOT_PATH), serviceWorker()],
     build: {
       target: "es2020",
       outDir: "dist",

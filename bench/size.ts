@@ -16,7 +16,9 @@ export function gzipSize(file: string): number {
 /** The scripts and stylesheets that index.html loads, with what they import statically. */
 function firstLoad(): string[] {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const direct = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const direct = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1]!,
+  );
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;

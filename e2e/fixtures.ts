@@ -37,7 +37,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // biome-ignore lint/correctness/noEmptyPattern: fixture without dependencies
     async ({}, use, workerInfo) => {
       const template = process.env.E2E_DB_TEMPLATE;
-      if (!template) throw new Error("E2E_DB_TEMPLATE is not set: run through playwright.config.ts");
+      if (!template)
+        throw new Error("E2E_DB_TEMPLATE is not set: run through playwright.config.ts");
       const dir = mkdtempSync(join(tmpdir(), `ravelo-w${workerInfo.workerIndex}-`));
       const dbFile = join(dir, "demo.sqlite");
       copyFileSync(template, dbFile);

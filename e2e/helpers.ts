@@ -54,6 +54,5 @@ export async function captureHandOffs(page: Page): Promise<() => Promise<HandOff
       return null;
     }) as typeof window.open;
   });
-  return () =>
-    page.evaluate(() => (window as unknown as { __handed: HandOff[] }).__handed.slice());
+  return () => page.evaluate(() => (window as unknown as { __handed: HandOff[] }).__handed.slice());
 }

@@ -40,7 +40,9 @@ test.describe("sign-in road", () => {
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.getByLabel(FIRM.firmName, { exact: true }).fill(`${FIRM.password} `);
     await page.locator("li.firm").filter({ hasText: FIRM.firmName }).getByRole("button").click();
-    await expect(page.getByRole("dialog", { name: "Error" })).toContainText("Password is incorrect.");
+    await expect(page.getByRole("dialog", { name: "Error" })).toContainText(
+      "Password is incorrect.",
+    );
   });
 
   test("an outdated build stops behind the update dialog", async ({ page, faults }) => {
@@ -48,7 +50,9 @@ test.describe("sign-in road", () => {
     await faults.add({ endpoint: "GetLatestAppVersion.php", text: "8" });
     await page.reload();
     const dialog = page.getByRole("dialog", { name: "New Version Availalbe" });
-    await expect(dialog).toContainText("Download the latest version of Ravelo from official website.");
+    await expect(dialog).toContainText(
+      "Download the latest version of Ravelo from official website.",
+    );
     await page.waitForTimeout(1600);
     await expect(page.getByRole("heading", { name: "Ravelo" })).toBeVisible();
   });

@@ -18,3 +18,9 @@ const services: Services = {
 };
 
 render(<App services={services} />, document.getElementById("app")!);
+
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  navigator.serviceWorker.register("./sw.js").catch(() => {
+    // Without the worker the app still runs; it only starts slower and needs the network.
+  });
+}
