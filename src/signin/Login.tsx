@@ -1,4 +1,4 @@
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AppIcon } from "../img/AppIcon";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
@@ -14,6 +14,10 @@ export function Login() {
   const restCalled = useRef(false);
   const userIdField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+
+  // The autofocus attribute is honoured once per page load only, so a later visit (after Logout
+  // or "Try again") would open without focus; the screen puts it on the user id itself.
+  useEffect(() => userIdField.current?.focus(), []);
 
   const LoginAction = () => {
     const userId = readUserId(userIdField.current?.value ?? "");
@@ -64,7 +68,6 @@ export function Login() {
           autoComplete="username"
           autoCapitalize="none"
           spellcheck={false}
-          autoFocus
           ref={userIdField}
         />
         <label for="txtPassword">Password</label>

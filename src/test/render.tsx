@@ -1,5 +1,5 @@
-import { render } from "@testing-library/preact";
-import { App } from "../app";
+import { type RenderResult, render } from "@testing-library/preact";
+import { App, type ScreenTable } from "../app";
 import type { Services } from "../shell/context";
 import type { Route } from "../shell/routes";
 import { makeSettings } from "../shell/settings";
@@ -33,9 +33,13 @@ export function renderApp(
     run?: Record<string, string>;
     random?: () => number;
     now?: () => Date;
+    /** Screens to show in place of the real ones (stubs for the screens a test leads to). */
+    table?: ScreenTable;
+    /** The fake server, when a test needs one of its own making. */
+    http?: FakeHttp;
   } = {},
-): TestApp & ReturnType<typeof render> {
-  const http = new FakeHttp();
+): TestApp & RenderResult {
+  const http = options.http ?? new FakeHttp();
   const handed: Handed[] = [];
   const device = deviceStore(window.localStorage);
   for (const [key, value] of Object.entries(
@@ -60,6 +64,6 @@ export function renderApp(
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
   };
-  const result = render(<App services={services} start={start} />);
+  const result = render(<App services={services} start={start} table={options.table} />);
   return { ...result, http, services, handed };
 }

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { FakeHttp } from "./test/fake-http";
+import { renderApp } from "./test/render";
+
+/** The phone's back action: history back, and wait until the app has seen the popstate. */
+async function back(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
+    window.history.back();
+    await popped;
+  });
+}
+
+const heading = () => screen.getAllByRole("heading")[0]?.textContent;
+
+async function unlockFirm(http: FakeHttp) {
+  await act(() =>
+    http.last("GetFirmView.php").rows([{ FirmNo: 2, FirmName: "Sharma & Sons", Password: "" }]),
+  );
+  fireEvent.click(screen.getByRole("button", { name: "Login" }));
+}
+
+async function pickYear(http: FakeHttp) {
+  await act(() => http.last("GetFYView.php").rows([{ FYNo: 3, FYName: "2024" }]));
+  fireEvent.click(screen.getByRole("button", { name: "2024-2025" }));
+}
+
+describe("back", () => {
+  it("returns to the previous screen, which opens afresh and asks again", async () => {
+    const { http } = renderApp({ screen: "FirmView" });
+    await unlockFirm(http);
+    expect(heading()).toBe("Select financial year");
+    await back();
+    expect(heading()).toBe("Sign in to your firm");
+    await waitFor(() => expect(http.all("GetFirmView.php")).toHaveLength(2));
+    // A fresh screen: no entries until its own answer arrives.
+    expect(screen.queryAllByRole("listitem")).toEqual([]);
+  });
+
+  it.each([
+    [
+      "Logout",
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Profile" }));
+        fireEvent.click(screen.getByRole("button", { name: "Logout" }));
+      },
+    ],
+    [
+      '"Try again" after a failure',
+      async (http: FakeHttp) => {
+        await act(() => http.last("GetInfoForHome.php").fail());
+        fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+      },
+    ],
+  ])("after %s does not re-enter a screen of the run before", async (_, startOver) => {
+    const { http } = renderApp({ screen: "FYView" });
+    await pickYear(http);
+    expect(http.all("GetInfoForHome.php")).toHaveLength(1);
+    await startOver(http);
+    expect(heading()).toBe("Ravelo");
+    const sent = http.addresses.length;
+    await back();
+    expect(heading()).toBe("Ravelo");
+    expect(http.all("GetFYView.php")).toHaveLength(1);
+    expect(http.all("GetInfoForHome.php")).toHaveLength(1);
+    // Nothing new but, for a signed-in user, the start screen's own version check.
+    expect(http.addresses.slice(sent).every((a) => a.includes("GetLatestAppVersion.php"))).toBe(
+      true,
+    );
+  });
+});

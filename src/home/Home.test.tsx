@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { ScreenProps, ScreenTable } from "../app";
+import { screens } from "../screens";
+import type { ScreenName } from "../shell/routes";
+import type { PendingRequest } from "../test/fake-http";
+import { ROOT, renderApp } from "../test/render";
+
+const SUMMARY = `${ROOT}/GetInfoForHome.php?AccessCode=Testcode0123456789&UserNo=12&FYNo=3`;
+const FULL_ANSWER = "1234.56,-50.75,1000.5,200.25,300,15-02-2024 10:30 AM,ram,Pw-7731";
+
+/** The screens the tiles open, as stubs that say which route they were opened with. */
+function stub(name: ScreenName) {
+  return ({ arg }: ScreenProps) => <p>{`opened ${name}${arg === undefined ? "" : ` ${arg}`}`}</p>;
+}
+const table: ScreenTable = {
+  ...screens,
+  CustomerView: stub("CustomerView"),
+  PartyView: stub("PartyView"),
+  ItemMaster: stub("ItemMaster"),
+  CustomerMaster: stub("CustomerMaster"),
+  PartyMaster: stub("PartyMaster"),
+  Employee: stub("Employee"),
+};
+
+function openHome() {
+  return renderApp({ screen: "Home" }, { table });
+}
+
+async function openAnswered(body: string) {
+  const app = openHome();
+  await act(() => app.http.last("GetInfoForHome.php").reply(body));
+  return app;
+}
+
+const figure = (caption: string) =>
+  within(screen.getByRole("region", { name: caption })).getByText(/^(\.\.\.|-?\d+)$/).textContent;
+const figures = () => ["You'll Get", "You'll Give", "Total Sale", "Total Purchase"].map(figure);
+const lastUpdate = () => screen.getByText(/^Last Update on:/).textContent;
+const tiles = () =>
+  within(screen.getByRole("tabpanel"))
+    .getAllByRole("button")
+    .map((b) => b.textContent);
+
+describe("the summary", () => {
+  it("asks once, with the doubled slash, and shows no busy indicator", async () => {
+    const { http } = openHome();
+    expect(http.addresses).toEqual([SUMMARY]);
+    expect(screen.queryByText("Please wait...")).toBeNull();
+    await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+    expect(screen.queryByText("Please wait...")).toBeNull();
+  });
+
+  it('shows "..." until the answer, then the figures and the time', async () => {
+    const { http } = openHome();
+    expect(figures()).toEqual(["...", "...", "...", "..."]);
+    expect(lastUpdate()).toBe("Last Update on: ...");
+    await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+    expect(figures()).toEqual(["1234", "-50", "1200", "300"]);
+    expect(lastUpdate()).toBe("Last Update on: 15-02-2024 10:30 AM");
+  });
+
+  it("an empty answer shows four zeros and an empty time", async () => {
+    await openAnswered("");
+    expect(figures()).toEqual(["0", "0", "0", "0"]);
+    expect(lastUpdate()).toBe("Last Update on: ");
+  });
+
+  it.each([
+    ["no connection", (r: PendingRequest) => r.fail()],
+    ["status 500", (r: PendingRequest) => r.reply(FULL_ANSWER, 500)],
+  ])("%s: the failure screen", async (_, settle) => {
+    const { http } = openHome();
+    await act(() => settle(http.last("GetInfoForHome.php")));
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
+  });
+});
+
+describe("the tabs", () => {
+  const selected = () =>
+    screen
+      .getAllByRole("tab")
+      .filter((t) => t.getAttribute("aria-selected") === "true")
+      .map((t) => t.textContent);
+
+  it('open on "Sale" and show each tab\'s tiles', () => {
+    openHome();
+    expect(selected()).toEqual(["Sale"]);
+    expect(tiles()).toEqual(["Sale", "Payment", "Return"]);
+    fireEvent.click(screen.getByRole("tab", { name: "Purchase" }));
+    expect(selected()).toEqual(["Purchase"]);
+    expect(tiles()).toEqual(["Purchase", "Payment", "Return"]);
+    fireEvent.click(screen.getByRole("tab", { name: "Master" }));
+    expect(selected()).toEqual(["Master"]);
+    expect(tiles()).toEqual(["Item", "Customer", "Party", "Employee"]);
+  });
+
+  it.each([
+    ["Sale", "Sale", "CustomerView Sale"],
+    ["Sale", "Payment", "CustomerView Payment"],
+    ["Sale", "Return", "CustomerView Return"],
+    ["Purchase", "Purchase", "PartyView Purchase"],
+    ["Purchase", "Payment", "PartyView Payment"],
+    ["Purchase", "Return", "PartyView Return"],
+    ["Master", "Item", "ItemMaster"],
+    ["Master", "Customer", "CustomerMaster"],
+    ["Master", "Party", "PartyMaster"],
+    ["Master", "Employee", "Employee"],
+  ])('the "%s" tab\'s "%s" tile opens %s', (tab, tile, opened) => {
+    openHome();
+    fireEvent.click(screen.getByRole("tab", { name: tab }));
+    fireEvent.click(within(screen.getByRole("tabpanel")).getByRole("button", { name: tile }));
+    expect(screen.getByText(`opened ${opened}`)).toBeTruthy();
+  });
+});
+
+describe("the credential dialog", () => {
+  const field = (label: string) =>
+    within(screen.getByRole("dialog", { name: "Credential" })).getByLabelText(
+      label,
+    ) as HTMLInputElement;
+  const shown = () => [field("User Id").value, field("Password").value];
+  const press = (name: string) => {
+    const buttons = screen.getAllByRole("button", { name });
+    fireEvent.click(buttons[buttons.length - 1]!);
+  };
+
+  it("shows asterisks until Show Password, and again at every opening", async () => {
+    const { container } = await openAnswered(FULL_ANSWER);
+    expect(container.innerHTML).not.toContain("Pw-7731");
+    press("View Credential");
+    expect(shown()).toEqual(["ram", "**********"]);
+    press("Show Password");
+    expect(shown()).toEqual(["ram", "Pw-7731"]);
+    press("Close");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    press("View Credential");
+    expect(shown()).toEqual(["ram", "**********"]);
+    expect(JSON.stringify({ ...window.localStorage })).not.toContain("Pw-7731");
+  });
+
+  it("before the answer: an empty user id, and Show Password empties the field", () => {
+    openHome();
+    press("View Credential");
+    expect(shown()).toEqual(["", "**********"]);
+    press("Show Password");
+    expect(shown()).toEqual(["", ""]);
+  });
+
+  it("the close mark closes it too", async () => {
+    await openAnswered(FULL_ANSWER);
+    press("View Credential");
+    press("Show Password");
+    const dialog = screen.getByRole("dialog", { name: "Credential" });
+    fireEvent.click(within(dialog).getByText("×"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    press("View Credential");
+    expect(shown()).toEqual(["ram", "**********"]);
+  });
+});
+
+it("carries the header bar: the brand mark opens firm selection", () => {
+  const { http } = openHome();
+  fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+  expect(screen.getByRole("heading", { name: "Sign in to your firm" })).toBeTruthy();
+  expect(http.last("GetFirmView.php")).toBeTruthy();
+});
