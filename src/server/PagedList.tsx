@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NotFound } from "../img/NotFound";
 import { useScreen } from "../shell/context";
 import { useBusy } from "../shell/frame/useBusy";
+import { useFocusOnOpen } from "../shell/frame/useFocusOnOpen";
 import { BusyCount } from "./busy";
 import type { Endpoint, ParamsOf } from "./endpoints";
 import {
@@ -62,6 +63,8 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   const [view, setView] = useState<ListView<Numbered<E>>>(EMPTY_LIST);
   const [search, setSearch] = useState("");
   const more = useMemo(() => new BusyCount(), []);
+  const searchBox = useRef<HTMLInputElement>(null);
+  useFocusOnOpen(searchBox);
   const moreBusy = useBusy(more);
   const latest = useRef<{
     props: PagedListProps<E, End>;
@@ -124,10 +127,10 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
           </label>
           <input
             id="txtSearch"
+            ref={searchBox}
             type="search"
             placeholder={searchHint}
             autoComplete="off"
-            autoFocus
             value={search}
             onInput={(event) => {
               const text = event.currentTarget.value;

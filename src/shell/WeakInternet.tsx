@@ -1,15 +1,19 @@
 import { WifiOff } from "lucide-preact";
+import { useRef } from "preact/hooks";
 import { useScreen } from "./context";
+import { useFocusOnOpen } from "./frame/useFocusOnOpen";
 import "./failure.css";
 
 /** The connection-failure screen; "Try again" starts the program over. */
 export function WeakInternet() {
   const { go } = useScreen();
+  const retry = useRef<HTMLButtonElement>(null);
+  useFocusOnOpen(retry);
   return (
     <main class="failure">
       <WifiOff class="failure-image" role="img" aria-label="No connection" />
       <p class="failure-text">Weak internet connection</p>
-      <button type="button" class="button" autoFocus onClick={() => go({ screen: "index" })}>
+      <button type="button" class="button" ref={retry} onClick={() => go({ screen: "index" })}>
         Try again
       </button>
     </main>

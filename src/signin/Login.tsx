@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { AppIcon } from "../img/AppIcon";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { useMessageDialog } from "../shell/frame/MessageDialog";
+import { useFocusOnOpen } from "../shell/frame/useFocusOnOpen";
 import { checkLoginFields, readLoginAnswer, readUserId } from "./login";
 import "./signin.css";
 
@@ -15,9 +16,7 @@ export function Login() {
   const userIdField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  // The autofocus attribute is honoured once per page load only, so a later visit (after Logout
-  // or "Try again") would open without focus; the screen puts it on the user id itself.
-  useEffect(() => userIdField.current?.focus(), []);
+  useFocusOnOpen(userIdField);
 
   const LoginAction = () => {
     const userId = readUserId(userIdField.current?.value ?? "");
