@@ -33,7 +33,7 @@ test.describe("sign-in road", () => {
     await page.getByRole("button", { name: "Login", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Error" });
     await expect(dialog).toContainText("User Id or password is not correct.");
-    await dialog.getByRole("button", { name: "Close", exact: true }).click();
+    await dialog.getByText("Close", { exact: true }).click();
     await expect(page.getByLabel("User Id")).toBeFocused();
 
     await page.getByLabel("Password").fill(USER.password);
@@ -62,9 +62,10 @@ test.describe("sign-in road", () => {
     faults,
   }) => {
     await signIn(page);
-    await faults.add({ endpoint: "GetLatestAppVersion.php", close: true, times: 1 });
+    await faults.add({ endpoint: "GetLatestAppVersion.php", close: true });
     await page.reload();
     await expect(page.getByText("Weak internet connection")).toBeVisible();
+    await faults.clear();
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
   });
