@@ -3,5 +3,6 @@ import { afterEach } from "vitest";
 
 afterEach(() => {
   cleanup();
-  window.localStorage.clear();
+  // The demo back end's tests run in node, with no window.
+  if (typeof window !== "undefined") window.localStorage.clear();
 });

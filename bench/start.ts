@@ -1,0 +1,101 @@
+/**
+ * Start on a slow phone: from navigation to the product name painted, and from the version
+ * answer to the next screen (the start screen's 1400 ms wait taken out), for the built app and
+ * for a minimal page that only paints the name and asks the same question.
+ */
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { startDemoServer } from "../demo-server/server.ts";
+import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
+import { launch, median, ms, slowPhone } from "./_browser.ts";
+import { measureSize } from "./size.ts";
+
+const RUNS = 5;
+const WAIT = 1400;
+
+measureSize(true);
+const demo = await startDemoServer({ port: 0, staticDir: "dist" });
+
+// The baseline: one static page with the name, which then asks for the version and swaps text.
+const minimal = `<!doctype html><meta name="viewport" content="width=device-width"><title>Ravelo</title>
+<h1 style="font:800 3rem system-ui;text-align:center;margin-top:40vh">Ravelo</h1>
+<script type="module">
+fetch("${demo.url}Ravelo-Backup/GetLatestAppVersion.php?AccessCode=${DEMO_ACCESS_CODE}", { mode: "no-cors" })
+  .then((r) => r.text()).then(() => { document.querySelector("h1").textContent = "Sign in to your firm"; });
+</script>`;
+const baseline = createServer((_, res) => {
+  res.writeHead(200, { "content-type": "text/html" });
+  res.end(minimal);
+}).listen(0, "127.0.0.1");
+await new Promise((resolve) => baseline.once("listening", resolve));
+const baselineUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}/`;
+
+const browser = await launch();
+
+/**
+ * Records, in page time, the frame after the product name and after the firm heading first stand
+ * in the page. Kept as text: the page must not depend on how this file is compiled.
+ */
+const WATCH = `
+  const marks = (window.__marks = {});
+  const watch = (name, text) => {
+    const observer = new MutationObserver(() => {
+      if (marks[name] !== undefined) return;
+      if ([...document.querySelectorAll("h1")].some((h) => h.textContent === text)) {
+        observer.disconnect();
+        requestAnimationFrame(() => { marks[name] = performance.now(); });
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  watch("name", "Ravelo");
+  watch("next", "Sign in to your firm");
+`;
+
+async function measure(url: string, signedIn: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    bypassCSP: true,
+  });
+  if (signedIn) await context.addInitScript('localStorage.setItem("Login", "12")');
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await slowPhone(context, page);
+  await page.goto(url);
+  await page.waitForFunction("window.__marks && window.__marks.next !== undefined", null, {
+    timeout: 20_000,
+  });
+  const figures = (await page.evaluate(`(() => {
+    const version = performance.getEntriesByType("resource")
+      .find((e) => e.name.includes("GetLatestAppVersion.php"));
+    return { name: window.__marks.name, next: window.__marks.next, answer: version.responseEnd };
+  })()`)) as { name: number; next: number; answer: number };
+  await context.close();
+  return figures;
+}
+
+async function series(url: string, wait: number) {
+  const name: number[] = [];
+  const next: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const f = await measure(url, true);
+    name.push(f.name);
+    next.push(f.next - f.answer - wait);
+  }
+  return { name: median(name), next: median(next) };
+}
+
+const app = await series(demo.url, WAIT);
+const base = await series(baselineUrl, 0);
+
+console.log(`slowed phone: 150 ms RTT, 1.6 Mbit/s down, CPU x4; median of ${RUNS} runs`);
+console.log(
+  `navigation → name painted:   app ${ms(app.name)}   minimal page ${ms(base.name)}   (target ≤ 1000 ms)`,
+);
+console.log(
+  `version answer → next screen: app ${ms(app.next)}   minimal page ${ms(base.next)}   (1400 ms wait taken out)`,
+);
+
+await browser.close();
+baseline.close();
+await demo.close();

@@ -1,0 +1,215 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer } from "./server.ts";
+import {
+  access,
+  address,
+  me,
+  type Param,
+  startTestServer,
+  type TestServer,
+} from "./test-support.ts";
+
+let server: TestServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ faults: true });
+  base = server.url;
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await fetch(`${base}__faults`, { method: "DELETE" });
+});
+
+async function addRule(rule: unknown) {
+  const res = await fetch(`${base}__faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(rule),
+  });
+  expect(res.status).toBe(204);
+}
+
+const items = (page = "0", callback = "cb") =>
+  fetch(
+    address(base, "Master/GetItemMaster.php", [
+      ["callback", callback],
+      access,
+      ["PageIndex", page],
+      me.user,
+      ["SearchString", ""],
+      me.fy,
+      ["_", "1"],
+    ]),
+  );
+const login = () =>
+  fetch(address(base, "LoginCheck.php/", [access, ["UserId", "demo"], ["Password", "demo123"]]));
+const home = () => fetch(address(base, "/GetInfoForHome.php", [access, me.user, me.fy]));
+
+describe("fault rules", () => {
+  it("answers a status with an empty body for as many requests as told, then normally", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", status: 500, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const res = await items();
+      expect(res.status).toBe(500);
+      expect(await res.text()).toBe("");
+    }
+    expect((await items()).status).toBe(200);
+  });
+
+  it("applies only to requests whose query has the given values", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", when: { PageIndex: "1" }, status: 503 });
+    expect((await items("0")).status).toBe(200);
+    expect((await items("1")).status).toBe(503);
+    expect((await items("1")).status).toBe(503);
+  });
+
+  it("matches the exact address: the login's trailing slash, the home's leading one, or *", async () => {
+    await addRule({ endpoint: "LoginCheck.php/", text: "0" });
+    await addRule({ endpoint: "/GetInfoForHome.php", text: "1,2,3" });
+    await addRule({ endpoint: "GetInfoForHome.php", status: 500 });
+    expect(await (await login()).text()).toBe("0");
+    expect(await (await home()).text()).toBe("1,2,3");
+    await addRule({ endpoint: "*", status: 502 });
+    for (const res of [await login(), await home(), await items()]) expect(res.status).toBe(502);
+  });
+
+  it("lets the newest matching rule win", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", status: 500 });
+    await addRule({ endpoint: "Master/GetItemMaster.php", status: 404, times: 1 });
+    expect((await items()).status).toBe(404);
+    expect((await items()).status).toBe(500);
+  });
+
+  it("redirects to / for a 302", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", status: 302 });
+    const res = await fetch(
+      address(base, "Master/GetItemMaster.php", [["callback", "cb"], access]),
+      { redirect: "manual" },
+    );
+    expect(res.status).toBe(302);
+    expect(res.headers.get("location")).toBe("/");
+  });
+
+  it("hangs up without an answer", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", close: true, times: 1 });
+    await expect(items()).rejects.toThrow();
+    expect((await items()).status).toBe(200);
+  });
+
+  it("answers a raw body exactly", async () => {
+    const raw = 'cb([{"ItemName":"x"}]'; // no closing parenthesis
+    await addRule({ endpoint: "Master/GetItemMaster.php", raw });
+    const res = await items();
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(raw);
+  });
+
+  it("wraps given rows in the request's callback, or in another name, repeated on demand", async () => {
+    await addRule({
+      endpoint: "Master/GetItemMaster.php",
+      rows: [{ ItemName: "</script>" }],
+      times: 1,
+    });
+    expect(await (await items("0", "Ravelo_3")).text()).toBe(
+      'Ravelo_3([{"ItemName":"\\u003c/script>"}]);',
+    );
+
+    await addRule({
+      endpoint: "Master/GetItemMaster.php",
+      rows: [],
+      callbackName: "someoneElse",
+      times: 1,
+    });
+    expect(await (await items("0", "Ravelo_4")).text()).toBe("someoneElse([]);");
+
+    await addRule({
+      endpoint: "Master/GetItemMaster.php",
+      rows: [{ ItemName: "a" }, { ItemName: "b" }],
+      repeatRows: 3000,
+    });
+    const body = await (await items("0", "cb")).text();
+    const rows = JSON.parse(body.slice(3, -2)) as unknown[];
+    expect(rows).toHaveLength(6000);
+    expect(rows[5999]).toEqual({ ItemName: "b" });
+  });
+
+  it("answers text on a comma-text endpoint", async () => {
+    await addRule({ endpoint: "/GetInfoForHome.php", text: "\n1,2,3,4,5,now,u,p\n" });
+    expect(await (await home()).text()).toBe("\n1,2,3,4,5,now,u,p\n");
+  });
+
+  it("delays, then answers normally or with the rule's effect", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", when: { PageIndex: "1" }, delayMs: 600 });
+    await addRule({
+      endpoint: "Master/GetItemMaster.php",
+      when: { PageIndex: "2" },
+      delayMs: 200,
+      status: 500,
+    });
+    const order: string[] = [];
+    const slow = items("1").then(async (r) =>
+      order.push(`slow ${r.status} ${(await r.text()).slice(0, 3)}`),
+    );
+    const failing = items("2").then((r) => order.push(`failing ${r.status}`));
+    await items("0").then((r) => order.push(`fast ${r.status}`));
+    await Promise.all([slow, failing]);
+    expect(order).toEqual(["fast 200", "failing 500", "slow 200 cb("]);
+  });
+
+  it("forgets every rule on DELETE", async () => {
+    await addRule({ endpoint: "*", status: 500 });
+    await fetch(`${base}__faults`, { method: "DELETE" });
+    expect((await items()).status).toBe(200);
+  });
+
+  it.each([
+    [{}],
+    [{ endpoint: "" }],
+    [{ endpoint: "*", status: 99 }],
+    [{ endpoint: "*", times: -1 }],
+    [{ endpoint: "*", when: { PageIndex: 1 } }],
+    [{ endpoint: "*", stauts: 500 }],
+    [[]],
+  ])("refuses the rule %j", async (rule) => {
+    const res = await fetch(`${base}__faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(rule),
+    });
+    expect(res.status).toBe(400);
+    expect((await items()).status).toBe(200);
+  });
+});
+
+describe("without fault control", () => {
+  it("has no fault address and obeys no rule", async () => {
+    const plain = await startDemoServer({
+      port: 0,
+      dbFile: server.dbFile,
+      staticDir: `${server.dir}/none`,
+    });
+    try {
+      const post = await fetch(`${plain.url}__faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ endpoint: "*", status: 500 }),
+      });
+      expect(post.status).toBe(404);
+      const params: Param[] = [
+        ["callback", "cb"],
+        access,
+        ["PageIndex", "0"],
+        me.user,
+        ["SearchString", ""],
+        me.fy,
+      ];
+      expect((await fetch(address(plain.url, "Master/GetItemMaster.php", params))).status).toBe(
+        200,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+});

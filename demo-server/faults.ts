@@ -1,0 +1,183 @@
+/**
+ * Fault control for browser tests: rules that make chosen endpoints slow, fail, hang up or
+ * answer something else. Registered only when the server is started with faults on.
+ *
+ *   POST   /__faults   add a rule (JSON body, see FaultRule); the newest matching rule wins
+ *   DELETE /__faults   remove every rule
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isCallbackName, paramsOf, ROOT, scriptJson, wrapRows } from "./wire.ts";
+
+export interface FaultRule {
+  /** An address below the root exactly as routed ("Master/GetItemMaster.php", "LoginCheck.php/",
+   * "/GetInfoForHome.php"), or "*" for every endpoint. */
+  endpoint: string;
+  /** Only requests whose query has these values. */
+  when?: Record<string, string>;
+  /** How many matching requests the rule applies to; unlimited when absent. */
+  times?: number;
+  delayMs?: number;
+  /** Answer with this status and an empty body (302 also gets Location: /). */
+  status?: number;
+  /** Destroy the connection without answering. */
+  close?: boolean;
+  /** Answer exactly this body with status 200. */
+  raw?: string;
+  /** Answer this JSON value in the callback (for a comma-text endpoint: as JSON text). */
+  rows?: unknown;
+  /** Answer this text with status 200. */
+  text?: string;
+  /** Repeat `rows` (an array) this many times. */
+  repeatRows?: number;
+  /** Wrap in this name instead of the request's callback. */
+  callbackName?: string;
+}
+
+const KEYS = new Set([
+  "endpoint",
+  "when",
+  "times",
+  "delayMs",
+  "status",
+  "close",
+  "raw",
+  "rows",
+  "text",
+  "repeatRows",
+  "callbackName",
+]);
+
+const isCount = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0;
+
+/** The rule in a request body, or a text that says what is wrong with it. */
+export function parseFaultRule(body: unknown): FaultRule | string {
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    return "a JSON object is needed";
+  const b = body as Record<string, unknown>;
+  const unknown = Object.keys(b).filter((k) => !KEYS.has(k));
+  if (unknown.length > 0) return `unknown field ${unknown.join(", ")}`;
+  if (typeof b.endpoint !== "string" || b.endpoint === "") return "endpoint must be a text";
+  if (b.when !== undefined) {
+    if (typeof b.when !== "object" || b.when === null || Array.isArray(b.when))
+      return "when must be an object";
+    if (Object.values(b.when).some((v) => typeof v !== "string"))
+      return "when values must be texts";
+  }
+  for (const k of ["times", "delayMs", "repeatRows"] as const) {
+    if (b[k] !== undefined && !isCount(b[k])) return `${k} must be a whole number`;
+  }
+  if (
+    b.status !== undefined &&
+    !(isCount(b.status) && (b.status as number) >= 200 && (b.status as number) <= 599)
+  ) {
+    return "status must be 200 to 599";
+  }
+  if (b.close !== undefined && typeof b.close !== "boolean") return "close must be true or false";
+  for (const k of ["raw", "text", "callbackName"] as const) {
+    if (b[k] !== undefined && typeof b[k] !== "string") return `${k} must be a text`;
+  }
+  return b as unknown as FaultRule;
+}
+
+export class FaultBoard {
+  private rules: { rule: FaultRule; left: number }[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.unshift({ rule, left: rule.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The newest rule that matches the request, counted as used. */
+  take(endpoint: string, query: (name: string) => string): FaultRule | undefined {
+    const i = this.rules.findIndex(
+      ({ rule, left }) =>
+        left > 0 &&
+        (rule.endpoint === "*" || rule.endpoint === endpoint) &&
+        Object.entries(rule.when ?? {}).every(([k, v]) => query(k) === v),
+    );
+    const hit = this.rules[i];
+    if (!hit) return undefined;
+    hit.left -= 1;
+    if (hit.left <= 0) this.rules.splice(i, 1);
+    return hit.rule;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function rowsBody(rule: FaultRule): unknown {
+  if (rule.repeatRows === undefined || !Array.isArray(rule.rows)) return rule.rows;
+  const rows = rule.rows as unknown[];
+  return Array.from({ length: rule.repeatRows }, () => rows).flat();
+}
+
+/** Applies a rule; returns false when the request should go on to its normal answer. */
+async function apply(
+  rule: FaultRule,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (rule.delayMs) await sleep(rule.delayMs);
+  if (rule.close) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (rule.status !== undefined) {
+    if (rule.status === 302) reply.header("Location", "/");
+    void reply.code(rule.status).send();
+    return true;
+  }
+  const kind = request.routeOptions.config.answerKind;
+  const type =
+    kind === "rows" ? "application/javascript; charset=utf-8" : "text/plain; charset=utf-8";
+  if (rule.raw !== undefined || rule.text !== undefined) {
+    void reply
+      .code(200)
+      .type(type)
+      .send(rule.raw ?? rule.text);
+    return true;
+  }
+  if (rule.rows !== undefined) {
+    const value = rowsBody(rule);
+    if (kind !== "rows") {
+      void reply.code(200).type(type).send(scriptJson(value));
+      return true;
+    }
+    const callback = rule.callbackName ?? paramsOf(request.query)("callback");
+    if (rule.callbackName === undefined && !isCallbackName(callback)) {
+      void reply.code(400).send();
+      return true;
+    }
+    void reply.code(200).type(type).send(wrapRows(callback, value));
+    return true;
+  }
+  return false;
+}
+
+export function registerFaults(app: FastifyInstance): void {
+  const board = new FaultBoard();
+
+  app.post("/__faults", async (request, reply) => {
+    const rule = parseFaultRule(request.body);
+    if (typeof rule === "string")
+      return reply.code(400).type("text/plain; charset=utf-8").send(rule);
+    board.add(rule);
+    return reply.code(204).send();
+  });
+
+  app.delete("/__faults", async (_request, reply) => {
+    board.clear();
+    return reply.code(204).send();
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (!route?.startsWith(ROOT)) return;
+    const rule = board.take(route.slice(ROOT.length), paramsOf(request.query));
+    if (rule && (await apply(rule, request, reply))) return reply;
+  });
+}

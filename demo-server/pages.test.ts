@@ -1,0 +1,200 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_RECORDS } from "./demo-data.ts";
+import { parseLinkParameter } from "./pages.ts";
+import { access, getRows, me, startTestServer, type TestServer } from "./test-support.ts";
+
+let server: TestServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  base = server.url;
+});
+afterAll(() => server.close());
+
+const { saleNo, customerNo, customerName } = DEMO_RECORDS;
+const page = (file: string, param: string) => fetch(`${base}Ravelo-Backup/Bills/${file}?${param}`);
+const billLink = `47-12.2*${saleNo}_2:604311`;
+const ledgerLink = `10-12.2*${customerNo}_2:100000`;
+
+/** The visible text of a page, roughly: tags dropped, entities of the escaper decoded. */
+const text = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, " ")
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&amp;/g, "&")
+    .replace(/\s+/g, " ");
+
+describe("link parameter", () => {
+  it.each([
+    ["47-12.3*815_2:604311", { userNo: 12, fyNo: 3, recordNo: 815, firmNo: 2 }],
+    ["10-1.1*1_1:100000", { userNo: 1, fyNo: 1, recordNo: 1, firmNo: 1 }],
+    ["99-12.3*815_2:999999", { userNo: 12, fyNo: 3, recordNo: 815, firmNo: 2 }],
+    ["47-12.3%2A815_2%3A604311", { userNo: 12, fyNo: 3, recordNo: 815, firmNo: 2 }],
+  ])("reads %s", (raw, link) => {
+    expect(parseLinkParameter(raw)).toEqual(link);
+  });
+
+  it.each([
+    [""],
+    ["47-12.3*815_2"],
+    ["9-12.3*815_2:604311"],
+    ["100-12.3*815_2:604311"],
+    ["47-12.3*815_2:99999"],
+    ["47-12.3*815_2:1000000"],
+    ["47-12.3*815_2:604311&x=1"],
+    ["47-12.3*815-2:604311"],
+    ["47--12.3*815_2:604311"],
+    ["47-12.3*815_2:604311 "],
+    ["47-1e2.3*815_2:604311"],
+    ["47-12.3*815_2:60431%"],
+    ["id=47-12.3*815_2:604311"],
+  ])("refuses %j", (raw) => {
+    expect(parseLinkParameter(raw)).toBeNull();
+  });
+});
+
+describe("bill page", () => {
+  it("shows the bill with its lines, charges and total on a phone page", async () => {
+    const res = await page("ViewBill.php", billLink);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const html = await res.text();
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(html).toContain('<link rel="stylesheet" href="view.css">');
+    expect(html).not.toMatch(/<script|\sstyle=|\son[a-z]+=/i);
+
+    const lines = await getRows(base, "Sale/GetBillDetail.php", [
+      access,
+      ["SaleNo", String(saleNo)],
+      ["SearchString", ""],
+      me.user,
+      me.fy,
+    ]);
+    const shown = text(html);
+    expect(shown).toContain("Sharma & Sons");
+    expect(shown).toContain(customerName);
+    expect(shown).toContain(`Bill# ${lines[0]?.SaleOrder}`);
+    expect(shown).toContain(String(lines[0]?.OnDate));
+    for (const line of lines) {
+      expect(shown).toContain(
+        String(line.Category === "Normal" ? line.ItemName : line.Description),
+      );
+      expect(shown).toContain(String(line.Amount));
+    }
+    const total = lines.reduce((s, l) => s + Math.round(Number(l.Amount) * 100), 0);
+    expect(shown).toContain(`Total ${(total / 100).toFixed(2)} Rs.`);
+  });
+
+  it("accepts the link parameter percent-encoded", async () => {
+    for (const param of [encodeURIComponent(billLink), "47-12.2%2A210001_2%3A604311"]) {
+      expect((await page("ViewBill.php", param)).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ["another user", `47-27.2*${saleNo}_2:604311`],
+    ["another year of the firm", `47-12.1*${saleNo}_2:604311`],
+    ["another firm of the user", `47-12.2*${saleNo}_3:604311`],
+    ["another user's bill", `47-12.2*${DEMO_RECORDS.other.saleNo}_2:604311`],
+    ["another user's bill under its own year", `47-12.11*${DEMO_RECORDS.other.saleNo}_7:604311`],
+    ["a purchase bill number", `47-12.2*${DEMO_RECORDS.purchaseNo}_2:604311`],
+    ["a malformed link", `47-12.2*${saleNo}_2`],
+    ["no link", ""],
+  ])("refuses %s with 404 and a short page", async (_what, param) => {
+    const res = await page("ViewBill.php", param);
+    expect(res.status).toBe(404);
+    const html = await res.text();
+    expect(text(html)).toContain("Link not valid");
+    expect(html).not.toContain("Sharma");
+  });
+});
+
+describe("ledger page", () => {
+  it("shows the customer's bills, payments and the balance the reminder asks for", async () => {
+    const res = await page("ViewLedger.php", ledgerLink);
+    expect(res.status).toBe(200);
+    const shown = text(await res.text());
+    const [reminder] = await getRows(base, "Sale/GetSendReminderDetail.php", [
+      access,
+      ["CustomerNo", String(customerNo)],
+      me.user,
+      ["FirmNo", "2"],
+      me.fy,
+    ]);
+    expect(shown).toContain(customerName);
+    expect(shown).toContain("Sharma & Sons");
+    expect(shown).toContain(`Balance due ${reminder?.Amount} Rs.`);
+    expect(shown).toContain("Payment on account");
+    expect(shown).toMatch(/Bill# \d+/);
+  });
+
+  it.each([
+    ["another user", `10-27.2*${customerNo}_2:100000`],
+    ["another firm", `10-12.2*${customerNo}_3:100000`],
+    ["a year of another firm", `10-12.4*${customerNo}_2:100000`],
+    ["another user's customer", `10-12.2*${DEMO_RECORDS.other.customerNo}_2:100000`],
+  ])("refuses %s with 404", async (_what, param) => {
+    expect((await page("ViewLedger.php", param)).status).toBe(404);
+  });
+});
+
+describe("hostile names", () => {
+  it("escapes every value taken from the data", async () => {
+    const hostile = `<script>alert("x")</script><img src=x onerror=alert(1)> & 'q'`;
+    const db = new Database(server.dbFile);
+    const before = db
+      .prepare("SELECT customer_name FROM customers WHERE customer_no = ?")
+      .get(customerNo) as {
+      customer_name: string;
+    };
+    const update = db.prepare("UPDATE customers SET customer_name = ? WHERE customer_no = ?");
+    const firm = db.prepare("SELECT firm_name, address FROM firms WHERE firm_no = 2").get() as {
+      firm_name: string;
+      address: string;
+    };
+    const updateFirm = db.prepare("UPDATE firms SET firm_name = ?, address = ? WHERE firm_no = 2");
+    update.run(hostile, customerNo);
+    updateFirm.run(hostile, `"><b>address</b>`);
+    try {
+      for (const [file, param] of [
+        ["ViewBill.php", billLink],
+        ["ViewLedger.php", ledgerLink],
+      ] as const) {
+        const html = await (await page(file, param)).text();
+        expect(html).not.toContain("<script");
+        expect(html).not.toContain("<img");
+        expect(html).not.toContain("<b>");
+        expect(html).toContain(
+          "&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt; &amp; &#39;q&#39;",
+        );
+        expect(text(html)).toContain(hostile);
+      }
+      // The row lists carry the name as JSON text that cannot end a script element.
+      const res = await fetch(
+        `${base}Ravelo-Backup/Sale/GetCustomer.php?callback=cb&AccessCode=Ravelomb1234567890&Page=Sale&SearchString=alert&UserNo=12&FYNo=2&_=1`,
+      );
+      const body = await res.text();
+      expect(body).not.toContain("</script");
+      expect(JSON.parse(body.slice(3, -2))[0].CustomerName).toBe(hostile);
+    } finally {
+      update.run(before.customer_name, customerNo);
+      updateFirm.run(firm.firm_name, firm.address);
+      db.close();
+    }
+  });
+});
+
+describe("stylesheet", () => {
+  it("is served as a CSS file next to the pages", async () => {
+    const res = await fetch(`${base}Ravelo-Backup/Bills/view.css`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/css; charset=utf-8");
+    expect(await res.text()).toContain("main {");
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * The pages that shared links open on the customer's phone: one sale bill, or a customer's
+ * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
+ */
+import type { BillPage, LedgerPage } from "./store.ts";
+
+/** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
+export interface LinkParameter {
+  userNo: number;
+  fyNo: number;
+  recordNo: number;
+  firmNo: number;
+}
+
+const LINK = /^([1-9]\d)-(\d{1,12})\.(\d{1,12})\*(\d{1,12})_(\d{1,12}):([1-9]\d{5})$/;
+
+/**
+ * Reads the link parameter from the raw query text (everything after "?"), as written or
+ * percent-encoded. Anything else, extra parameters included, is no link.
+ */
+export function parseLinkParameter(rawQuery: string): LinkParameter | null {
+  let text: string;
+  try {
+    text = decodeURIComponent(rawQuery);
+  } catch {
+    return null;
+  }
+  const m = LINK.exec(text);
+  if (!m) return null;
+  return { userNo: Number(m[2]), fyNo: Number(m[3]), recordNo: Number(m[4]), firmNo: Number(m[5]) };
+}
+
+const ENTITIES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? "").replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+}
+
+/** Builds HTML where every interpolated value is escaped; nested `Html` stays as it is. */
+class Html {
+  constructor(readonly text: string) {}
+  toString() {
+    return this.text;
+  }
+}
+
+function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
+  let out = strings[0]!;
+  values.forEach((v, i) => {
+    const part = Array.isArray(v)
+      ? v.map((x) => (x instanceof Html ? x.text : escapeHtml(x))).join("")
+      : v instanceof Html
+        ? v.text
+        : escapeHtml(v);
+    out += part + strings[i + 1]!;
+  });
+  return new Html(out);
+}
+
+function page(title: string, body: Html): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${title}</title>
+<link rel="stylesheet" href="view.css">
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`.text;
+}
+
+function optional(label: string, value: string | null | undefined): Html {
+  return value ? html`<p><span class="label">${label}</span> ${value}</p>` : html``;
+}
+
+function discountText(l: BillPage["lines"][number]): string {
+  if (!l.discount || Number(l.discount) === 0) return "";
+  return l.discountType === "Value" ? `${l.discount} Rs.` : `${l.discount}%`;
+}
+
+export function billPageHtml(bill: BillPage): string {
+  const items = bill.lines.filter((l) => l.itemName !== null);
+  const charges = bill.lines.filter((l) => l.itemName === null);
+  const body = html`<header class="firm">
+<h1>${bill.firmName}</h1>
+<p>${bill.firmAddress}</p>
+${optional("Mobile", bill.firmMobile)}${optional("GSTIN", bill.firmGst)}
+</header>
+<section class="meta">
+<p><span class="label">Bill#</span> ${bill.billNumber}</p>
+<p><span class="label">Date</span> ${bill.date}</p>
+</section>
+<section class="party">
+<h2>Billed to</h2>
+<p class="name">${bill.customerName}</p>
+${optional("Address", bill.customerAddress)}${optional("Mobile", bill.customerMobile)}${optional("GSTIN", bill.customerGst)}
+</section>
+<table class="lines">
+<thead><tr><th scope="col">Item</th><th scope="col" class="num">Qty</th><th scope="col" class="num">Rate</th><th scope="col" class="num">Amount</th></tr></thead>
+<tbody>
+${items.map(
+  (
+    l,
+  ) => html`<tr><td>${l.itemName}<span class="sub">GST ${l.gst}%${discountText(l) ? ` · Discount ${discountText(l)}` : ""}</span></td><td class="num">${l.quantity} ${l.unitName}</td><td class="num">${l.price}</td><td class="num">${l.amount}</td></tr>
+`,
+)}</tbody>
+<tbody class="charges">
+${charges.map(
+  (l) => html`<tr><td colspan="3">${l.description}</td><td class="num">${l.amount}</td></tr>
+`,
+)}</tbody>
+<tfoot><tr><th scope="row" colspan="3">Total</th><td class="num total">${bill.amount} Rs.</td></tr></tfoot>
+</table>
+<p class="thanks">Thank you for your business.</p>`;
+  return page(`Bill# ${bill.billNumber} - ${bill.firmName}`, body);
+}
+
+export function ledgerPageHtml(ledger: LedgerPage): string {
+  const fy = `${ledger.fyName}-${Number.parseInt(ledger.fyName, 10) + 1}`;
+  const body = html`<header class="firm">
+<h1>${ledger.firmName}</h1>
+<p>Account statement, financial year ${fy}</p>
+</header>
+<section class="party">
+<p class="name">${ledger.customerName}</p>
+${optional("Address", ledger.customerAddress)}${optional("Mobile", ledger.customerMobile)}
+</section>
+<table class="lines">
+<thead><tr><th scope="col">Date</th><th scope="col">Particulars</th><th scope="col" class="num">Debit</th><th scope="col" class="num">Credit</th></tr></thead>
+<tbody>
+${ledger.entries.map((e) => {
+  const what =
+    e.kind === "bill"
+      ? `Bill# ${e.ref}`
+      : e.kind === "payment"
+        ? e.ref
+          ? `Payment, Bill# ${e.ref}`
+          : "Payment on account"
+        : `Return, Bill# ${e.ref}`;
+  return html`<tr><td>${e.date}</td><td>${what}</td><td class="num">${e.kind === "bill" ? e.debit : ""}</td><td class="num">${e.kind === "bill" ? "" : e.credit}</td></tr>
+`;
+})}</tbody>
+<tfoot><tr><th scope="row" colspan="3">Balance due</th><td class="num total">${ledger.balance} Rs.</td></tr></tfoot>
+</table>
+${ledger.entries.length === 0 ? html`<p>No entries in this financial year.</p>` : html``}`;
+  return page(`Statement - ${ledger.customerName}`, body);
+}
+
+export function notFoundHtml(): string {
+  return page(
+    "Link not valid",
+    html`<h1>Link not valid</h1>
+<p>This link does not lead to a bill or a statement. Please ask the shop for a new link.</p>`,
+  );
+}
