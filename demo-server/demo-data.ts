@@ -7,11 +7,13 @@
  * and the home summary hands the password back inside comma-separated text.
  */
 
-/** The access code that every request carries; the client's demo build sends the same. */
-export const DEMO_ACCESS_CODE = "Ravelomb1234567890";
+import { CURRENT_APP_VERSION_CODE, DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
+
+/** The access code that every request carries: the one the client's demo build sends. */
+export { DEMO_ACCESS_CODE };
 
 /** The version code that GetLatestAppVersion.php reports unless DEMO_LATEST_VERSION is set. */
-export const DEMO_LATEST_VERSION = "7";
+export const DEMO_LATEST_VERSION = CURRENT_APP_VERSION_CODE;
 
 /**
  * The built-in key under which the demo database keeps its encrypted password copies. It is a

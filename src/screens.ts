@@ -1,5 +1,7 @@
 import type { ScreenTable } from "./app";
 import { Home } from "./home/Home";
+import { Employee } from "./masters/Employee";
+import { CustomerMaster, ItemMaster, PartyMaster } from "./masters/MasterList";
 import { NeedHelp } from "./shell/NeedHelp";
 import { Start } from "./shell/Start";
 import { WeakInternet } from "./shell/WeakInternet";
@@ -16,4 +18,8 @@ export const screens: ScreenTable = {
   FirmView,
   FYView,
   Home,
+  ItemMaster,
+  CustomerMaster,
+  PartyMaster,
+  Employee,
 };

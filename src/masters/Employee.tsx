@@ -1,0 +1,45 @@
+import { useState } from "preact/hooks";
+import { Endpoints } from "../server/endpoints";
+import { PagedList } from "../server/PagedList";
+import type { PagedConfig } from "../server/paged-list";
+import { useScreen } from "../shell/context";
+import type { EntryText } from "../shell/frame/EntryCard";
+import {
+  EMPLOYEE_NAME_FIELD,
+  EMPLOYEE_SEARCH_HINT,
+  employeeEntry,
+  employeeHeading,
+  monthBounds,
+} from "./employees";
+import { ListScreen, showEntry } from "./MasterList";
+
+const EMPLOYEE_LIST: PagedConfig<EntryText> = {
+  nameField: EMPLOYEE_NAME_FIELD,
+  entry: employeeEntry,
+};
+
+/**
+ * The employees with their income of the current month. The heading names the month the screen
+ * opened in; every request asks for the month of the clock at the moment it is built.
+ */
+export function Employee() {
+  const { device, run, now } = useScreen();
+  const [heading] = useState(() => employeeHeading(now()));
+  return (
+    <ListScreen heading={heading}>
+      <PagedList
+        endpoint={Endpoints.GetEmployee}
+        searchHint={EMPLOYEE_SEARCH_HINT}
+        config={EMPLOYEE_LIST}
+        params={({ PageIndex, SearchString }) => ({
+          PageIndex,
+          UserNo: device.get("Login"),
+          SearchString,
+          FYNo: run.get("globalFYNo"),
+          ...monthBounds(now()),
+        })}
+        renderEntry={showEntry}
+      />
+    </ListScreen>
+  );
+}
