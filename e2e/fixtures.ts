@@ -2,22 +2,8 @@ import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { FaultRule } from "../demo-server/faults.ts";
 import { startDemoServer } from "../demo-server/server.ts";
-
-/** A rule that makes the demo back end misbehave; see demo-server/faults.ts. */
-export interface FaultRule {
-  endpoint: string;
-  when?: Record<string, string>;
-  times?: number;
-  delayMs?: number;
-  status?: number;
-  close?: boolean;
-  raw?: string;
-  rows?: unknown;
-  text?: string;
-  repeatRows?: number;
-  callbackName?: string;
-}
 
 export interface Faults {
   add(rule: FaultRule): Promise<void>;
@@ -97,4 +83,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect, type Page };
+export { expect, type FaultRule, type Page };
