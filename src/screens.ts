@@ -1,3 +1,6 @@
+import { Purchase, Sale } from "./accounts/AccountHistory";
+import { CustomerView, PartyView } from "./accounts/AccountPicker";
+import { PurchaseView, SaleView } from "./accounts/BillDetail";
 import type { ScreenTable } from "./app";
 import { Home } from "./home/Home";
 import { Employee } from "./masters/Employee";
@@ -18,6 +21,12 @@ export const screens: ScreenTable = {
   FirmView,
   FYView,
   Home,
+  CustomerView,
+  PartyView,
+  Sale,
+  Purchase,
+  SaleView,
+  PurchaseView,
   ItemMaster,
   CustomerMaster,
   PartyMaster,

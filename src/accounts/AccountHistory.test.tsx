@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { ScreenProps, ScreenTable } from "../app";
+import { screens } from "../screens";
+import type { ScreenName } from "../shell/routes";
+import { stableQuery } from "../test/fake-http";
+import { ROOT, renderApp } from "../test/render";
+
+const MARKER = { nextpageavailable: "YES" };
+const opened =
+  (name: string) =>
+  ({ arg }: ScreenProps) => <p>{`opened ${name} ${arg}`}</p>;
+const table: ScreenTable = {
+  ...screens,
+  SaleView: opened("SaleView"),
+  PurchaseView: opened("PurchaseView"),
+};
+
+function open(screenName: ScreenName, arg: string, random?: () => number) {
+  return renderApp({ screen: screenName, arg }, { table, ...(random ? { random } : {}) });
+}
+
+const titles = () =>
+  [...document.querySelectorAll("#ulList .entry-title")].map((e) => e.textContent);
+const label = () => document.getElementById("lblHeader")?.textContent;
+const balance = () => document.getElementById("lblBalance")?.textContent;
+const notFound = () => screen.queryByRole("img", { name: "Nothing found" });
+const showMore = () => screen.queryByRole("button", { name: "Show more" }) as HTMLButtonElement;
+const busy = () => screen.queryByText("Please wait...") !== null;
+const sendReminder = () => screen.queryByRole("button", { name: "Send Reminder" });
+const pageIndexes = (http: { addresses: string[] }) =>
+  http.addresses.map((a) => new URL(a).searchParams.get("PageIndex"));
+
+describe("the history's requests", () => {
+  it.each([
+    [
+      "Sale",
+      "815.Payment+-250.5",
+      `${ROOT}Sale/GetCustomerRelatedDetail.php?AccessCode=Testcode0123456789&CustomerNo=815&PageIndex=0&Page=Payment&UserNo=12&FYNo=3`,
+    ],
+    [
+      "Purchase",
+      "2501.Weekly+99.75",
+      `${ROOT}Purchase/GetPartyRelatedDetail.php?AccessCode=Testcode0123456789&PartyNo=2501&PageIndex=0&Page=Weekly&UserNo=12&FYNo=3`,
+    ],
+  ] as const)("%s %s asks for the first page", (screenName, arg, address) => {
+    const { http } = open(screenName, arg);
+    expect(http.addresses.map(stableQuery)).toEqual([address]);
+    expect(http.addresses[0]).toMatch(/\?callback=\w+&AccessCode=.*&_=\d+$/);
+    expect(busy()).toBe(true);
+  });
+
+  it("pages on through Show more, disabled and without the busy indicator while out", async () => {
+    const { http } = open("Sale", "815.Sale+0");
+    expect(showMore()).toBeNull();
+    await act(() =>
+      http.last("PageIndex=0").rows([{ SaleOrder: "1", CustomerName: "Anil" }, MARKER]),
+    );
+    expect(busy()).toBe(false);
+    for (const page of ["1", "2"]) {
+      fireEvent.click(showMore());
+      expect(showMore().disabled).toBe(true);
+      expect(busy()).toBe(false);
+      await act(() =>
+        http.last(`PageIndex=${page}`).rows([MARKER, { SaleOrder: `${page}0`, CustomerName: "B" }]),
+      );
+      expect(showMore().disabled).toBe(false);
+    }
+    fireEvent.click(showMore());
+    await act(() => http.last("PageIndex=3").rows([{ SaleOrder: "30", CustomerName: "cash" }]));
+    expect(pageIndexes(http)).toEqual(["0", "1", "2", "3"]);
+    expect(titles()).toEqual(["Bill# 1", "Bill# 10", "Bill# 20", "Bill# 30"]);
+    expect(showMore()).toBeNull();
+    // The label follows the last data row of the last answer.
+    expect(label()).toBe("Showing bills associated to cash customer");
+  });
+
+  it("a failed first page leads to the connection-failure screen", async () => {
+    const { http } = open("Purchase", "1.Purchase+0");
+    await act(() => http.last("PageIndex=0").fail());
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
+  });
+
+  it("so does a failed further page", async () => {
+    const { http } = open("Sale", "1.Payment+0");
+    await act(() => http.last("PageIndex=0").rows([MARKER]));
+    fireEvent.click(showMore());
+    await act(() => http.last("PageIndex=1").reply("callback([])", 200));
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
+  });
+});
+
+describe("what the first answer shows", () => {
+  it.each([
+    ["Sale", "1.Sale+0", [], "Showing bills associated to ", true, false],
+    ["Sale", "1.Payment+0", [MARKER], "Showing payment summary for ", false, true],
+    ["Purchase", "1.Payment+0", [MARKER], "Showing payment summary for ", true, true],
+    ["Purchase", "1.Return+0", [], "Showing return summary for ", true, false],
+    [
+      "Sale",
+      "1.Return+0",
+      [{ CustomerName: "Anil" }, MARKER, { SaleOrder: "7" }],
+      "Showing return summary for ",
+      false,
+      true,
+    ],
+    [
+      "Purchase",
+      "1.Return+0",
+      [{ PartyName: "cash", CustomerName: "Anil" }, MARKER],
+      "Showing return summary for cash Party",
+      false,
+      true,
+    ],
+  ] as const)("%s %s, rows %j: %j", async (screenName, arg, rows, shown, empty, more) => {
+    const { http } = open(screenName, arg);
+    expect(label()).toBeUndefined();
+    await act(() => http.requests[0]!.rows(rows));
+    expect(label()).toBe(shown);
+    expect(notFound() !== null).toBe(empty);
+    expect(showMore() !== null).toBe(more);
+  });
+});
+
+describe("the entries", () => {
+  const byLines = (title: string) => fireEvent.click(screen.getByText(title));
+  const byMenu = (title: string) => {
+    fireEvent.click(screen.getByRole("button", { name: `More for ${title}` }));
+    fireEvent.click(screen.getByRole("button", { name: "Go to bill" }));
+  };
+
+  it.each([
+    ["Sale", "1.Sale+0", { SaleNo: "210001.00", SaleOrder: "S-1" }, byLines, "SaleView 210001"],
+    ["Sale", "1.Sale+0", { SaleNo: 210001, SaleOrder: "S-1" }, byMenu, "SaleView 210001"],
+    [
+      "Purchase",
+      "1.Purchase+0",
+      { PurchaseNo: 215001, InvoiceNo: "S-1" },
+      byLines,
+      "PurchaseView 215001",
+    ],
+    [
+      "Purchase",
+      "1.Purchase+0",
+      { PurchaseNo: "215001", InvoiceNo: "S-1" },
+      byMenu,
+      "PurchaseView 215001",
+    ],
+  ] as const)("%# a bill of %s opens its detail", async (screenName, arg, row, choose, route) => {
+    const { http } = open(screenName, arg);
+    await act(() => http.requests[0]!.rows([row]));
+    choose("Bill# S-1");
+    expect(screen.getByText(`opened ${route}`)).toBeTruthy();
+  });
+
+  it.each([
+    ["Sale", "1.Payment+0"],
+    ["Sale", "1.Return+0"],
+    ["Purchase", "1.Payment+0"],
+    ["Sale", "1.Purchase+0"],
+  ] as const)("%s %s: the entries open nothing", async (screenName, arg) => {
+    const { http } = open(screenName, arg);
+    await act(() => http.requests[0]!.rows([{ SaleOrder: "1", SaleOrderNo: "1", InvoiceNo: "1" }]));
+    expect(titles()).toEqual(["Bill# 1"]);
+    expect(within(screen.getByRole("list")).queryAllByRole("button")).toEqual([]);
+  });
+});
+
+describe("the balance area", () => {
+  it("on the customer side: the reminder block appears with the first payment answer, even an empty one", async () => {
+    const { http } = open("Sale", "815.Payment+1500");
+    expect(balance()).toBeUndefined();
+    expect(sendReminder()).toBeNull();
+    await act(() => http.requests[0]!.rows([]));
+    expect(balance()).toBe("Balance 1500 Rs.");
+    expect(sendReminder()).toBeTruthy();
+  });
+
+  it.each(["815.Sale+1500", "815.Return+1500"])(
+    "on the customer side, %s never shows it",
+    async (arg) => {
+      const { http } = open("Sale", arg);
+      await act(() => http.requests[0]!.rows([{ CustomerName: "A" }, MARKER]));
+      fireEvent.click(showMore());
+      await act(() => http.last("PageIndex=1").rows([{ CustomerName: "A" }]));
+      expect(balance()).toBeUndefined();
+      expect(sendReminder()).toBeNull();
+    },
+  );
+
+  it.each([
+    ["2501.Payment+-250.5", "Balance -250.5 Rs."],
+    ["2501.Purchase+-250.5", ""],
+    ["2501.Return+-250.5", ""],
+  ])("on the party side, %s: the line alone, empty until a payment answer", async (arg, line) => {
+    const { http } = open("Purchase", arg);
+    expect(balance()).toBe("");
+    await act(() => http.requests[0]!.rows([]));
+    expect(balance()).toBe(line);
+    expect(sendReminder()).toBeNull();
+  });
+});
+
+describe("Send Reminder", () => {
+  const REMINDER = `${ROOT}Sale/GetSendReminderDetail.php?AccessCode=Testcode0123456789&CustomerNo=815&UserNo=12&FirmNo=2&FYNo=3`;
+  const ANSWER = [
+    { CustomerName: "Kapoor & D'Souza #7", Amount: "1500.00", OnDate: "01-02-2025" },
+    { Amount: 0, FirmName: "Sharma + Sons 100%" },
+  ];
+  const message = (param: string) =>
+    "Dear customer Kapoor & D'Souza #7, Your purchase from our shop has a due payment of 1500.00 Rs., " +
+    `Your Last purchase from us was on 01-02-2025, Click on ${ROOT}Bills/ViewLedger.php?${param} ` +
+    "for more detail, Warm regards, Sharma + Sons 100%";
+
+  async function openDialog(random: () => number) {
+    const app = open("Sale", "815.Payment+99", random);
+    await act(() => app.http.requests[0]!.rows([]));
+    sendReminder()!.focus();
+    fireEvent.click(sendReminder()!);
+    const dialog = screen.getByRole("dialog", { name: "Share through..." });
+    return { ...app, dialog };
+  }
+
+  it("asks the server once per choice and hands over one message per answer, in answer order", async () => {
+    const draws = [0, 0, 0.9999999, 0.9999999, 0.5, 0.5];
+    const { http, handed, dialog } = await openDialog(() => draws.shift() ?? Number.NaN);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["×", "Message", "Whatsapp", "Gmail"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Message" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Whatsapp" }));
+    const asked = http.all("GetSendReminderDetail.php");
+    expect(asked.map((r) => stableQuery(r.address))).toEqual([REMINDER, REMINDER]);
+    expect(busy()).toBe(true);
+    expect(handed).toEqual([]);
+
+    await act(() => asked[1]!.rows(ANSWER));
+    await act(() => asked[0]!.rows(ANSWER));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Gmail" }));
+    await act(() => http.last("GetSendReminderDetail.php").rows(ANSWER));
+
+    expect(http.all("GetSendReminderDetail.php")).toHaveLength(3);
+    // The links are drawn when each answer arrives: the Whatsapp answer came first.
+    expect(handed.map((h) => h.address)).toEqual([
+      `https://api.whatsapp.com/send?&text=${encodeURIComponent(message("10-12.3*815_2:100000"))}`,
+      `sms:?body=${encodeURIComponent(message("99-12.3*815_2:999999"))}`,
+      `mailto:?Subject=${encodeURIComponent(message("55-12.3*815_2:550000"))}&Body=`,
+    ]);
+    expect(handed[2]).toMatchObject({ target: "NewWindow" });
+    expect(screen.getByRole("dialog", { name: "Share through..." })).toBeTruthy();
+    expect(balance()).toBe("Balance 99 Rs.");
+  });
+
+  it("an answer without rows still hands over a message; the close mark closes the dialog", async () => {
+    const { http, handed, dialog } = await openDialog(() => 0);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Message" }));
+    await act(() => http.last("GetSendReminderDetail.php").rows([]));
+    expect(decodeURIComponent(handed[0]!.address)).toBe(
+      "sms:?body=Dear customer , Your purchase from our shop has a due payment of 0 Rs., " +
+        `Your Last purchase from us was on , Click on ${ROOT}Bills/ViewLedger.php?10-12.3*815_2:100000 ` +
+        "for more detail, Warm regards, ",
+    );
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(sendReminder());
+  });
+
+  it("a failed reminder request leads to the connection-failure screen", async () => {
+    const { http, handed, dialog } = await openDialog(() => 0);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Gmail" }));
+    await act(() => http.last("GetSendReminderDetail.php").reply("oops", 500));
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
+    expect(handed).toEqual([]);
+  });
+});

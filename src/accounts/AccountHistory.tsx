@@ -1,0 +1,144 @@
+import { useMemo, useState } from "preact/hooks";
+import type { ScreenProps } from "../app";
+import { PagedList } from "../server/PagedList";
+import type { DisplayResult, PagedConfig } from "../server/paged-list";
+import { useScreen } from "../shell/context";
+import { EntryCard } from "../shell/frame/EntryCard";
+import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import { parseAccountArgument } from "../shell/routes";
+import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
+import { ShareDialog, useOutlet } from "./ShareDialog";
+import {
+  type ChannelNumber,
+  ledgerLink,
+  reminderMessage,
+  reminderValues,
+  sendThrough,
+  urlparameter,
+} from "./share";
+import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
+import "./accounts.css";
+
+/**
+ * An account's bills, payment summary or returns, page by page. In the payment view the balance
+ * from the route stands above the list, and on the customer side "Send Reminder" with it.
+ */
+export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
+  const { scope, device, run, go, settings, random } = useScreen();
+  const [route] = useState(() => parseAccountArgument(arg));
+  const { accountNo, page: Page, amount } = route;
+  const view = viewOf(side, Page);
+  const { reminder } = side.history;
+  const [label, setLabel] = useState<string | null>(null);
+  // Null until an answer in the payment view sets the balance line.
+  const [balance, setBalance] = useState<string | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const outlet = useOutlet();
+
+  const config = useMemo<PagedConfig<HistoryEntry>>(
+    () => ({
+      markerCounts: side.history.markerCounts,
+      entry: (row) => historyEntry(side, view, row),
+    }),
+    [side, view],
+  );
+
+  const GoToBill = (bill: string | undefined) => go({ screen: side.billScreen, arg: bill ?? "" });
+
+  const renderEntry = (entry: HistoryEntry) =>
+    view === "bills" ? (
+      <EntryCard
+        text={entry.text}
+        open={{ item: "Go to bill", onOpen: () => GoToBill(entry.bill) }}
+      />
+    ) : (
+      <EntryCard text={entry.text} />
+    );
+
+  const onDisplay = (result: DisplayResult<HistoryEntry>) => {
+    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow)));
+    if (view === "payment") setBalance(balanceLine(amount));
+  };
+
+  /** The payment reminder through a channel: one request, one message when it answers. */
+  const Send = (channel: ChannelNumber) => {
+    if (!reminder) return;
+    scope.request(reminder.endpoint, {
+      values: reminder.values({
+        accountNo,
+        UserNo: device.get("Login"),
+        FirmNo: run.get("globalFirmNo"),
+        FYNo: run.get("globalFYNo"),
+      }),
+      busy: scope.busy,
+      onAnswer: (rows) => {
+        const param = urlparameter(
+          {
+            UserNo: device.get("Login"),
+            FYNo: run.get("globalFYNo"),
+            number: accountNo,
+            FirmNo: run.get("globalFirmNo"),
+          },
+          random,
+        );
+        const message = reminderMessage(reminderValues(rows), ledgerLink(settings.RootPath, param));
+        sendThrough(channel, message, outlet());
+      },
+    });
+  };
+
+  return (
+    <>
+      <MainHeaderInEveryPage />
+      <main class="accounts">
+        {label !== null && (
+          <h1 class="accounts-label" id="lblHeader">
+            {label}
+          </h1>
+        )}
+        {reminder ? (
+          balance !== null && (
+            <div class="balance" id="divReminder">
+              <p class="balance-line" id="lblBalance">
+                {balance}
+              </p>
+              <button
+                type="button"
+                class="button"
+                id="btnSendReminder"
+                onClick={() => setSharing(true)}
+              >
+                Send Reminder
+              </button>
+            </div>
+          )
+        ) : (
+          <div class="balance">
+            <p class="balance-line" id="lblBalance">
+              {balance ?? ""}
+            </p>
+          </div>
+        )}
+        <PagedList
+          endpoint={side.history.asking.endpoint}
+          params={({ PageIndex }) =>
+            side.history.asking.values({
+              accountNo,
+              PageIndex,
+              Page,
+              UserNo: device.get("Login"),
+              FYNo: run.get("globalFYNo"),
+            })
+          }
+          config={config}
+          renderEntry={renderEntry}
+          onDisplay={onDisplay}
+        />
+      </main>
+      {sharing && <ShareDialog onChoose={Send} onClose={() => setSharing(false)} />}
+    </>
+  );
+}
+
+export const Sale = ({ arg }: ScreenProps) => <AccountHistory side={CUSTOMER} arg={arg ?? ""} />;
+export const Purchase = ({ arg }: ScreenProps) => <AccountHistory side={PARTY} arg={arg ?? ""} />;

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { ScreenProps } from "../app";
+import { NotFound } from "../img/NotFound";
+import { useScreen } from "../shell/context";
+import { EntryCard, type EntryText } from "../shell/frame/EntryCard";
+import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import { type BillHead, type BillReading, EMPTY_HEAD, readBill, totalText } from "./bill";
+import { SearchBox } from "./SearchBox";
+import { ShareDialog, useOutlet } from "./ShareDialog";
+import { billLink, billMessage, type ChannelNumber, sendThrough, urlparameter } from "./share";
+import { CUSTOMER, PARTY, type Side } from "./sides";
+import "../server/paged-list.css";
+import "./accounts.css";
+
+/**
+ * One bill: its head (the four fields, the bill label and the total), its lines and a search
+ * over them. The head comes from the bill as it opened; a search changes the lines alone.
+ */
+export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
+  const { scope, device, run, settings, random } = useScreen();
+  const bill = side.bill;
+  // Whether the user has edited the search text; it never turns back.
+  const IsSearch = useRef(false);
+  // The total that the bill message carries: 0 until the bill's lines are in.
+  const thisPageGlobalTotalAmount = useRef(0);
+  const [head, setHead] = useState<{ head: BillHead; total: number }>({
+    head: EMPTY_HEAD,
+    total: 0,
+  });
+  const [lines, setLines] = useState<{ answer: number; entries: EntryText[] } | null>(null);
+  const [search, setSearch] = useState("");
+  const [sharing, setSharing] = useState(false);
+  const outlet = useOutlet();
+
+  const DisplaySaleBillDetail = (reading: BillReading, fillsHead: boolean, showsLines: boolean) => {
+    if (fillsHead) {
+      thisPageGlobalTotalAmount.current = reading.total;
+      setHead({ head: reading.head, total: reading.total });
+    }
+    if (showsLines) {
+      setLines((before) => ({ answer: (before?.answer ?? 0) + 1, entries: reading.entries }));
+    }
+  };
+
+  /**
+   * Asks for the bill's lines that match the text. `IsSearch` is read when the request leaves:
+   * the opening request fills the head whenever its answer comes, even after the user has begun
+   * to type, while its lines give way to those of a later search.
+   */
+  const GetBillDetail = (SearchString: string) => {
+    const fillsHead = !IsSearch.current;
+    const superseded = scope.latest("lines");
+    scope.request(bill.asking.endpoint, {
+      values: bill.asking.values({
+        billNo,
+        SearchString,
+        UserNo: device.get("Login"),
+        FYNo: run.get("globalFYNo"),
+      }),
+      busy: scope.busy,
+      stale: fillsHead ? undefined : superseded,
+      onAnswer: (rows) => DisplaySaleBillDetail(readBill(bill, rows), fillsHead, !superseded()),
+    });
+  };
+
+  useEffect(() => GetBillDetail(""), []);
+
+  /** The bill message through a channel; it needs no request. */
+  const SendBill = (channel: ChannelNumber) => {
+    const param = urlparameter(
+      {
+        UserNo: device.get("Login"),
+        FYNo: run.get("globalFYNo"),
+        number: billNo,
+        FirmNo: run.get("globalFirmNo"),
+      },
+      random,
+    );
+    const message = billMessage(
+      run.get("globalFirmName") ?? "",
+      totalText(thisPageGlobalTotalAmount.current),
+      billLink(settings.RootPath, param),
+    );
+    sendThrough(channel, message, outlet());
+  };
+
+  const fields: ReadonlyArray<[id: string, caption: string, value: string]> = [
+    [`txt${bill.nameField}`, bill.nameCaption, head.head.name],
+    ["txtAddress", "Address", head.head.address],
+    ["txtMobileNo", "Mobile No", head.head.mobile],
+    ["txtDate", "Date", head.head.date],
+  ];
+
+  return (
+    <>
+      <MainHeaderInEveryPage />
+      <main class="accounts">
+        <h1 class="accounts-label" id="lblBillNo">{`${bill.billLabel}${head.head.billNo}`}</h1>
+        <div class="bill-total">
+          <p class="bill-total-amount" id="lblTotalAmount">
+            {`Total Amount ${totalText(head.total)} Rs.`}
+          </p>
+          {bill.share && (
+            <button type="button" class="button" id="btnShareBill" onClick={() => setSharing(true)}>
+              Share bill
+            </button>
+          )}
+        </div>
+        <div class="bill-fields">
+          {fields.map(([id, caption, value]) => (
+            <div class="bill-field" key={id}>
+              <label for={id}>{caption}</label>
+              <input id={id} type="text" readOnly value={value} />
+            </div>
+          ))}
+        </div>
+        <SearchBox
+          hint="Search product..."
+          value={search}
+          onEdit={(text) => {
+            IsSearch.current = true;
+            setSearch(text);
+            GetBillDetail(text);
+          }}
+        />
+        <ul class="paged-list" id="ulList">
+          {lines?.entries.map((text, index) => (
+            <EntryCard key={`${lines.answer}:${index}`} text={text} />
+          ))}
+        </ul>
+        {lines?.entries.length === 0 && <NotFound />}
+      </main>
+      {sharing && <ShareDialog onChoose={SendBill} onClose={() => setSharing(false)} />}
+    </>
+  );
+}
+
+export const SaleView = ({ arg }: ScreenProps) => <BillDetail side={CUSTOMER} billNo={arg ?? ""} />;
+export const PurchaseView = ({ arg }: ScreenProps) => (
+  <BillDetail side={PARTY} billNo={arg ?? ""} />
+);

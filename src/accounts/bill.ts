@@ -1,0 +1,83 @@
+import { fieldText, isPresent } from "../server/fields";
+import type { ResponseRow, RowList } from "../server/wire";
+import type { EntryText } from "../shell/frame/EntryCard";
+import { leadingReal } from "../shell/numbers";
+import type { BillSide } from "./sides";
+
+/** The values of the bill's head: the four fields and the bill number of the label. */
+export interface BillHead {
+  readonly name: string;
+  readonly address: string;
+  readonly mobile: string;
+  readonly date: string;
+  readonly billNo: string;
+}
+
+export const EMPTY_HEAD: BillHead = { name: "", address: "", mobile: "", date: "", billNo: "" };
+
+/** One answer of the bill detail, read. */
+export interface BillReading {
+  readonly entries: EntryText[];
+  /** From the last item line of the answer; empty when it has none. */
+  readonly head: BillHead;
+  /** The sum of the lines' leading numbers, in answer order; NaN when a line has none. */
+  readonly total: number;
+}
+
+/**
+ * A line's amount: the decimal number at the start of its `Amount`, blanks before it passed
+ * over and whatever follows it ignored. Empty, missing or a leading letter: not a number.
+ */
+export function lineAmount(value: unknown): number {
+  return leadingReal(fieldText(value));
+}
+
+/** The total as the label shows it: the shortest digits that read back to the same double. */
+export function totalText(total: number): string {
+  return String(total);
+}
+
+function itemEntry(side: BillSide, row: ResponseRow): EntryText {
+  const discount = fieldText(row.Discount);
+  return {
+    title: `${fieldText(row.ItemName)}(${fieldText(row.Alias)})`,
+    lines: [
+      `Quantity ${fieldText(row.Quantity)}(${fieldText(row.UnitName)})`,
+      `Amount ${fieldText(row.Amount)} Rs.`,
+    ],
+    side: [
+      `Price ${fieldText(row[side.priceField])} Rs.`,
+      `GST% ${fieldText(row.GST)}`,
+      // Only the exact word makes the discount an amount; anything else is a percentage.
+      row.DiscountType === "Value" ? `Discount ${discount} Rs.` : `Discount ${discount} %`,
+    ],
+  };
+}
+
+function chargeEntry(row: ResponseRow): EntryText {
+  return { title: fieldText(row.Description), lines: [`Amount ${fieldText(row.Amount)} Rs.`] };
+}
+
+export function readBill(side: BillSide, rows: RowList): BillReading {
+  const entries: EntryText[] = [];
+  let head = EMPTY_HEAD;
+  let total = 0;
+  for (const row of rows) {
+    if (!isPresent(row[side.nameField])) continue;
+    const isItem = !side.chargeLines || row.Category === "Normal";
+    if (isItem) {
+      head = {
+        name: fieldText(row[side.nameField]),
+        address: fieldText(row.Address),
+        mobile: fieldText(row.MobileNo),
+        date: fieldText(row.OnDate),
+        billNo: fieldText(row[side.billNoField]),
+      };
+      entries.push(itemEntry(side, row));
+    } else {
+      entries.push(chargeEntry(row));
+    }
+    total += lineAmount(row.Amount);
+  }
+  return { entries, head, total };
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { parseAccountArgument } from "../shell/routes";
+import { pickerEntries, pickerEntry, routeNumber, routeWholeNumber } from "./picker";
+import { CUSTOMER, PARTY } from "./sides";
+
+describe("numbers handed on in a route", () => {
+  it.each([
+    ["1500.00", "1500"],
+    ["-250.50", "-250.5"],
+    ["0012.3400", "12.34"],
+    [" 99.75 ", "99.75"],
+    ["-0.00", "0"],
+    ["+5", "5"],
+    [1500.5, "1500.5"],
+    [-0, "0"],
+    // No exponent form: every character must keep the argument parseable.
+    [1e21, "1000000000000000000000"],
+    [1.5e-7, "0.00000015"],
+    [-2.5e-8, "-0.000000025"],
+    // No plain decimal number: empty text, so the argument still parses.
+    [undefined, ""],
+    [null, ""],
+    ["", ""],
+    ["1,500.00", ""],
+    ["12 Rs.", ""],
+    ["1e3", ""],
+    [Number.NaN, ""],
+    [true, ""],
+  ])("%j travels as %j", (value, travels) => {
+    expect(routeNumber(value)).toBe(travels);
+  });
+
+  it.each([
+    [12, "12"],
+    ["0815", "815"],
+    ["12.0", "12"],
+    ["12.5", ""],
+    [12.5, ""],
+  ])("an account or bill number %j travels as %j", (value, travels) => {
+    expect(routeWholeNumber(value)).toBe(travels);
+  });
+});
+
+describe("the account argument", () => {
+  it.each([
+    [{ CustomerNo: 12, Amount: "-250.50" }, "Payment", "12.Payment+-250.5", "12", "-250.5"],
+    [{ CustomerNo: "7", Amount: "1500.00" }, "Sale", "7.Sale+1500", "7", "1500"],
+    [{ CustomerNo: 7, Amount: 99.75 }, "Return", "7.Return+99.75", "7", "99.75"],
+    [{ CustomerNo: 7, Amount: 1.5e-7 }, "Return", "7.Return+0.00000015", "7", "0.00000015"],
+    [{ CustomerNo: 7, Amount: "1,500" }, "Weekly", "7.Weekly+", "7", ""],
+    [{ CustomerNo: null }, "Sale", ".Sale+", "", ""],
+    [{ CustomerNo: "3.5", Amount: "1" }, "Sale", ".Sale+1", "", "1"],
+  ])(
+    "row %j in mode %s opens with %s and parses back",
+    (row, Page, argument, accountNo, amount) => {
+      const entry = pickerEntry(CUSTOMER, Page, { CustomerName: "A", ...row });
+      expect(entry?.argument).toBe(argument);
+      expect(parseAccountArgument(argument)).toEqual({ accountNo, page: Page, amount });
+    },
+  );
+
+  it("takes the party's own number on the party side", () => {
+    const row = { PartyNo: 25, PartyName: "Deccan", CustomerNo: 9, Amount: "10.10" };
+    expect(pickerEntry(PARTY, "Purchase", row)?.argument).toBe("25.Purchase+10.1");
+  });
+});
+
+describe("the picker's entries", () => {
+  const customer = { CustomerNo: 1, CustomerName: "Anil", MobileNo: "98220", Amount: "1500.00" };
+  const party = { PartyNo: 1, PartyName: "Deccan", MobileNo: "98220", Amount: -5 };
+
+  it.each([
+    [CUSTOMER, "Sale", customer, "Anil, 98220", []],
+    [CUSTOMER, "Return", customer, "Anil, 98220", []],
+    [CUSTOMER, "Weekly", customer, "Anil, 98220", []],
+    // The balance line shows the answer's own text.
+    [CUSTOMER, "Payment", customer, "Anil, 98220", ["Balance: 1500.00 Rs."]],
+    [CUSTOMER, "Payment", { CustomerName: "Anil" }, "Anil, ", ["Balance:  Rs."]],
+    [PARTY, "Purchase", party, "Deccan", []],
+    [PARTY, "Sale", party, "Deccan", []],
+    [PARTY, "Payment", party, "Deccan", ["Balance: -5 Rs."]],
+  ])("%# %s: %j", (side, Page, row, title, lines) => {
+    expect(pickerEntry(side, Page, row)?.text).toEqual({ title, lines });
+  });
+
+  it("skips rows without a name and keeps the answer's order", () => {
+    const rows = [
+      { CustomerName: "B" },
+      { CustomerName: "" },
+      { CustomerName: null },
+      { PartyName: "not a customer" },
+      {},
+      { CustomerName: "A" },
+    ];
+    expect(pickerEntries(CUSTOMER, "Sale", rows).map((e) => e.text.title)).toEqual(["B, ", "A, "]);
+    expect(pickerEntries(PARTY, "Purchase", rows).map((e) => e.text.title)).toEqual([
+      "not a customer",
+    ]);
+  });
+});

@@ -1,0 +1,253 @@
+import { type Endpoint, Endpoints, type ParamsOf } from "../server/endpoints";
+import { isGiven } from "../server/fields";
+import type { ParamValue } from "../server/wire";
+import type { ScreenName } from "../shell/routes";
+
+/*
+ * The customer side and the party side of the accounts screens. Everything in which the two
+ * differ is written here once, as data; the picker, the history and the bill detail are one
+ * component each and read the side they are given.
+ */
+
+export type SideName = "customer" | "party";
+
+/** The three views of an account, chosen by the mode word of the route. */
+export type View = "bills" | "payment" | "returns";
+
+/** The parameters of a request, by name, as its endpoint lists them. */
+export type Values = Readonly<Record<string, ParamValue>>;
+
+/** A request that a side makes: its endpoint and how its values are built. */
+export interface Asking<A> {
+  readonly endpoint: Endpoint<"RowList">;
+  readonly values: (ask: A) => Values;
+}
+
+/** Checks the parameter names against the endpoint where a side is written down. */
+function asking<A, E extends Endpoint<"RowList">>(
+  endpoint: E,
+  values: (ask: A) => { readonly [P in ParamsOf<E>]: ParamValue },
+): Asking<A> {
+  return { endpoint, values };
+}
+
+export interface PickerAsk {
+  readonly Page: string;
+  readonly SearchString: string;
+  readonly UserNo: ParamValue;
+  readonly FYNo: ParamValue;
+}
+
+export interface HistoryAsk {
+  readonly accountNo: string;
+  readonly PageIndex: string;
+  readonly Page: string;
+  readonly UserNo: ParamValue;
+  readonly FYNo: ParamValue;
+}
+
+export interface BillAsk {
+  readonly billNo: string;
+  readonly SearchString: string;
+  readonly UserNo: ParamValue;
+  readonly FYNo: ParamValue;
+}
+
+export interface ReminderAsk {
+  readonly accountNo: string;
+  readonly UserNo: ParamValue;
+  readonly FirmNo: ParamValue;
+  readonly FYNo: ParamValue;
+}
+
+export interface PickerSide {
+  readonly asking: Asking<PickerAsk>;
+  readonly accountField: string;
+  /** A row whose name is absent, null or empty makes no entry. */
+  readonly nameField: string;
+  /** Shown after the name, "<name>, <mobile>"; the party entry shows its name alone. */
+  readonly mobileField: string | undefined;
+  readonly searchHint: string;
+  readonly descriptions: Readonly<Record<View, string>>;
+  /** The one item of an entry's menu; both sides use the customer's word. */
+  readonly menuItem: string;
+}
+
+export interface HistorySide {
+  readonly asking: Asking<HistoryAsk>;
+  /** The field whose value, in the last data row of an answer, names the account in the label. */
+  readonly nameField: string;
+  /** Whether the marker row counts the answer as not empty (the customer history's way). */
+  readonly markerCounts: boolean;
+  /** What follows the name "cash" in the header label. */
+  readonly cashEnding: string;
+  readonly bills: {
+    /** The bill's number, handed to the bill detail. */
+    readonly numberField: string;
+    /** The bill number shown in the title. */
+    readonly titleField: string;
+  };
+  readonly payment: {
+    readonly billField: string;
+    /** When the title reads "Bill# N/A" in place of the bill number. */
+    readonly notAvailable: (value: unknown) => boolean;
+    readonly returnField: string;
+  };
+  readonly returns: {
+    readonly billField: string;
+    readonly returnField: string;
+  };
+  /**
+   * With a reminder, the balance area is the reminder block: the balance line and "Send
+   * Reminder", hidden until an answer in the payment view. Without one it is the balance line
+   * alone, always there and empty until such an answer.
+   */
+  readonly reminder: Asking<ReminderAsk> | undefined;
+}
+
+export interface BillSide {
+  readonly asking: Asking<BillAsk>;
+  /** A row whose name is absent, null or empty is no line of the bill. */
+  readonly nameField: string;
+  readonly nameCaption: string;
+  /** Whether `Category` tells item lines ("Normal") from charge lines; otherwise all are items. */
+  readonly chargeLines: boolean;
+  readonly billNoField: string;
+  /** The bill label, followed by the bill number. */
+  readonly billLabel: string;
+  readonly priceField: string;
+  /** Whether the bill can be shared ("Share bill" and the share dialog). */
+  readonly share: boolean;
+}
+
+export interface Side {
+  readonly name: SideName;
+  readonly pickerScreen: ScreenName;
+  readonly historyScreen: ScreenName;
+  readonly billScreen: ScreenName;
+  /** The mode word of the bills view. */
+  readonly billsMode: string;
+  readonly picker: PickerSide;
+  readonly history: HistorySide;
+  readonly bill: BillSide;
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+export const CUSTOMER: Side = {
+  name: "customer",
+  pickerScreen: "CustomerView",
+  historyScreen: "Sale",
+  billScreen: "SaleView",
+  billsMode: "Sale",
+  picker: {
+    asking: asking(Endpoints.GetCustomer, (ask: PickerAsk) => ask),
+    accountField: "CustomerNo",
+    nameField: "CustomerName",
+    mobileField: "MobileNo",
+    searchHint: "Search customer...",
+    descriptions: {
+      bills: "Select customer to see their bills",
+      payment: "Select customer to see their payment summary",
+      returns: "Select customer to see their Return summary",
+    },
+    menuItem: "Select customer",
+  },
+  history: {
+    asking: asking(Endpoints.GetCustomerRelatedDetail, (ask: HistoryAsk) => ({
+      CustomerNo: ask.accountNo,
+      PageIndex: ask.PageIndex,
+      Page: ask.Page,
+      UserNo: ask.UserNo,
+      FYNo: ask.FYNo,
+    })),
+    nameField: "CustomerName",
+    markerCounts: true,
+    cashEnding: " customer",
+    bills: { numberField: "SaleNo", titleField: "SaleOrder" },
+    // An empty bill number stays empty; only a missing one is "N/A".
+    payment: { billField: "SaleOrderNo", notAvailable: isAbsent, returnField: "ReturnAmount" },
+    returns: { billField: "SaleOrder", returnField: "ReturnAmount" },
+    reminder: asking(Endpoints.GetSendReminderDetail, (ask: ReminderAsk) => ({
+      CustomerNo: ask.accountNo,
+      UserNo: ask.UserNo,
+      FirmNo: ask.FirmNo,
+      FYNo: ask.FYNo,
+    })),
+  },
+  bill: {
+    asking: asking(Endpoints.GetSaleBillDetail, (ask: BillAsk) => ({
+      SaleNo: ask.billNo,
+      SearchString: ask.SearchString,
+      UserNo: ask.UserNo,
+      FYNo: ask.FYNo,
+    })),
+    nameField: "CustomerName",
+    nameCaption: "Customer Name",
+    chargeLines: true,
+    billNoField: "SaleOrder",
+    billLabel: "Summary for Bill# ",
+    priceField: "SellingPrice",
+    share: true,
+  },
+};
+
+export const PARTY: Side = {
+  name: "party",
+  pickerScreen: "PartyView",
+  historyScreen: "Purchase",
+  billScreen: "PurchaseView",
+  billsMode: "Purchase",
+  picker: {
+    asking: asking(Endpoints.GetParty, (ask: PickerAsk) => ask),
+    accountField: "PartyNo",
+    nameField: "PartyName",
+    mobileField: undefined,
+    searchHint: "Search party...",
+    descriptions: {
+      bills: "Select party to see their bills",
+      payment: "Select party to see their payment summary",
+      returns: "Select party to see their Return summary",
+    },
+    menuItem: "Select customer",
+  },
+  history: {
+    asking: asking(Endpoints.GetPartyRelatedDetail, (ask: HistoryAsk) => ({
+      PartyNo: ask.accountNo,
+      PageIndex: ask.PageIndex,
+      Page: ask.Page,
+      UserNo: ask.UserNo,
+      FYNo: ask.FYNo,
+    })),
+    nameField: "PartyName",
+    markerCounts: false,
+    cashEnding: " Party",
+    bills: { numberField: "PurchaseNo", titleField: "InvoiceNo" },
+    // Here an empty invoice number and the number 0 read "N/A" too.
+    payment: { billField: "InvoiceNo", notAvailable: (v) => !isGiven(v), returnField: "Return" },
+    returns: { billField: "InvoiceNo", returnField: "Return" },
+    reminder: undefined,
+  },
+  bill: {
+    asking: asking(Endpoints.GetPurchaseBillDetail, (ask: BillAsk) => ({
+      PurchaseNo: ask.billNo,
+      SearchString: ask.SearchString,
+      UserNo: ask.UserNo,
+      FYNo: ask.FYNo,
+    })),
+    nameField: "PartyName",
+    nameCaption: "Party Name",
+    chargeLines: false,
+    billNoField: "InvoiceNo",
+    billLabel: "Summary for Invoice# ",
+    priceField: "CostPrice",
+    share: false,
+  },
+};
+
+/** The view a mode word asks for: the side's bills word, "Payment", or anything else: returns. */
+export function viewOf(side: Side, Page: string): View {
+  if (Page === side.billsMode) return "bills";
+  if (Page === "Payment") return "payment";
+  return "returns";
+}
