@@ -11,7 +11,6 @@ import { type Side, viewOf } from "./sides";
  * empty text, so that the argument still parses and the next screen shows the value as missing.
  */
 export function routeNumber(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? plainDecimal(value) : "";
   return shortestDecimal(value) ?? "";
 }
 
@@ -19,19 +18,6 @@ export function routeNumber(value: unknown): string {
 export function routeWholeNumber(value: unknown): string {
   const text = routeNumber(value);
   return text.includes(".") ? "" : text;
-}
-
-/** The shortest digits that read back to the same double, never in exponent form. */
-function plainDecimal(value: number): string {
-  const text = String(value === 0 ? 0 : value);
-  if (!/e/i.test(text)) return text;
-  // Whole values from 1e21 up are exact integers; tiny ones need their leading zeros written out.
-  if (Number.isInteger(value)) return BigInt(value).toString();
-  const [mantissa = "", exponent = "0"] = text.split(/e/i);
-  const sign = mantissa.startsWith("-") ? "-" : "";
-  const digits = mantissa.replace(/^-/, "").replace(".", "");
-  const zeros = -Number(exponent) - 1;
-  return `${sign}0.${"0".repeat(zeros)}${digits}`;
 }
 
 /** One entry of the picker: what it shows and the route argument its choice opens with. */

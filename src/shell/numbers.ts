@@ -29,3 +29,16 @@ export function shortestDecimal(value: unknown): string | undefined {
   const isZero = /^[0.]*$/.test(digits);
   return isZero ? "0" : `${sign === "-" ? "-" : ""}${digits}`;
 }
+
+/** The shortest digits that read back to the same double, never in exponent form. */
+function plainDecimal(value: number): string {
+  const text = String(value === 0 ? 0 : value);
+  if (!/e/i.test(text)) return text;
+  // Whole values from 1e21 up are exact integers; tiny ones need their leading zeros written out.
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  const [mantissa = "", exponent = "0"] = text.split(/e/i);
+  const sign = mantissa.startsWith("-") ? "-" : "";
+  const digits = mantissa.replace(/^-/, "").replace(".", "");
+  const zeros = -Number(exponent) - 1;
+  return `${sign}0.${"0".repeat(zeros)}${digits}`;
+}
