@@ -17,8 +17,7 @@ const DECIMAL = /^[\s]*([+-]?)(\d+)(?:\.(\d*))?[\s]*$/;
  * that is not a plain decimal number gives undefined.
  */
 export function shortestDecimal(value: unknown): string | undefined {
-  if (typeof value === "number")
-    return Number.isFinite(value) ? String(value === 0 ? 0 : value) : undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? plainDecimal(value) : undefined;
   if (typeof value !== "string") return undefined;
   const m = DECIMAL.exec(value);
   if (!m) return undefined;
