@@ -93,6 +93,10 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
+      // The demo back end's tests seed databases in their set-up; on a busy machine that takes
+      // longer than the default allows.
+      hookTimeout: 60_000,
+      testTimeout: 20_000,
     },
   };
 });

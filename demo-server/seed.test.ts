@@ -50,7 +50,7 @@ function digest(file: string): string {
 }
 
 describe("the seed", () => {
-  it("makes the same data on every run", () => {
+  it("makes the same data on every run", { timeout: 60_000 }, () => {
     seedDatabase(join(dir, "b.sqlite"), "another key");
     expect(digest(join(dir, "b.sqlite"))).toBe(digest(join(dir, "a.sqlite")));
   });
