@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { screens } from "./screens";
+import { prefetchScreens } from "./lazy";
+import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
 import {
   type GoOptions,
@@ -107,6 +108,9 @@ function ScreenHost({
     scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
   }));
   useEffect(() => () => context.scope.dispose(), [context]);
+  useEffect(() => {
+    if (route.screen === PREFETCH_ON) prefetchScreens(table);
+  }, [route, table]);
   const Screen = table[route.screen];
   return (
     <ScreenContextValue.Provider value={context}>

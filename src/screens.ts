@@ -1,10 +1,5 @@
-import { Purchase, Sale } from "./accounts/AccountHistory";
-import { CustomerView, PartyView } from "./accounts/AccountPicker";
-import { PurchaseView, SaleView } from "./accounts/BillDetail";
 import type { ScreenTable } from "./app";
-import { Home } from "./home/Home";
-import { Employee } from "./masters/Employee";
-import { CustomerMaster, ItemMaster, PartyMaster } from "./masters/MasterList";
+import { lazyScreen, onDemand } from "./lazy";
 import { NeedHelp } from "./shell/NeedHelp";
 import { Start } from "./shell/Start";
 import { WeakInternet } from "./shell/WeakInternet";
@@ -12,7 +7,15 @@ import { FirmView } from "./signin/FirmView";
 import { FYView } from "./signin/FYView";
 import { Login } from "./signin/Login";
 
-/** The screen table: which component shows each route. */
+type Inner = typeof import("./inner-screens");
+
+const inner = onDemand(() => import("./inner-screens"));
+const later = (name: keyof Inner) => lazyScreen(() => inner().then((screens) => screens[name]));
+
+/**
+ * The screen table: which component shows each route. The start, sign-in and failure screens
+ * come with the first load; the rest arrive in one chunk, fetched once firm selection opens.
+ */
 export const screens: ScreenTable = {
   index: Start,
   Login,
@@ -20,15 +23,18 @@ export const screens: ScreenTable = {
   WeakInternet,
   FirmView,
   FYView,
-  Home,
-  CustomerView,
-  PartyView,
-  Sale,
-  Purchase,
-  SaleView,
-  PurchaseView,
-  ItemMaster,
-  CustomerMaster,
-  PartyMaster,
-  Employee,
+  Home: later("Home"),
+  CustomerView: later("CustomerView"),
+  PartyView: later("PartyView"),
+  Sale: later("Sale"),
+  Purchase: later("Purchase"),
+  SaleView: later("SaleView"),
+  PurchaseView: later("PurchaseView"),
+  ItemMaster: later("ItemMaster"),
+  CustomerMaster: later("CustomerMaster"),
+  PartyMaster: later("PartyMaster"),
+  Employee: later("Employee"),
 };
+
+/** The screen whose opening starts fetching the rest: the user has signed in by then. */
+export const PREFETCH_ON = "FirmView";

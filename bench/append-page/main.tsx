@@ -121,28 +121,22 @@ async function throughPagedList(first: number, more: number): Promise<number> {
 function entryElement(row: ResponseRow): HTMLLIElement {
   const text = itemEntry(row);
   const li = document.createElement("li");
-  li.className = "entry";
-  const main = document.createElement("span");
-  main.className = "entry-main";
+  li.className = "entry entry-text";
   const title = document.createElement("span");
   title.className = "entry-title";
   title.textContent = text.title;
-  main.append(title);
-  for (const line of text.lines) {
+  const column = (className: string, lines: readonly string[]) => {
     const span = document.createElement("span");
-    span.className = "entry-line";
-    span.textContent = line;
-    main.append(span);
-  }
-  const side = document.createElement("span");
-  side.className = "entry-side";
-  for (const line of text.side ?? []) {
-    const span = document.createElement("span");
-    span.className = "entry-line";
-    span.textContent = line;
-    side.append(span);
-  }
-  li.append(main, side);
+    span.className = className;
+    for (const line of lines) {
+      const item = document.createElement("span");
+      item.className = "entry-line";
+      item.textContent = line;
+      span.append(item);
+    }
+    return span;
+  };
+  li.append(title, column("entry-main", text.lines), column("entry-side", text.side ?? []));
   return li;
 }
 

@@ -99,7 +99,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
         {reminder ? (
           balance !== null && (
             <div class="balance" id="divReminder">
-              <p class="balance-line" id="lblBalance">
+              <p class="balance-line money" id="lblBalance">
                 {balance}
               </p>
               <button
@@ -114,7 +114,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
           )
         ) : (
           <div class="balance">
-            <p class="balance-line" id="lblBalance">
+            <p class="balance-line money" id="lblBalance">
               {balance ?? ""}
             </p>
           </div>

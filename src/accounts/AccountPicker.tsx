@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { ScreenProps } from "../app";
 import { NotFound } from "../img/NotFound";
 import { useScreen } from "../shell/context";
-import { EntryCard } from "../shell/frame/EntryCard";
+import { EntryCard, Stepped } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { type PickerEntry, pickerEntries } from "./picker";
 import { SearchBox } from "./SearchBox";
@@ -58,13 +58,18 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
           }}
         />
         <ul class="paged-list" id="ulList">
-          {shown?.entries.map((entry, index) => (
-            <EntryCard
-              key={`${shown.answer}:${index}`}
-              text={entry.text}
-              open={{ item: side.picker.menuItem, onOpen: () => choose(entry) }}
+          {shown && (
+            <Stepped
+              items={shown.entries}
+              render={(entry, index) => (
+                <EntryCard
+                  key={`${shown.answer}:${index}`}
+                  text={entry.text}
+                  open={{ item: side.picker.menuItem, onOpen: () => choose(entry) }}
+                />
+              )}
             />
-          ))}
+          )}
         </ul>
         {shown?.entries.length === 0 && <NotFound />}
       </main>

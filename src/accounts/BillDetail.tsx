@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { ScreenProps } from "../app";
 import { NotFound } from "../img/NotFound";
 import { useScreen } from "../shell/context";
-import { EntryCard, type EntryText } from "../shell/frame/EntryCard";
+import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { type BillHead, type BillReading, EMPTY_HEAD, readBill, totalText } from "./bill";
 import { SearchBox } from "./SearchBox";
@@ -27,7 +27,8 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     head: EMPTY_HEAD,
     total: 0,
   });
-  const [lines, setLines] = useState<{ answer: number; entries: EntryText[] } | null>(null);
+  // Keyed by what each line shows: a search that still finds a line keeps its element.
+  const [lines, setLines] = useState<{ keys: string[]; entries: EntryText[] } | null>(null);
   const [search, setSearch] = useState("");
   const [sharing, setSharing] = useState(false);
   const outlet = useOutlet();
@@ -38,7 +39,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
       setHead({ head: reading.head, total: reading.total });
     }
     if (showsLines) {
-      setLines((before) => ({ answer: (before?.answer ?? 0) + 1, entries: reading.entries }));
+      setLines({ keys: textKeys(reading.entries), entries: reading.entries });
     }
   };
 
@@ -95,25 +96,32 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     <>
       <MainHeaderInEveryPage />
       <main class="accounts">
-        <h1 class="accounts-label" id="lblBillNo">{`${bill.billLabel}${head.head.billNo}`}</h1>
-        <div class="bill-total">
-          <p class="bill-total-amount" id="lblTotalAmount">
-            {`Total Amount ${totalText(head.total)} Rs.`}
-          </p>
-          {bill.share && (
-            <button type="button" class="button" id="btnShareBill" onClick={() => setSharing(true)}>
-              Share bill
-            </button>
-          )}
-        </div>
-        <div class="bill-fields">
-          {fields.map(([id, caption, value]) => (
-            <div class="bill-field" key={id}>
-              <label for={id}>{caption}</label>
-              <input id={id} type="text" readOnly value={value} />
-            </div>
-          ))}
-        </div>
+        <section class="bill-head" aria-labelledby="lblBillNo">
+          <h1 class="accounts-label" id="lblBillNo">{`${bill.billLabel}${head.head.billNo}`}</h1>
+          <div class="bill-total">
+            <p class="bill-total-amount money" id="lblTotalAmount">
+              {`Total Amount ${totalText(head.total)} Rs.`}
+            </p>
+            {bill.share && (
+              <button
+                type="button"
+                class="button"
+                id="btnShareBill"
+                onClick={() => setSharing(true)}
+              >
+                Share bill
+              </button>
+            )}
+          </div>
+          <div class="bill-fields">
+            {fields.map(([id, caption, value]) => (
+              <div class="bill-field" key={id}>
+                <label for={id}>{caption}</label>
+                <input id={id} type="text" readOnly value={value} />
+              </div>
+            ))}
+          </div>
+        </section>
         <SearchBox
           hint="Search product..."
           value={search}
@@ -124,9 +132,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
           }}
         />
         <ul class="paged-list" id="ulList">
-          {lines?.entries.map((text, index) => (
-            <EntryCard key={`${lines.answer}:${index}`} text={text} />
-          ))}
+          {lines && <KeptEntries entries={lines.entries} keys={lines.keys} />}
         </ul>
         {lines?.entries.length === 0 && <NotFound />}
       </main>

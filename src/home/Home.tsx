@@ -20,11 +20,12 @@ const ICONS: Record<TileIcon, typeof Wallet> = {
 
 type Figures = Omit<HomeSummary, "UserId" | "Password">;
 
-const FIGURES: ReadonlyArray<[string, keyof Figures]> = [
-  ["You'll Get", "GetAmount"],
-  ["You'll Give", "GiveAmount"],
-  ["Total Sale", "SaleTotal"],
-  ["Total Purchase", "Purchase"],
+/** The four boxes: caption, figure, and the colour of money coming in or going out. */
+const FIGURES: ReadonlyArray<[string, keyof Figures, string]> = [
+  ["You'll Get", "GetAmount", "get"],
+  ["You'll Give", "GiveAmount", "give"],
+  ["Total Sale", "SaleTotal", ""],
+  ["Total Purchase", "Purchase", ""],
 ];
 
 /** The home dashboard: the year's four figures, the last upload and the tiles. */
@@ -57,11 +58,13 @@ export function Home() {
           Last Update on: <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>
         <div class="figures">
-          {FIGURES.map(([caption, key]) => (
+          {FIGURES.map(([caption, key, tone]) => (
             <section class="figure" key={key} aria-label={caption}>
               <h2 class="figure-caption">{caption}</h2>
-              <p class="figure-value">
-                <span aria-hidden="true">₹</span>
+              <p class={`figure-value money ${tone}`}>
+                <span class="rupee" aria-hidden="true">
+                  ₹
+                </span>
                 <span class="visually-hidden">Rupees </span>
                 <span id={`lbl${key}`}>{summary ? summary[key] : "..."}</span>
               </p>

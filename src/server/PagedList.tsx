@@ -38,18 +38,26 @@ export interface PagedListProps<E, End extends Endpoint<"RowList">> {
   readonly children?: ComponentChildren;
 }
 
-interface Numbered<E> {
+/** The entries one answer added: they are drawn together, once. */
+interface Batch<E> {
   readonly key: number;
-  readonly entry: E;
+  readonly entries: readonly E[];
 }
 
-/** One entry, drawn once: appending a page leaves the entries already shown alone. */
-class Entry<E> extends Component<{ entry: E; render: (entry: E) => VNode }> {
-  override shouldComponentUpdate(next: { entry: E }): boolean {
-    return next.entry !== this.props.entry;
+/**
+ * The entries of one answer. A further page adds one batch and leaves the batches already shown
+ * alone, so appending 50 entries to 2,000 compares two components, not 2,000.
+ */
+class BatchOfEntries<E> extends Component<{
+  batch: Batch<E>;
+  render: (entry: E) => VNode;
+}> {
+  override shouldComponentUpdate(next: { batch: Batch<E> }): boolean {
+    return next.batch !== this.props.batch;
   }
   override render() {
-    return this.props.render(this.props.entry);
+    const { batch, render } = this.props;
+    return batch.entries.map((entry) => render(entry));
   }
 }
 
@@ -60,7 +68,7 @@ class Entry<E> extends Component<{ entry: E; render: (entry: E) => VNode }> {
  */
 export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListProps<E, End>) {
   const { scope } = useScreen();
-  const [view, setView] = useState<ListView<Numbered<E>>>(EMPTY_LIST);
+  const [view, setView] = useState<ListView<Batch<E>>>(EMPTY_LIST);
   const [search, setSearch] = useState("");
   const more = useMemo(() => new BusyCount(), []);
   const searchBox = useRef<HTMLInputElement>(null);
@@ -78,11 +86,12 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   const display = (rows: RowList, DoTableEmpty: boolean) => {
     const { config, onDisplay } = latest.current.props;
     const result = displayStep(rows, config);
-    const numbered: DisplayResult<Numbered<E>> = {
+    const batched: DisplayResult<Batch<E>> = {
       ...result,
-      entries: result.entries.map((entry) => ({ key: latest.current.keys++, entry })),
+      entries:
+        result.entries.length > 0 ? [{ key: latest.current.keys++, entries: result.entries }] : [],
     };
-    setView((before) => applyDisplay(before, numbered, DoTableEmpty));
+    setView((before) => applyDisplay(before, batched, DoTableEmpty));
     onDisplay?.(result, DoTableEmpty);
   };
 
@@ -142,8 +151,8 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
       )}
       {children}
       <ul class="paged-list" id="ulList">
-        {view.entries.map((item) => (
-          <Entry key={item.key} entry={item.entry} render={renderEntry} />
+        {view.entries.map((batch) => (
+          <BatchOfEntries key={batch.key} batch={batch} render={renderEntry} />
         ))}
       </ul>
       {view.showMore && (

@@ -1,5 +1,5 @@
-import { WifiOff } from "lucide-preact";
 import { useRef } from "preact/hooks";
+import { NoConnection } from "../img/NoConnection";
 import { useScreen } from "./context";
 import { useFocusOnOpen } from "./frame/useFocusOnOpen";
 import "./failure.css";
@@ -11,7 +11,7 @@ export function WeakInternet() {
   useFocusOnOpen(retry);
   return (
     <main class="failure">
-      <WifiOff class="failure-image" role="img" aria-label="No connection" />
+      <NoConnection />
       <p class="failure-text">Weak internet connection</p>
       <button type="button" class="button" ref={retry} onClick={() => go({ screen: "index" })}>
         Try again

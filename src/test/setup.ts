@@ -1,5 +1,15 @@
 import { cleanup } from "@testing-library/preact";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+
+// The screens after sign-in load on demand; fetched up front here, each opens at its first render.
+beforeAll(async () => {
+  if (typeof window === "undefined") return;
+  const [{ screens }, { loadScreens }] = await Promise.all([
+    import("../screens"),
+    import("../lazy"),
+  ]);
+  await loadScreens(screens);
+});
 
 afterEach(() => {
   cleanup();

@@ -1,3 +1,5 @@
+import { Component, type VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { EntryMenu } from "./EntryMenu";
 import "./entry-card.css";
 
@@ -14,44 +16,122 @@ export interface EntryCardProps {
   readonly open?: { readonly item: string; readonly onOpen: () => void } | undefined;
 }
 
-function Lines({ text }: { text: EntryText }) {
-  return (
-    <>
-      <span class="entry-main">
-        <span class="entry-title">{text.title}</span>
-        {text.lines.map((line, i) => (
-          <span class="entry-line" key={i}>
-            {line}
-          </span>
+/**
+ * The entry's text: the title across the top, the lines under it, the side column at the end.
+ * A plain call, not a component, and no wrapper beyond the two columns: long lists stay cheap.
+ */
+function columns(text: EntryText) {
+  return [
+    <span class="entry-title" key="title">
+      {text.title}
+    </span>,
+    text.lines.length > 0 && (
+      <span class="entry-main" key="main">
+        {text.lines.map((line) => (
+          <span class="entry-line">{line}</span>
         ))}
       </span>
-      {text.side && text.side.length > 0 && (
-        <span class="entry-side">
-          {text.side.map((line, i) => (
-            <span class="entry-line" key={i}>
-              {line}
-            </span>
-          ))}
-        </span>
-      )}
-    </>
-  );
+    ),
+    text.side && text.side.length > 0 && (
+      <span class="entry-side" key="side">
+        {text.side.map((line) => (
+          <span class="entry-line">{line}</span>
+        ))}
+      </span>
+    ),
+  ];
 }
 
 export function EntryCard({ text, open }: EntryCardProps) {
-  if (!open) {
-    return (
-      <li class="entry">
-        <Lines text={text} />
-      </li>
-    );
-  }
+  if (!open) return <li class="entry entry-text">{columns(text)}</li>;
   return (
     <li class="entry">
-      <button type="button" class="entry-action" onClick={open.onOpen}>
-        <Lines text={text} />
+      <button type="button" class="entry-action entry-text" onClick={open.onOpen}>
+        {columns(text)}
       </button>
       <EntryMenu item={open.item} label={`More for ${text.title}`} onChoose={open.onOpen} />
     </li>
+  );
+}
+
+/**
+ * Keys that name each entry by what it shows, so a list that is answered anew keeps the elements
+ * of the entries it still holds. Of two alike entries the second gets a key of its own.
+ */
+export function textKeys(entries: readonly EntryText[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((text) => {
+    const shown = [text.title, ...text.lines, "|", ...(text.side ?? [])].join("\n");
+    const count = (seen.get(shown) ?? 0) + 1;
+    seen.set(shown, count);
+    return `${count}\n${shown}`;
+  });
+}
+
+/**
+ * An entry without actions under a key from `textKeys`: the key stands for its text, so it is
+ * drawn once and a later answer that still holds it changes nothing in it.
+ */
+export class KeptEntry extends Component<{ text: EntryText }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+  override render() {
+    return <EntryCard text={this.props.text} />;
+  }
+}
+
+/** How many entries of a new answer are drawn at once, and how many each later frame adds. */
+export const FIRST_ENTRIES = 60;
+export const MORE_ENTRIES = 100;
+
+/**
+ * A long list drawn in steps: the first items at once, the rest a hundred per frame, so a
+ * keystroke that brings a new answer is never held up by items far below the screen. A new list
+ * of items starts over at the first step.
+ */
+export function Stepped<T>({
+  items,
+  render,
+}: {
+  items: readonly T[];
+  render: (item: T, index: number) => VNode;
+}) {
+  const shown = useRef({ items, count: FIRST_ENTRIES });
+  if (shown.current.items !== items) shown.current = { items, count: FIRST_ENTRIES };
+  const [, grew] = useState(0);
+  const count = Math.min(shown.current.count, items.length);
+
+  // Each step is painted before the next: the first items never wait for the later ones.
+  useEffect(() => {
+    if (count >= items.length) return;
+    const step = shown.current;
+    const timer = setTimeout(() => {
+      step.count += MORE_ENTRIES;
+      grew((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+
+  return items.slice(0, count).map(render);
+}
+
+/**
+ * The entries of a list that is answered anew while the user types (a bill's lines), drawn in
+ * steps. Entries are keyed by their text, so an answer that still holds an entry keeps its
+ * element.
+ */
+export function KeptEntries({
+  entries,
+  keys,
+}: {
+  entries: readonly EntryText[];
+  keys: readonly string[];
+}) {
+  return (
+    <Stepped
+      items={entries}
+      render={(text, index) => <KeptEntry key={keys[index]} text={text} />}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import { EllipsisVertical } from "lucide-preact";
 import { useCallback, useRef, useState } from "preact/hooks";
 import { useDismiss } from "./useDismiss";
 import "./entry-menu.css";
@@ -9,6 +8,15 @@ export interface EntryMenuProps {
   readonly onChoose: () => void;
   /** Names the entry for screen readers: "More for 2024-2025". */
   readonly label: string;
+}
+
+/** Three dots, one above the other: one path, since every entry of a long list carries it. */
+function Dots() {
+  return (
+    <svg class="entry-menu-dots" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 5h.01M12 12h.01M12 19h.01" />
+    </svg>
+  );
 }
 
 /** The drop-down menu button at the end of a list entry. */
@@ -28,7 +36,7 @@ export function EntryMenu({ item, onChoose, label }: EntryMenuProps) {
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <EllipsisVertical aria-hidden="true" />
+        <Dots />
       </button>
       {open && (
         <ul class="entry-menu-list">

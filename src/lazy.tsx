@@ -1,0 +1,72 @@
+import type { ComponentType, FunctionComponent } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { ScreenProps } from "./app";
+import { useScreen } from "./shell/context";
+
+export type Screen = ComponentType<ScreenProps>;
+
+/** A screen whose code arrives on demand; `load` fetches it (once) ahead of the first visit. */
+export type LazyScreen = FunctionComponent<ScreenProps> & { load(): Promise<Screen> };
+
+/**
+ * Code that is fetched once, on first need. A failed fetch is forgotten, so the next attempt
+ * asks the network again instead of repeating the failure.
+ */
+export function onDemand<T>(fetchCode: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= fetchCode().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+/**
+ * A screen of the table whose code is loaded on demand. Until the code is there it shows
+ * nothing; then the screen opens as if it had been there all along. Code that cannot be fetched
+ * is a failed request: the connection-failure screen.
+ */
+export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
+  let loaded: Screen | undefined;
+  const fetchScreen = onDemand(() =>
+    load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }),
+  );
+
+  function Lazy(props: ScreenProps) {
+    const { go, scope } = useScreen();
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      fetchScreen().then(
+        () => {
+          if (scope.alive) setReady(true);
+        },
+        () => {
+          if (scope.alive) go({ screen: "WeakInternet" });
+        },
+      );
+    }, [go, scope]);
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  Lazy.load = fetchScreen;
+  return Lazy;
+}
+
+/** Fetches every lazy screen of a table; resolves once all are there. */
+export function loadScreens(table: Readonly<Record<string, unknown>>): Promise<unknown> {
+  const lazy = Object.values(table).filter(
+    (screen): screen is LazyScreen => typeof screen === "function" && "load" in screen,
+  );
+  return Promise.all(lazy.map((screen) => screen.load()));
+}
+
+/** Starts fetching every lazy screen of a table; a failure waits for the visit that needs it. */
+export function prefetchScreens(table: Readonly<Record<string, unknown>>): void {
+  loadScreens(table).catch(() => {});
+}

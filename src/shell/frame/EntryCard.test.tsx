@@ -1,0 +1,72 @@
+import { act, render, waitFor } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { type EntryText, FIRST_ENTRIES, KeptEntries, textKeys } from "./EntryCard";
+
+const line = (title: string, side?: string[]): EntryText => ({
+  title,
+  lines: [`Amount ${title.length} Rs.`],
+  side,
+});
+
+describe("textKeys", () => {
+  it.each<[string, EntryText[]]>([
+    ["alike entries", [line("Salt"), line("Salt")]],
+    [
+      "a side line and a line of the same text",
+      [
+        { title: "a", lines: [], side: ["b"] },
+        { title: "a", lines: ["b"] },
+      ],
+    ],
+    ["side lines count", [line("Tea", ["GST% 5"]), line("Tea", ["GST% 18"])]],
+  ])("%s get keys of their own", (_, entries) => {
+    const keys = textKeys(entries);
+    expect(new Set(keys).size).toBe(entries.length);
+  });
+
+  it("names an entry the same in every answer that holds it", () => {
+    const [salt] = textKeys([line("Salt")]);
+    expect(textKeys([line("Sugar"), line("Salt")])[1]).toBe(salt);
+  });
+});
+
+function List({ entries }: { entries: EntryText[] }) {
+  return (
+    <ul id="list">
+      <KeptEntries entries={entries} keys={textKeys(entries)} />
+    </ul>
+  );
+}
+
+const titles = () =>
+  [...document.querySelectorAll("#list .entry-title")].map((element) => element.textContent);
+const item = (title: string) =>
+  [...document.querySelectorAll("#list > li")].find((li) => li.textContent?.startsWith(title));
+
+describe("KeptEntries", () => {
+  it("keeps the elements of the entries a new answer still holds, in the new answer's order", async () => {
+    const { rerender } = render(<List entries={[line("Salt"), line("Sugar"), line("Tea")]} />);
+    const tea = item("Tea");
+    const salt = item("Salt");
+    await act(() => rerender(<List entries={[line("Tea"), line("Ghee"), line("Salt")]} />));
+    expect(titles()).toEqual(["Tea", "Ghee", "Salt"]);
+    expect(item("Tea")).toBe(tea);
+    expect(item("Salt")).toBe(salt);
+    expect(tea?.isConnected).toBe(true);
+  });
+
+  it("draws a long answer in steps, and a new answer starts over without the old one's rest", async () => {
+    const many = (word: string, count: number) =>
+      Array.from({ length: count }, (_, i) => line(`${word} ${i}`));
+    const { rerender } = render(<List entries={many("Rice", 250)} />);
+    expect(titles()).toHaveLength(FIRST_ENTRIES);
+    await waitFor(() => expect(titles()).toHaveLength(250));
+
+    await act(() => rerender(<List entries={many("Dal", 170)} />));
+    expect(titles()).toHaveLength(FIRST_ENTRIES);
+    expect(titles()[0]).toBe("Dal 0");
+    await waitFor(() => expect(titles()).toHaveLength(170));
+    expect(titles().every((title) => title?.startsWith("Dal "))).toBe(true);
+    expect(titles()[169]).toBe("Dal 169");
+  });
+});
