@@ -161,7 +161,8 @@ async function apply(
 export function registerFaults(app: FastifyInstance): void {
   const board = new FaultBoard();
 
-  app.post("/__faults", async (request, reply) => {
+  // A rule may carry a body of several megabytes (a 5 MB comma text for the browser tests).
+  app.post("/__faults", { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const rule = parseFaultRule(request.body);
     if (typeof rule === "string")
       return reply.code(400).type("text/plain; charset=utf-8").send(rule);

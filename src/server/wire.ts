@@ -67,13 +67,12 @@ function asRow(value: unknown): ResponseRow {
 export function decodeRowList(body: string, callback: string): Decoded {
   if (!CALLBACK_NAME.test(callback)) return { ok: false };
   const head = new RegExp(`^${WHITE}${callback}${WHITE}\\(`);
-  const tail = new RegExp(`\\)${WHITE};?${WHITE}$`);
   const start = head.exec(body);
-  const end = tail.exec(body);
-  if (!start || !end || end.index < start[0].length) return { ok: false };
+  const end = closingParen(body);
+  if (!start || end < start[0].length) return { ok: false };
   let value: unknown;
   try {
-    value = JSON.parse(body.slice(start[0].length, end.index));
+    value = JSON.parse(body.slice(start[0].length, end));
   } catch {
     return { ok: false };
   }
@@ -81,11 +80,25 @@ export function decodeRowList(body: string, callback: string): Decoded {
   return { ok: true, rows: value.map(asRow) };
 }
 
-// Blanks, tabs, line breaks, no-break spaces and the byte-order mark.
-const EDGE_WHITE = /^[\s\uFEFF\u00A0]+|[\s\uFEFF\u00A0]+$/g;
+/**
+ * Where the call's closing ")" stands: the body's end, less white space, one optional ";" and
+ * white space again; -1 when the body does not end so. Read from the end in one pass: a pattern
+ * anchored at the end would be tried afresh at every ")" of the body, and a server answer with a
+ * long run of blanks after one would hold the screen for minutes.
+ */
+function closingParen(body: string): number {
+  let rest = body.trimEnd();
+  if (rest.endsWith(";")) rest = rest.slice(0, -1).trimEnd();
+  return rest.endsWith(")") ? rest.length - 1 : -1;
+}
 
+/**
+ * Removes blanks, tabs, line breaks, no-break spaces and the byte-order mark from both ends: the
+ * white space that `trim` takes, in one pass however long the text (an alternation with an
+ * end-anchored branch would take time in the square of a long inner run of blanks).
+ */
 export function trimWhite(text: string): string {
-  return text.replace(EDGE_WHITE, "");
+  return text.trim();
 }
 
 /**

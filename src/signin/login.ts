@@ -31,7 +31,9 @@ export type LoginAnswer =
   | { readonly kind: "refused" }
   | { readonly kind: "unreadable" };
 
-const NUMBER = /^[ \t\r\n]*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?[ \t\r\n]*$/i;
+// Each digit can belong to one part only, so a long run of digits that fails to match is given
+// up in one pass ("\d+\.?\d*" would try every split of it between the two runs).
+const NUMBER = /^[ \t\r\n]*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?[ \t\r\n]*$/i;
 
 /**
  * Reads the login answer: the whole answer trimmed, its first field is the user number. A field

@@ -1,0 +1,251 @@
+/**
+ * The roads through the app that the fault, lifetime, hostile-value and storage tests share:
+ * reaching each screen from a known place, arming a fault for exactly one request, and reading
+ * what stands on screen.
+ */
+import type { Locator } from "@playwright/test";
+import { DEMO_PAGE_SIZE, DEMO_RECORDS } from "../demo-server/demo-data.ts";
+import { expect, type FaultRule, type Faults, type Page } from "./fixtures";
+import { FIRM, USER, yearLabel } from "./helpers";
+
+export { DEMO_PAGE_SIZE };
+
+/** The year of the demo firm that holds the known customer, party and bills. */
+export const YEAR = FIRM.fys.find((fy) => fy.fyNo === DEMO_RECORDS.fyNo)!;
+/** Customer 2002 and party 2501 of the seed: several pages of bills, payments and returns. */
+export const CUSTOMER_NAME = DEMO_RECORDS.customerName;
+export const PARTY_NAME = "D'Souza Impex";
+
+export const weak = (page: Page) => page.getByText("Weak internet connection", { exact: true });
+export const tryAgain = (page: Page) => page.getByRole("button", { name: "Try again" });
+export const brand = (page: Page) => page.getByRole("button", { name: "Ravelo", exact: true });
+export const loginHeading = (page: Page) =>
+  page.getByRole("heading", { name: "Sign in to your account" });
+export const firmHeading = (page: Page) =>
+  page.getByRole("heading", { name: "Sign in to your firm" });
+export const yearHeading = (page: Page) =>
+  page.getByRole("heading", { name: "Select financial year" });
+export const updateDialog = (page: Page) =>
+  page.getByRole("dialog", { name: "New Version Availalbe" });
+export const firmField = (page: Page) => page.getByLabel(FIRM.firmName, { exact: true });
+export const busy = (page: Page) => page.getByText("Please wait...");
+export const entries = (page: Page) => page.locator("#ulList > li");
+export const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
+export const notFound = (page: Page) => page.getByRole("img", { name: "Nothing found" });
+export const searchBox = (page: Page) => page.locator("#txtSearch");
+
+/**
+ * Lets the start screen move on at once instead of after its pause. The test must have
+ * installed the page clock; a timer set after a jump still runs in real time, so this keeps
+ * jumping until the target shows.
+ */
+export async function passStart(page: Page, target: Locator, timeout = 10_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(1_000);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout, intervals: [25] });
+}
+
+/** From the firm list with the demo firm on it: unlocks the firm, picks the year. */
+export async function unlockFirm(page: Page): Promise<void> {
+  await firmField(page).fill(FIRM.password);
+  await page
+    .locator("li.firm")
+    .filter({ hasText: FIRM.firmName })
+    .getByRole("button", { name: "Login" })
+    .click();
+  await expect(yearHeading(page)).toBeVisible();
+}
+
+export async function pickYear(page: Page): Promise<void> {
+  await page.getByRole("button", { name: yearLabel(YEAR.fyName), exact: true }).click();
+  await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
+}
+
+export type Stage = "signedOut" | "signedIn" | "firms" | "years" | "home";
+
+/**
+ * Brings a signed-in page, wherever it stands, back to the firm list: through the brand mark,
+ * "Try again" or a fresh start, whichever the screen offers.
+ */
+async function backToFirms(page: Page): Promise<void> {
+  if (await firmField(page).isVisible()) return;
+  // A dialog that stays open after its choice (the share dialog) is closed first.
+  const dialog = page.getByRole("dialog");
+  if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Close" }).first().click();
+  if (await brand(page).isVisible()) await brand(page).click();
+  else if (await tryAgain(page).isVisible()) await tryAgain(page).click();
+  else await page.goto("/");
+  try {
+    await passStart(page, firmField(page), 5_000);
+  } catch {
+    // The firm list shown is an odd one: start afresh.
+    await page.goto("/");
+    await passStart(page, firmField(page));
+  }
+}
+
+/** Brings the page to a stage of the sign-in road from wherever it stands. */
+export async function arrive(page: Page, stage: Stage): Promise<void> {
+  const started = page.url().startsWith("http");
+  if (stage === "signedOut") {
+    if (started) await page.evaluate(() => localStorage.clear());
+    await page.goto("/");
+    await passStart(page, loginHeading(page));
+    return;
+  }
+  const signedIn =
+    started &&
+    (await page.evaluate(() => !["", "xyz", null].includes(localStorage.getItem("Login"))));
+  if (!signedIn) {
+    await page.goto("/");
+    await passStart(page, loginHeading(page));
+    await page.getByLabel("User Id").fill(USER.userId);
+    await page.getByLabel("Password").fill(USER.password);
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(firmHeading(page)).toBeVisible();
+  }
+  if (stage === "signedIn") return;
+  await backToFirms(page);
+  if (stage === "firms") return;
+  await unlockFirm(page);
+  if (stage === "years") return;
+  await pickYear(page);
+}
+
+export async function openTile(
+  page: Page,
+  tab: "Sale" | "Purchase" | "Master",
+  tile: string,
+): Promise<void> {
+  await page.getByRole("tab", { name: tab }).click();
+  await page.getByRole("tabpanel").getByRole("button", { name: tile, exact: true }).click();
+}
+
+export type SideName = "customer" | "party";
+export type Mode = "bills" | "payment" | "returns";
+
+const SIDE = {
+  customer: { tab: "Sale", bills: "Sale", name: CUSTOMER_NAME },
+  party: { tab: "Purchase", bills: "Purchase", name: PARTY_NAME },
+} as const;
+
+/** From Home: the picker of a side in a mode, with its list shown. */
+export async function openPicker(page: Page, side: SideName, mode: Mode): Promise<void> {
+  const s = SIDE[side];
+  const tile = mode === "bills" ? s.bills : mode === "payment" ? "Payment" : "Return";
+  await openTile(page, s.tab, tile);
+  await expect(pickerEntry(page, side)).toBeVisible();
+}
+
+export const pickerEntry = (page: Page, side: SideName) =>
+  page.locator("#ulList .entry-action").filter({ hasText: SIDE[side].name }).first();
+
+/** From the side's picker: the known account's history, its first page shown. */
+export async function chooseAccount(page: Page, side: SideName): Promise<void> {
+  await pickerEntry(page, side).click();
+  await expect(page.locator("#lblHeader")).toContainText(SIDE[side].name);
+}
+
+/** From Home: the known account's history in a mode. */
+export async function openHistory(page: Page, side: SideName, mode: Mode): Promise<void> {
+  await openPicker(page, side, mode);
+  await chooseAccount(page, side);
+}
+
+/** From a history in the bills mode: the first bill, its lines shown. */
+export async function chooseBill(page: Page): Promise<void> {
+  await page.locator("#ulList .entry-action").first().click();
+  await expect(page.locator("#lblBillNo")).not.toHaveText(/# $/);
+}
+
+/** From Home: a bill of the known account. */
+export async function openBill(page: Page, side: SideName): Promise<void> {
+  await openHistory(page, side, "bills");
+  await chooseBill(page);
+}
+
+export type MasterTile = "Item" | "Customer" | "Party" | "Employee";
+
+/** From Home: a master list with its first page shown. */
+export async function openMaster(page: Page, tile: MasterTile): Promise<void> {
+  await openTile(page, "Master", tile);
+  await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+}
+
+/** Types a search text and waits until its answer is drawn. */
+export async function search(page: Page, text: string): Promise<void> {
+  await searchBox(page).fill(text);
+  await expect(busy(page)).toHaveCount(0);
+}
+
+/** Which request of an endpoint a fault is for, by the values of its query. */
+export interface Target {
+  /** The address below the server root, exactly as the fault control routes it. */
+  readonly endpoint: string;
+  readonly when?: Readonly<Record<string, string>> | undefined;
+}
+
+export type FaultEffect = Omit<FaultRule, "endpoint" | "when" | "times">;
+
+/**
+ * Arms a fault for the next request that matches the target. The request is held until the
+ * fault is registered with the request's own callback name, then goes on to the demo server
+ * unchanged, which answers as the fault says; so faults can wrap broken text in the right name.
+ * `answered` settles once that answer (or the failure to get one) is in the page.
+ */
+export async function armFault(
+  page: Page,
+  faults: Faults,
+  target: Target,
+  effect: (callback: string) => FaultEffect,
+): Promise<{ answered: Promise<void> }> {
+  const path = `/Ravelo-Backup/${target.endpoint}`;
+  const matches = (url: URL) =>
+    url.pathname === path &&
+    Object.entries(target.when ?? {}).every(([k, v]) => url.searchParams.get(k) === v);
+  let settle = () => {};
+  const answered = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  await page.route(
+    matches,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const callback = url.searchParams.get("callback") ?? "";
+      const when: Record<string, string> = { ...target.when };
+      if (callback) when.callback = callback;
+      await faults.add({ ...effect(callback), endpoint: target.endpoint, when });
+      await route.continue();
+      const response = await route.request().response();
+      await response?.finished();
+      settle();
+    },
+    { times: 1 },
+  );
+  return { answered };
+}
+
+/**
+ * Every text the page shows, one per line: its text nodes and the values of its entry fields.
+ * Read from the DOM, not from the layout, so entries drawn lazily off screen count too.
+ */
+export function shownTexts(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      texts.push(node.nodeValue ?? "");
+    }
+    for (const input of document.querySelectorAll("input")) texts.push(input.value);
+    return texts.join("\n");
+  });
+}
+
+/** The text on screen has no sign of a value shown as code: undefined, null, NaN, [object ...]. */
+export async function expectPlainText(page: Page, allowBillNaN = false): Promise<void> {
+  const text = await shownTexts(page);
+  const shown = allowBillNaN ? text.replace(/^Total Amount NaN Rs\.$/m, "") : text;
+  const found = /\b(?:undefined|null|NaN)\b|\[object /.exec(shown);
+  expect(found?.[0], "no undefined, null, NaN or [object ...] on screen").toBeUndefined();
+}
