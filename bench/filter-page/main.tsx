@@ -16,7 +16,7 @@ import { loadScreens } from "../../src/lazy";
 import { screens } from "../../src/screens";
 import type { HttpClient, HttpResponse } from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
-import { type EntryText, FIRST_ENTRIES, MORE_ENTRIES } from "../../src/shell/frame/EntryCard";
+import { type EntryText, FIRST_ENTRIES, nextStep } from "../../src/shell/frame/EntryCard";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
@@ -284,8 +284,8 @@ async function byHand(texts: string[]): Promise<KeyTimes[]> {
       if (from >= entries.length) return;
       requestAnimationFrame(() => {
         timer = setTimeout(() => {
-          ul.append(...entries.slice(from, from + MORE_ENTRIES).map(entryElement));
-          more(from + MORE_ENTRIES);
+          ul.append(...entries.slice(from, nextStep(from)).map(entryElement));
+          more(nextStep(from));
         }, 0);
       });
     };

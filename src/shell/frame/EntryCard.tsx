@@ -81,13 +81,21 @@ export class KeptEntry extends Component<{ text: EntryText }> {
   }
 }
 
-/** How many entries of a new answer are drawn at once, and how many each later frame adds. */
+/** How many entries of a new answer are drawn at once, and how many the next frame adds. */
 export const FIRST_ENTRIES = 60;
 export const MORE_ENTRIES = 100;
 
 /**
- * A long list drawn in steps: the first items at once, the rest a hundred per frame, so a
- * keystroke that brings a new answer is never held up by items far below the screen. A new list
+ * How many entries stand after the next step. Each step at least doubles what is drawn: every
+ * step walks the entries already shown once more, so a fixed step would make a very long answer
+ * cost the square of its length.
+ */
+export function nextStep(count: number): number {
+  return Math.max(count + MORE_ENTRIES, count * 2);
+}
+
+/**
+ * A long list drawn in steps: the first items at once, then more each frame, so a keystroke that brings a new answer is never held up by items far below the screen. A new list
  * of items starts over at the first step.
  */
 export function Stepped<T>({
@@ -107,7 +115,7 @@ export function Stepped<T>({
     if (count >= items.length) return;
     const step = shown.current;
     const timer = setTimeout(() => {
-      step.count += MORE_ENTRIES;
+      step.count = nextStep(step.count);
       grew((n) => n + 1);
     }, 0);
     return () => clearTimeout(timer);
