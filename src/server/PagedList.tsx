@@ -2,8 +2,8 @@ import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NotFound } from "../img/NotFound";
 import { useScreen } from "../shell/context";
+import { SearchBox } from "../shell/frame/SearchBox";
 import { useBusy } from "../shell/frame/useBusy";
-import { useFocusOnOpen } from "../shell/frame/useFocusOnOpen";
 import { BusyCount } from "./busy";
 import type { Endpoint, ParamsOf } from "./endpoints";
 import {
@@ -71,8 +71,6 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   const [view, setView] = useState<ListView<Batch<E>>>(EMPTY_LIST);
   const [search, setSearch] = useState("");
   const more = useMemo(() => new BusyCount(), []);
-  const searchBox = useRef<HTMLInputElement>(null);
-  useFocusOnOpen(searchBox);
   const moreBusy = useBusy(more);
   const latest = useRef<{
     props: PagedListProps<E, End>;
@@ -130,24 +128,14 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   return (
     <>
       {searchHint !== undefined && (
-        <div class="search">
-          <label class="visually-hidden" for="txtSearch">
-            {searchHint}
-          </label>
-          <input
-            id="txtSearch"
-            ref={searchBox}
-            type="search"
-            placeholder={searchHint}
-            autoComplete="off"
-            value={search}
-            onInput={(event) => {
-              const text = event.currentTarget.value;
-              setSearch(text);
-              loadFirstPage(text);
-            }}
-          />
-        </div>
+        <SearchBox
+          hint={searchHint}
+          value={search}
+          onEdit={(text) => {
+            setSearch(text);
+            loadFirstPage(text);
+          }}
+        />
       )}
       {children}
       <ul class="paged-list" id="ulList">

@@ -1,5 +1,5 @@
 import { useRef } from "preact/hooks";
-import { useFocusOnOpen } from "../shell/frame/useFocusOnOpen";
+import { useFocusOnOpen } from "./useFocusOnOpen";
 
 /** The screen's one search box, `txtSearch`: focused on opening; every edit is reported. */
 export function SearchBox({
