@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { CONTENT_SECURITY_POLICY, startDemoServer } from "./server.ts";
 import {
@@ -12,18 +12,10 @@ import {
   getText,
   me,
   type Param,
-  startTestServer,
-  type TestServer,
+  useTestServer,
 } from "./test-support.ts";
 
-let server: TestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  base = server.url;
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 const { other } = DEMO_RECORDS;
 const mine = DEMO_RECORDS;
@@ -86,7 +78,7 @@ function request(endpoint: string, params: Param[], code: Param | null) {
   const wire: Param[] = TEXT_ENDPOINTS.has(endpoint)
     ? list
     : [["callback", "cb"], ...list, ["_", "1"]];
-  return fetch(address(base, endpoint, wire));
+  return fetch(address(server.url, endpoint, wire));
 }
 
 describe("access code", () => {
@@ -123,7 +115,7 @@ describe("headers", () => {
     ["the page stylesheet", "Bills/view.css", 200],
     ["an unknown address", "nowhere.php", 404],
   ])("%s carries the security headers", async (_what, path, status) => {
-    const res = await fetch(`${base}Ravelo-Backup/${path}`);
+    const res = await fetch(`${server.url}Ravelo-Backup/${path}`);
     expect(res.status).toBe(status);
     expect(res.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
@@ -132,20 +124,20 @@ describe("headers", () => {
 
   it("sends row lists as script, UTF-8", async () => {
     const res = await fetch(
-      address(base, "GetFirmView.php", [["callback", "cb"], access, me.user, ["_", "1"]]),
+      address(server.url, "GetFirmView.php", [["callback", "cb"], access, me.user, ["_", "1"]]),
     );
     expect(res.headers.get("content-type")).toBe("application/javascript; charset=utf-8");
   });
 
   it("answers the default version code", async () => {
-    expect(await getText(base, "GetLatestAppVersion.php", [access])).toBe("7");
+    expect(await getText(server.url, "GetLatestAppVersion.php", [access])).toBe("7");
   });
 });
 
 describe("callback name", () => {
   const call = (callback: string) =>
     fetch(
-      address(base, "GetFYView.php", [
+      address(server.url, "GetFYView.php", [
         ["callback", callback],
         access,
         me.user,
@@ -171,7 +163,9 @@ describe("callback name", () => {
   });
 
   it("refuses an answer without a callback", async () => {
-    const res = await fetch(address(base, "GetFYView.php", [access, me.user, ["FirmNo", "2"]]));
+    const res = await fetch(
+      address(server.url, "GetFYView.php", [access, me.user, ["FirmNo", "2"]]),
+    );
     expect(res.status).toBe(400);
   });
 
@@ -262,18 +256,18 @@ describe("another user's data", () => {
       ],
     ],
   ] as [string, Param[]][])("%s %j gives nothing", async (endpoint, params) => {
-    expect(await getRows(base, endpoint, [access, ...params])).toEqual([]);
+    expect(await getRows(server.url, endpoint, [access, ...params])).toEqual([]);
   });
 
   it("gives zeros and no credentials on the home summary", async () => {
-    expect(await getText(base, "/GetInfoForHome.php", [access, me.user, theirFy])).toBe(
+    expect(await getText(server.url, "/GetInfoForHome.php", [access, me.user, theirFy])).toBe(
       "0.00,0.00,0.00,0.00,0.00,,,",
     );
   });
 
   it("gives the owner their own data", async () => {
     const owner: Param = ["UserNo", String(other.userNo)];
-    const rows = await getRows(base, "Sale/GetBillDetail.php", [
+    const rows = await getRows(server.url, "Sale/GetBillDetail.php", [
       access,
       ["SaleNo", String(other.saleNo)],
       ["SearchString", ""],
@@ -350,30 +344,38 @@ describe("hostile parameters", () => {
         ],
       ];
       for (const [endpoint, params] of [...asSearch, ...asNumber]) {
-        expect(await getRows(base, endpoint, [access, ...params])).toEqual([]);
+        expect(await getRows(server.url, endpoint, [access, ...params])).toEqual([]);
       }
       expect(
-        await getText(base, "LoginCheck.php/", [access, ["UserId", text], ["Password", text]]),
+        await getText(server.url, "LoginCheck.php/", [
+          access,
+          ["UserId", text],
+          ["Password", text],
+        ]),
       ).toBe("0");
       expect(
-        await getText(base, "LoginCheck.php/", [
+        await getText(server.url, "LoginCheck.php/", [
           access,
           ["UserId", `demo${text}`],
           ["Password", "x"],
         ]),
       ).toBe("0");
       expect(
-        await getText(base, "/GetInfoForHome.php", [access, ["UserNo", `12${text}`], me.fy]),
+        await getText(server.url, "/GetInfoForHome.php", [access, ["UserNo", `12${text}`], me.fy]),
       ).toBe("0.00,0.00,0.00,0.00,0.00,,,");
     }
     expect(counts()).toEqual(before);
     expect(
-      await getText(base, "LoginCheck.php/", [access, ["UserId", "demo"], ["Password", "demo123"]]),
+      await getText(server.url, "LoginCheck.php/", [
+        access,
+        ["UserId", "demo"],
+        ["Password", "demo123"],
+      ]),
     ).toBe("12");
   });
 
   it("takes only the first of a repeated parameter", async () => {
-    const url = `${address(base, "GetFYView.php", [["callback", "cb"], access, me.user, ["FirmNo", "2"]])}&FirmNo=7&UserNo=27&_=1`;
+    const url = `${address(server.url, "GetFYView.php", [["callback", "cb"], access, me.user, ["FirmNo", "2"]])}&FirmNo=7&UserNo=27&_=1`;
     const body = await (await fetch(url)).text();
     expect(body).toContain('"FYNo":"1"');
   });
@@ -383,10 +385,14 @@ describe("logging", () => {
   it("prints nothing about requests, whose query strings carry passwords", async () => {
     const out = vi.spyOn(process.stdout, "write");
     const err = vi.spyOn(process.stderr, "write");
-    await getText(base, "LoginCheck.php/", [access, ["UserId", "demo"], ["Password", "demo123"]]);
-    await fetch(`${base}Ravelo-Backup/LoginCheck.php?UserId=demo&Password=demo123`);
+    await getText(server.url, "LoginCheck.php/", [
+      access,
+      ["UserId", "demo"],
+      ["Password", "demo123"],
+    ]);
+    await fetch(`${server.url}Ravelo-Backup/LoginCheck.php?UserId=demo&Password=demo123`);
     await fetch(
-      `${base}Ravelo-Backup/GetFirmView.php?callback=a.b&AccessCode=Ravelomb1234567890&UserNo=12`,
+      `${server.url}Ravelo-Backup/GetFirmView.php?callback=a.b&AccessCode=Ravelomb1234567890&UserNo=12`,
     );
     expect(out).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();

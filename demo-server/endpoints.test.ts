@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_RECORDS, DEMO_USERS } from "./demo-data.ts";
 import {
   access,
@@ -13,18 +13,10 @@ import {
   type Param,
   paise,
   type Row,
-  startTestServer,
-  type TestServer,
+  useTestServer,
 } from "./test-support.ts";
 
-let server: TestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ latestVersion: "9" });
-  base = server.url;
-});
-afterAll(() => server.close());
+const server = useTestServer({ latestVersion: "9" });
 
 const keys = (row: Row | undefined) => Object.keys(row ?? {}).sort();
 const sorted = (list: string[]) => [...list].sort();
@@ -44,7 +36,7 @@ describe("addresses", () => {
   ])("%s answers %i", async (path, status) => {
     const params = [access, ["callback", "cb"], me.user, me.fy, ["UserId", "demo"]] as Param[];
     const res = await fetch(
-      `${base}Ravelo-Backup${path}?${params.map((p) => p.join("=")).join("&")}`,
+      `${server.url}Ravelo-Backup${path}?${params.map((p) => p.join("=")).join("&")}`,
     );
     expect(res.status).toBe(status);
   });
@@ -52,7 +44,7 @@ describe("addresses", () => {
 
 describe("comma-text endpoints", () => {
   it("reports the latest version code as the bare text", async () => {
-    expect(await getText(base, "GetLatestAppVersion.php", [access])).toBe("9");
+    expect(await getText(server.url, "GetLatestAppVersion.php", [access])).toBe("9");
   });
 
   it.each([
@@ -64,7 +56,7 @@ describe("comma-text endpoints", () => {
     ["nobody", "demo123", "0"],
     ["", "", "0"],
   ])("login %s / %s answers %s", async (userId, password, answer) => {
-    const text = await getText(base, "LoginCheck.php/", [
+    const text = await getText(server.url, "LoginCheck.php/", [
       access,
       ["UserId", userId],
       ["Password", password],
@@ -73,7 +65,7 @@ describe("comma-text endpoints", () => {
   });
 
   it("sums the home figures of the user's year, with the phone credentials last", async () => {
-    const text = await getText(base, "/GetInfoForHome.php", [access, me.user, me.fy]);
+    const text = await getText(server.url, "/GetInfoForHome.php", [access, me.user, me.fy]);
     const fields = text.split(",");
     expect(fields).toHaveLength(8);
     const [get, give, sale, saleExtra, purchase, lastUpdate, userId, password] = fields;
@@ -83,14 +75,14 @@ describe("comma-text endpoints", () => {
     expect([userId, password]).toEqual(["demo", "demo123"]);
 
     // You'll Get / Give are the balances the pickers list, added up.
-    const customers = await getRows(base, "Sale/GetCustomer.php", [
+    const customers = await getRows(server.url, "Sale/GetCustomer.php", [
       access,
       ["Page", "Payment"],
       ["SearchString", ""],
       me.user,
       me.fy,
     ]);
-    const parties = await getRows(base, "Purchase/GetParty.php", [
+    const parties = await getRows(server.url, "Purchase/GetParty.php", [
       access,
       ["Page", "Payment"],
       ["SearchString", ""],
@@ -121,7 +113,7 @@ describe("comma-text endpoints", () => {
 
 describe("sign-in lists", () => {
   it("lists the user's firms with their passwords", async () => {
-    const rows = await getRows(base, "GetFirmView.php", [access, me.user]);
+    const rows = await getRows(server.url, "GetFirmView.php", [access, me.user]);
     expect(rows).toEqual(
       DEMO_USERS[0]!.firms.map((f) => ({
         FirmNo: String(f.firmNo),
@@ -132,7 +124,7 @@ describe("sign-in lists", () => {
   });
 
   it("lists a firm's financial years by start year", async () => {
-    const rows = await getRows(base, "GetFYView.php", [access, me.user, ["FirmNo", "2"]]);
+    const rows = await getRows(server.url, "GetFYView.php", [access, me.user, ["FirmNo", "2"]]);
     expect(rows).toEqual([
       { FYNo: "1", FYName: "2024" },
       { FYNo: "2", FYName: "2025" },
@@ -143,7 +135,13 @@ describe("sign-in lists", () => {
 
 describe("account pickers", () => {
   const pick = (endpoint: string, search: string) =>
-    getRows(base, endpoint, [access, ["Page", "Sale"], ["SearchString", search], me.user, me.fy]);
+    getRows(server.url, endpoint, [
+      access,
+      ["Page", "Sale"],
+      ["SearchString", search],
+      me.user,
+      me.fy,
+    ]);
 
   it("sends the picker fields, the whole list at once, with the cash customer", async () => {
     const customers = await pick("Sale/GetCustomer.php", "");
@@ -172,7 +170,7 @@ describe("account pickers", () => {
 
 describe("account histories", () => {
   const history = (endpoint: string, account: Param, mode: string, page = 0) =>
-    getRows(base, endpoint, [
+    getRows(server.url, endpoint, [
       access,
       account,
       ["PageIndex", String(page)],
@@ -234,14 +232,11 @@ describe("account histories", () => {
   });
 
   it("pages through every bill once, newest first, ending on a page without the marker", async () => {
-    const { rows, pages } = await allPages(base, "Sale/GetCustomerRelatedDetail.php", (page) => [
-      access,
-      customer,
-      ["PageIndex", String(page)],
-      ["Page", "Sale"],
-      me.user,
-      me.fy,
-    ]);
+    const { rows, pages } = await allPages(
+      server.url,
+      "Sale/GetCustomerRelatedDetail.php",
+      (page) => [access, customer, ["PageIndex", String(page)], ["Page", "Sale"], me.user, me.fy],
+    );
     expect(pages).toBeGreaterThanOrEqual(3);
     expect(new Set(rows.map((r) => r.SaleNo)).size).toBe(rows.length);
     const iso = rows.map((r) => String(r.OnDate).split("-").reverse().join("-"));
@@ -249,7 +244,7 @@ describe("account histories", () => {
     for (const r of rows) expect(r.CustomerName).toBe(DEMO_RECORDS.customerName);
 
     // The payment summary has one debit per bill, for the bill's amount.
-    const ledger = await allPages(base, "Sale/GetCustomerRelatedDetail.php", (page) => [
+    const ledger = await allPages(server.url, "Sale/GetCustomerRelatedDetail.php", (page) => [
       access,
       customer,
       ["PageIndex", String(page)],
@@ -264,7 +259,7 @@ describe("account histories", () => {
   });
 
   it("sends a party's payments on account with invoice number 0, empty or null", async () => {
-    const ledger = await allPages(base, "Purchase/GetPartyRelatedDetail.php", (page) => [
+    const ledger = await allPages(server.url, "Purchase/GetPartyRelatedDetail.php", (page) => [
       access,
       party,
       ["PageIndex", String(page)],
@@ -279,7 +274,7 @@ describe("account histories", () => {
   it.each([["-1"], ["1.5"], ["x"], [""]])(
     "answers an empty page for PageIndex %j",
     async (page) => {
-      const rows = await getRows(base, "Sale/GetCustomerRelatedDetail.php", [
+      const rows = await getRows(server.url, "Sale/GetCustomerRelatedDetail.php", [
         access,
         customer,
         ["PageIndex", page],
@@ -294,7 +289,7 @@ describe("account histories", () => {
 
 describe("bill detail", () => {
   const saleBill = (search: string) =>
-    getRows(base, "Sale/GetBillDetail.php", [
+    getRows(server.url, "Sale/GetBillDetail.php", [
       access,
       ["SaleNo", String(DEMO_RECORDS.saleNo)],
       ["SearchString", search],
@@ -331,7 +326,7 @@ describe("bill detail", () => {
     );
     for (const r of rows) expect(r.CustomerName).toBe(DEMO_RECORDS.customerName);
 
-    const bills = await allPages(base, "Sale/GetCustomerRelatedDetail.php", (page) => [
+    const bills = await allPages(server.url, "Sale/GetCustomerRelatedDetail.php", (page) => [
       access,
       ["CustomerNo", String(DEMO_RECORDS.customerNo)],
       ["PageIndex", String(page)],
@@ -353,7 +348,7 @@ describe("bill detail", () => {
   });
 
   it("sends a purchase bill's lines with the party's fields", async () => {
-    const rows = await getRows(base, "Purchase/GetBillDetail.php", [
+    const rows = await getRows(server.url, "Purchase/GetBillDetail.php", [
       access,
       ["PurchaseNo", String(DEMO_RECORDS.purchaseNo)],
       ["SearchString", ""],
@@ -384,7 +379,7 @@ describe("bill detail", () => {
 
 describe("reminder detail", () => {
   const reminder = (firmNo: string) =>
-    getRows(base, "Sale/GetSendReminderDetail.php", [
+    getRows(server.url, "Sale/GetSendReminderDetail.php", [
       access,
       ["CustomerNo", String(DEMO_RECORDS.customerNo)],
       me.user,
@@ -396,7 +391,7 @@ describe("reminder detail", () => {
     const [row, ...rest] = await reminder(String(DEMO_RECORDS.firmNo));
     expect(rest).toEqual([]);
     expect(keys(row)).toEqual(sorted(["CustomerName", "Amount", "OnDate", "FirmName"]));
-    const picker = await getRows(base, "Sale/GetCustomer.php", [
+    const picker = await getRows(server.url, "Sale/GetCustomer.php", [
       access,
       ["Page", "Payment"],
       ["SearchString", "Kapoor & D'Souza"],
@@ -418,7 +413,7 @@ describe("reminder detail", () => {
 
 describe("master lists", () => {
   const master = (endpoint: string, search: string, page = 0, fy = me.fy) =>
-    getRows(base, endpoint, [
+    getRows(server.url, endpoint, [
       access,
       ["PageIndex", String(page)],
       me.user,
@@ -454,14 +449,14 @@ describe("master lists", () => {
   });
 
   it("pages through the whole customer list once: the pages hold the picker's customers", async () => {
-    const { rows, pages } = await allPages(base, "Master/GetCustomerMaster.php", (page) => [
+    const { rows, pages } = await allPages(server.url, "Master/GetCustomerMaster.php", (page) => [
       access,
       ["PageIndex", String(page)],
       me.user,
       ["SearchString", ""],
       me.fy,
     ]);
-    const picker = await getRows(base, "Sale/GetCustomer.php", [
+    const picker = await getRows(server.url, "Sale/GetCustomer.php", [
       access,
       ["Page", "Sale"],
       ["SearchString", ""],
@@ -473,7 +468,7 @@ describe("master lists", () => {
   });
 
   it("pages a search: a further page continues the filtered list", async () => {
-    const { rows } = await allPages(base, "Master/GetItemMaster.php", (page) => [
+    const { rows } = await allPages(server.url, "Master/GetItemMaster.php", (page) => [
       access,
       ["PageIndex", String(page)],
       me.user,
@@ -500,7 +495,7 @@ describe("master lists", () => {
 
 describe("employees", () => {
   const employees = (first: string, last: string, search = "") =>
-    getRows(base, "Staff/GetEmployee.php", [
+    getRows(server.url, "Staff/GetEmployee.php", [
       access,
       ["PageIndex", "0"],
       me.user,
@@ -571,7 +566,7 @@ describe("employees", () => {
 
 describe("the app's own request form", () => {
   it("decodes a search sent with %20 blanks and UTF-8 escapes", async () => {
-    const rows = await getRows(base, "Sale/GetCustomer.php", [
+    const rows = await getRows(server.url, "Sale/GetCustomer.php", [
       access,
       ["Page", "Sale"],
       ["SearchString", "Kapoor & D'Souza Traders #7"],
@@ -579,7 +574,7 @@ describe("the app's own request form", () => {
       me.fy,
     ]);
     expect(rows.map((r) => r.CustomerName)).toEqual([DEMO_RECORDS.customerName]);
-    const url = address(base, "Sale/GetCustomer.php", [
+    const url = address(server.url, "Sale/GetCustomer.php", [
       ["callback", "cb"],
       access,
       ["Page", "Sale"],

@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "./server.ts";
-import {
-  access,
-  address,
-  me,
-  type Param,
-  startTestServer,
-  type TestServer,
-} from "./test-support.ts";
+import { access, address, me, type Param, useTestServer } from "./test-support.ts";
 
-let server: TestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ faults: true });
-  base = server.url;
-});
-afterAll(() => server.close());
+const server = useTestServer({ faults: true });
 afterEach(async () => {
-  await fetch(`${base}__faults`, { method: "DELETE" });
+  await fetch(`${server.url}__faults`, { method: "DELETE" });
 });
 
 async function addRule(rule: unknown) {
-  const res = await fetch(`${base}__faults`, {
+  const res = await fetch(`${server.url}__faults`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(rule),
@@ -33,7 +19,7 @@ async function addRule(rule: unknown) {
 
 const items = (page = "0", callback = "cb") =>
   fetch(
-    address(base, "Master/GetItemMaster.php", [
+    address(server.url, "Master/GetItemMaster.php", [
       ["callback", callback],
       access,
       ["PageIndex", page],
@@ -44,8 +30,10 @@ const items = (page = "0", callback = "cb") =>
     ]),
   );
 const login = () =>
-  fetch(address(base, "LoginCheck.php/", [access, ["UserId", "demo"], ["Password", "demo123"]]));
-const home = () => fetch(address(base, "/GetInfoForHome.php", [access, me.user, me.fy]));
+  fetch(
+    address(server.url, "LoginCheck.php/", [access, ["UserId", "demo"], ["Password", "demo123"]]),
+  );
+const home = () => fetch(address(server.url, "/GetInfoForHome.php", [access, me.user, me.fy]));
 
 describe("fault rules", () => {
   it("answers a status with an empty body for as many requests as told, then normally", async () => {
@@ -85,7 +73,7 @@ describe("fault rules", () => {
   it("redirects to / for a 302", async () => {
     await addRule({ endpoint: "Master/GetItemMaster.php", status: 302 });
     const res = await fetch(
-      address(base, "Master/GetItemMaster.php", [["callback", "cb"], access]),
+      address(server.url, "Master/GetItemMaster.php", [["callback", "cb"], access]),
       { redirect: "manual" },
     );
     expect(res.status).toBe(302);
@@ -160,7 +148,7 @@ describe("fault rules", () => {
 
   it("forgets every rule on DELETE", async () => {
     await addRule({ endpoint: "*", status: 500 });
-    await fetch(`${base}__faults`, { method: "DELETE" });
+    await fetch(`${server.url}__faults`, { method: "DELETE" });
     expect((await items()).status).toBe(200);
   });
 
@@ -173,7 +161,7 @@ describe("fault rules", () => {
     [{ endpoint: "*", stauts: 500 }],
     [[]],
   ])("refuses the rule %j", async (rule) => {
-    const res = await fetch(`${base}__faults`, {
+    const res = await fetch(`${server.url}__faults`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(rule),

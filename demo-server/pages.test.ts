@@ -1,21 +1,15 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { parseLinkParameter } from "./pages.ts";
-import { access, getRows, me, startTestServer, type TestServer } from "./test-support.ts";
+import { access, getRows, me, useTestServer } from "./test-support.ts";
 
-let server: TestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  base = server.url;
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 const { saleNo, customerNo, customerName } = DEMO_RECORDS;
-const page = (file: string, param: string) => fetch(`${base}Ravelo-Backup/Bills/${file}?${param}`);
+const page = (file: string, param: string) =>
+  fetch(`${server.url}Ravelo-Backup/Bills/${file}?${param}`);
 const billLink = `47-12.2*${saleNo}_2:604311`;
 const ledgerLink = `10-12.2*${customerNo}_2:100000`;
 
@@ -69,7 +63,7 @@ describe("bill page", () => {
     expect(html).toContain('<link rel="stylesheet" href="view.css">');
     expect(html).not.toMatch(/<script|\sstyle=|\son[a-z]+=/i);
 
-    const lines = await getRows(base, "Sale/GetBillDetail.php", [
+    const lines = await getRows(server.url, "Sale/GetBillDetail.php", [
       access,
       ["SaleNo", String(saleNo)],
       ["SearchString", ""],
@@ -120,7 +114,7 @@ describe("ledger page", () => {
     const res = await page("ViewLedger.php", ledgerLink);
     expect(res.status).toBe(200);
     const shown = text(await res.text());
-    const [reminder] = await getRows(base, "Sale/GetSendReminderDetail.php", [
+    const [reminder] = await getRows(server.url, "Sale/GetSendReminderDetail.php", [
       access,
       ["CustomerNo", String(customerNo)],
       me.user,
@@ -177,7 +171,7 @@ describe("hostile names", () => {
       }
       // The row lists carry the name as JSON text that cannot end a script element.
       const res = await fetch(
-        `${base}Ravelo-Backup/Sale/GetCustomer.php?callback=cb&AccessCode=Ravelomb1234567890&Page=Sale&SearchString=alert&UserNo=12&FYNo=2&_=1`,
+        `${server.url}Ravelo-Backup/Sale/GetCustomer.php?callback=cb&AccessCode=Ravelomb1234567890&Page=Sale&SearchString=alert&UserNo=12&FYNo=2&_=1`,
       );
       const body = await res.text();
       expect(body).not.toContain("</script");
@@ -192,7 +186,7 @@ describe("hostile names", () => {
 
 describe("stylesheet", () => {
   it("is served as a CSS file next to the pages", async () => {
-    const res = await fetch(`${base}Ravelo-Backup/Bills/view.css`);
+    const res = await fetch(`${server.url}Ravelo-Backup/Bills/view.css`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("text/css; charset=utf-8");
     expect(await res.text()).toContain("main {");

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import { DEMO_ACCESS_CODE, DEMO_RECORDS } from "./demo-data.ts";
 import { type DemoServerOptions, startDemoServer } from "./server.ts";
 
@@ -109,4 +110,31 @@ export function paise(text: unknown): number {
   if (!m) throw new Error(`not an amount: ${String(text)}`);
   const value = Number(m[2]) * 100 + Number(m[3]);
   return m[1] ? -value : value;
+}
+
+/**
+ * A test server for the whole file: started before its tests, closed after them. Read its
+ * fields inside tests, once it has started.
+ */
+export function useTestServer(opts: DemoServerOptions = {}): Omit<TestServer, "close"> {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer(opts);
+  });
+  afterAll(() => started?.close());
+  const get = () => {
+    if (!started) throw new Error("the test server has not started");
+    return started;
+  };
+  return {
+    get url() {
+      return get().url;
+    },
+    get dbFile() {
+      return get().dbFile;
+    },
+    get dir() {
+      return get().dir;
+    },
+  };
 }
