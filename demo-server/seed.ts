@@ -224,6 +224,18 @@ interface Line {
   amount: number;
 }
 
+/**
+ * A part of one line of a bill that comes back: between 10% and 10% + `spread` of a measured
+ * quantity (in steps of half a unit), or whole pieces; and what it is worth.
+ */
+function returnedPart(rng: Rng, lines: readonly Line[], spread: number) {
+  const line = lines[rng.int(0, lines.length - 1)]!;
+  const retQ = MEASURED_UNITS.has(line.unit)
+    ? Math.max(50, Math.round((line.q100 * (0.1 + rng.next() * spread)) / 50) * 50)
+    : rng.int(1, Math.max(1, line.q100 / 100)) * 100;
+  return { line, retQ, amount: Math.round((line.amount * retQ) / line.q100) };
+}
+
 /** Builds item lines; calls write(position, item, q100, priceText, gst, discount, amount). */
 function itemLines(
   rng: Rng,
@@ -550,11 +562,7 @@ function seedSales(
       }
     }
     if (!isCash && rng.chance(ci === 2 ? 0.6 : 0.03)) {
-      const line = lines[rng.int(0, lines.length - 1)]!;
-      const retQ = MEASURED_UNITS.has(line.unit)
-        ? Math.max(50, Math.round((line.q100 * (0.1 + rng.next() * 0.4)) / 50) * 50)
-        : rng.int(1, Math.max(1, line.q100 / 100)) * 100;
-      const amount = Math.round((line.amount * retQ) / line.q100);
+      const { line, retQ, amount } = returnedPart(rng, lines, 0.4);
       st.saleReturn.run(
         fyNo,
         cust,
@@ -674,11 +682,7 @@ function seedPurchases(
       }
     }
     if (rng.chance(pi === 1 ? 0.8 : 0.03)) {
-      const line = lines[rng.int(0, lines.length - 1)]!;
-      const retQ = MEASURED_UNITS.has(line.unit)
-        ? Math.max(50, Math.round((line.q100 * (0.1 + rng.next() * 0.3)) / 50) * 50)
-        : rng.int(1, Math.max(1, line.q100 / 100)) * 100;
-      const amount = Math.round((line.amount * retQ) / line.q100);
+      const { line, retQ, amount } = returnedPart(rng, lines, 0.3);
       st.purchaseReturn.run(
         fyNo,
         party,
