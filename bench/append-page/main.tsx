@@ -12,6 +12,7 @@ import type { ResponseRow } from "../../src/server/wire";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
+import { until } from "../_in-page";
 
 const MARKER = { nextpageavailable: "YES" };
 
@@ -72,19 +73,6 @@ class BenchServer implements HttpClient {
 
 const host = document.getElementById("app")!;
 
-function until(test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (test()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(host, { childList: true, subtree: true });
-  });
-}
-
 const entryCount = () => document.getElementById("ulList")?.childElementCount ?? 0;
 
 /** Appends a page through the item list screen; the time from the answer to laid-out entries. */
@@ -106,13 +94,16 @@ async function throughPagedList(first: number, more: number): Promise<number> {
     />,
     host,
   );
-  await until(() => entryCount() === first && document.getElementById("btnShowMore") !== null);
+  await until(
+    host,
+    () => entryCount() === first && document.getElementById("btnShowMore") !== null,
+  );
   document.body.getBoundingClientRect();
   document.getElementById("btnShowMore")!.click();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const start = performance.now();
   await http.answerHeld();
-  await until(() => entryCount() === first + more);
+  await until(host, () => entryCount() === first + more);
   document.body.getBoundingClientRect();
   return performance.now() - start;
 }

@@ -22,6 +22,7 @@ import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores"
 import "../../src/styles.css";
 import "../../src/shell/frame/entry-card.css";
 import "../../src/server/paged-list.css";
+import { until } from "../_in-page";
 
 const MAKERS = [
   "Amrut",
@@ -154,19 +155,6 @@ function nextFrame(): Promise<number> {
   );
 }
 
-function until(test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (test()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(host, { childList: true, subtree: true, characterData: true });
-  });
-}
-
 const list = () => document.getElementById("ulList");
 const found = new Map<string, number>();
 /** How many lines a text finds (counted once per text). */
@@ -190,9 +178,9 @@ async function keystroke(box: HTMLInputElement, text: string): Promise<KeyTimes>
   const start = performance.now();
   box.value = text;
   box.dispatchEvent(new Event("input", { bubbles: true }));
-  await until(holds(Math.min(count, FIRST_ENTRIES)));
+  await until(host, holds(Math.min(count, FIRST_ENTRIES)));
   const first = (await nextFrame()) - start;
-  await until(holds(count));
+  await until(host, holds(count));
   const all = count > FIRST_ENTRIES ? (await nextFrame()) - start : first;
   return { first, all };
 }
@@ -216,7 +204,7 @@ async function openBill(): Promise<HTMLInputElement> {
     />,
     host,
   );
-  await until(holds(LINES));
+  await until(host, holds(LINES));
   await nextFrame();
   return document.getElementById("txtSearch") as HTMLInputElement;
 }
@@ -293,7 +281,7 @@ async function byHand(texts: string[]): Promise<KeyTimes[]> {
   };
   box.addEventListener("input", () => void show(box.value));
   await show("");
-  await until(holds(LINES));
+  await until(host, holds(LINES));
   await nextFrame();
   const times: KeyTimes[] = [];
   for (const text of texts) times.push(await keystroke(box, text));
