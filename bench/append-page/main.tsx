@@ -12,7 +12,7 @@ import type { ResponseRow } from "../../src/server/wire";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
-import { until } from "../_in-page";
+import { entryElement, until } from "../_in-page";
 
 const MARKER = { nextpageavailable: "YES" };
 
@@ -108,29 +108,6 @@ async function throughPagedList(first: number, more: number): Promise<number> {
   return performance.now() - start;
 }
 
-/** The same entries written with plain DOM calls, in the same markup and styles. */
-function entryElement(row: ResponseRow): HTMLLIElement {
-  const text = itemEntry(row);
-  const li = document.createElement("li");
-  li.className = "entry entry-text";
-  const title = document.createElement("span");
-  title.className = "entry-title";
-  title.textContent = text.title;
-  const column = (className: string, lines: readonly string[]) => {
-    const span = document.createElement("span");
-    span.className = className;
-    for (const line of lines) {
-      const item = document.createElement("span");
-      item.className = "entry-line";
-      item.textContent = line;
-      span.append(item);
-    }
-    return span;
-  };
-  li.append(title, column("entry-main", text.lines), column("entry-side", text.side ?? []));
-  return li;
-}
-
 async function plainDom(first: number, more: number): Promise<number> {
   render(null, host);
   host.textContent = "";
@@ -143,14 +120,14 @@ async function plainDom(first: number, more: number): Promise<number> {
   host.append(main);
   const firstRows = itemRows(0, first);
   const fragment = document.createDocumentFragment();
-  for (const row of firstRows) fragment.append(entryElement(row));
+  for (const row of firstRows) fragment.append(entryElement(itemEntry(row)));
   list.append(fragment);
   document.body.getBoundingClientRect();
   await new Promise((resolve) => setTimeout(resolve, 50));
   const body = JSON.stringify(itemRows(first, more));
   const start = performance.now();
   const page = document.createDocumentFragment();
-  for (const row of JSON.parse(body) as ResponseRow[]) page.append(entryElement(row));
+  for (const row of JSON.parse(body) as ResponseRow[]) page.append(entryElement(itemEntry(row)));
   list.append(page);
   document.body.getBoundingClientRect();
   const time = performance.now() - start;

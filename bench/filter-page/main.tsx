@@ -16,13 +16,13 @@ import { loadScreens } from "../../src/lazy";
 import { screens } from "../../src/screens";
 import type { HttpClient, HttpResponse } from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
-import { type EntryText, FIRST_ENTRIES, nextStep } from "../../src/shell/frame/EntryCard";
+import { FIRST_ENTRIES, nextStep } from "../../src/shell/frame/EntryCard";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
 import "../../src/shell/frame/entry-card.css";
 import "../../src/server/paged-list.css";
-import { until } from "../_in-page";
+import { entryElement, until } from "../_in-page";
 
 const MAKERS = [
   "Amrut",
@@ -220,32 +220,8 @@ async function throughBillDetail(texts: string[]): Promise<KeyTimes[]> {
 
 /**
  * The same markup built by hand: every answer empties the list and writes its first lines afresh,
- * then a hundred more after each frame.
+ * then as the app does: at least as many again after each frame.
  */
-function entryElement(text: EntryText): HTMLLIElement {
-  const li = document.createElement("li");
-  li.className = "entry entry-text";
-  const title = document.createElement("span");
-  title.className = "entry-title";
-  title.textContent = text.title;
-  li.append(title);
-  const column = (className: string, lines: readonly string[]) => {
-    if (lines.length === 0) return;
-    const span = document.createElement("span");
-    span.className = className;
-    for (const line of lines) {
-      const item = document.createElement("span");
-      item.className = "entry-line";
-      item.textContent = line;
-      span.append(item);
-    }
-    li.append(span);
-  };
-  column("entry-main", text.lines);
-  column("entry-side", text.side ?? []);
-  return li;
-}
-
 async function byHand(texts: string[]): Promise<KeyTimes[]> {
   render(null, host);
   host.textContent = "";
