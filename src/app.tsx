@@ -1,4 +1,3 @@
-import type { ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
@@ -9,13 +8,7 @@ import {
   ScreenContextValue,
   type Services,
 } from "./shell/context";
-import { isScreenName, type Route, type ScreenName } from "./shell/routes";
-
-export interface ScreenProps {
-  readonly arg?: string | undefined;
-}
-
-export type ScreenTable = Partial<Record<ScreenName, ComponentType<ScreenProps>>>;
+import { isScreenName, type Route, type ScreenTable } from "./shell/routes";
 
 interface HistoryEntry {
   readonly run: string;

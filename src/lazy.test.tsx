@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { describe, expect, it } from "vitest";
-import type { ScreenProps, ScreenTable } from "./app";
 import { lazyScreen } from "./lazy";
 import { screens } from "./screens";
 import { useScreen } from "./shell/context";
+import type { ScreenProps, ScreenTable } from "./shell/routes";
 import { flush } from "./test/fake-http";
 import { renderApp } from "./test/render";
 

@@ -1,9 +1,7 @@
-import type { ComponentType, FunctionComponent } from "preact";
+import type { FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { ScreenProps } from "./app";
 import { useScreen } from "./shell/context";
-
-export type Screen = ComponentType<ScreenProps>;
+import type { Screen, ScreenProps } from "./shell/routes";
 
 /** A screen whose code arrives on demand; `load` fetches it (once) ahead of the first visit. */
 export type LazyScreen = FunctionComponent<ScreenProps> & { load(): Promise<Screen> };

@@ -1,6 +1,6 @@
-import type { ScreenTable } from "./app";
 import { lazyScreen, onDemand } from "./lazy";
 import { NeedHelp } from "./shell/NeedHelp";
+import type { ScreenTable } from "./shell/routes";
 import { Start } from "./shell/Start";
 import { WeakInternet } from "./shell/WeakInternet";
 import { FirmView } from "./signin/FirmView";

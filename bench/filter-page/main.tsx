@@ -21,7 +21,7 @@ import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
 import "../../src/shell/frame/entry-card.css";
-import "../../src/server/paged-list.css";
+import "../../src/shell/frame/paged-list.css";
 import { entryElement, until } from "../_in-page";
 
 const MAKERS = [

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { ScreenProps, ScreenTable } from "../app";
 import { screens } from "../screens";
-import type { ScreenName } from "../shell/routes";
+import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
 import { stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
 

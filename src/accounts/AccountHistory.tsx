@@ -1,20 +1,20 @@
 import { useMemo, useState } from "preact/hooks";
-import type { ScreenProps } from "../app";
-import { PagedList } from "../server/PagedList";
-import type { DisplayResult, PagedConfig } from "../server/paged-list";
 import { useScreen } from "../shell/context";
 import { EntryCard } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import { PagedList } from "../shell/frame/PagedList";
+import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
+import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
 import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
 import { ShareDialog, useOutlet } from "./ShareDialog";
 import {
   type ChannelNumber,
   ledgerLink,
+  linkParam,
   reminderMessage,
   reminderValues,
   sendThrough,
-  urlparameter,
 } from "./share";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
 import "./accounts.css";
@@ -72,15 +72,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
       }),
       busy: scope.busy,
       onAnswer: (rows) => {
-        const param = urlparameter(
-          {
-            UserNo: device.get("Login"),
-            FYNo: run.get("globalFYNo"),
-            number: accountNo,
-            FirmNo: run.get("globalFirmNo"),
-          },
-          random,
-        );
+        const param = linkParam({ device, run, random }, accountNo);
         const message = reminderMessage(reminderValues(rows), ledgerLink(settings.RootPath, param));
         sendThrough(channel, message, outlet());
       },

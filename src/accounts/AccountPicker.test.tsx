@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { ScreenProps, ScreenTable } from "../app";
 import { screens } from "../screens";
+import type { ScreenProps, ScreenTable } from "../shell/routes";
 import { type FakeHttp, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
 

@@ -1,13 +1,13 @@
-import { useEffect, useState } from "preact/hooks";
-import type { ScreenProps } from "../app";
+import { useState } from "preact/hooks";
 import { NotFound } from "../img/NotFound";
-import { useScreen } from "../shell/context";
+import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import type { ScreenProps } from "../shell/routes";
 import { type PickerEntry, pickerEntries } from "./picker";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
-import "../server/paged-list.css";
+import "../shell/frame/paged-list.css";
 import "./accounts.css";
 
 /**
@@ -40,7 +40,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     });
   };
 
-  useEffect(() => GetAccounts(""), []);
+  useOnOpening(() => GetAccounts(""));
 
   const choose = (entry: PickerEntry) => go({ screen: side.historyScreen, arg: entry.argument });
 

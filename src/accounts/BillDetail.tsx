@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from "preact/hooks";
-import type { ScreenProps } from "../app";
+import { useRef, useState } from "preact/hooks";
 import { NotFound } from "../img/NotFound";
-import { useScreen } from "../shell/context";
+import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import type { ScreenProps } from "../shell/routes";
 import { type BillHead, type BillReading, EMPTY_HEAD, readBill, totalText } from "./bill";
 import { ShareDialog, useOutlet } from "./ShareDialog";
-import { billLink, billMessage, type ChannelNumber, sendThrough, urlparameter } from "./share";
+import { billLink, billMessage, type ChannelNumber, linkParam, sendThrough } from "./share";
 import { CUSTOMER, PARTY, type Side } from "./sides";
-import "../server/paged-list.css";
+import "../shell/frame/paged-list.css";
 import "./accounts.css";
 
 /**
@@ -64,19 +64,11 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     });
   };
 
-  useEffect(() => GetBillDetail(""), []);
+  useOnOpening(() => GetBillDetail(""));
 
   /** The bill message through a channel; it needs no request. */
   const SendBill = (channel: ChannelNumber) => {
-    const param = urlparameter(
-      {
-        UserNo: device.get("Login"),
-        FYNo: run.get("globalFYNo"),
-        number: billNo,
-        FirmNo: run.get("globalFirmNo"),
-      },
-      random,
-    );
+    const param = linkParam({ device, run, random }, billNo);
     const message = billMessage(
       run.get("globalFirmName") ?? "",
       totalText(thisPageGlobalTotalAmount.current),

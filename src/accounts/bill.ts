@@ -1,4 +1,4 @@
-import { fieldText, isPresent } from "../server/fields";
+import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { leadingReal } from "../shell/numbers";
@@ -38,7 +38,6 @@ export function totalText(total: number): string {
 }
 
 function itemEntry(side: BillSide, row: ResponseRow): EntryText {
-  const discount = fieldText(row.Discount);
   return {
     title: `${fieldText(row.ItemName)}(${fieldText(row.Alias)})`,
     lines: [
@@ -48,8 +47,7 @@ function itemEntry(side: BillSide, row: ResponseRow): EntryText {
     side: [
       `Price ${fieldText(row[side.priceField])} Rs.`,
       `GST% ${fieldText(row.GST)}`,
-      // Only the exact word makes the discount an amount; anything else is a percentage.
-      row.DiscountType === "Value" ? `Discount ${discount} Rs.` : `Discount ${discount} %`,
+      discountText(row, " %"),
     ],
   };
 }

@@ -1,5 +1,6 @@
 import { fieldText, isGiven } from "../server/fields";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
+import type { Services } from "../shell/context";
 import type { HandOff } from "../shell/handoff";
 
 /*
@@ -24,6 +25,22 @@ export function urlparameter(parts: LinkParts, random: () => number): string {
   const digit6 = Math.floor(100000 + random() * 900000);
   const text = (value: ParamValue) => value ?? "";
   return `${digit2}-${text(parts.UserNo)}.${text(parts.FYNo)}*${parts.number}_${text(parts.FirmNo)}:${digit6}`;
+}
+
+/** The link parameter of the signed-in user, firm and year for one customer or bill number. */
+export function linkParam(
+  { device, run, random }: Pick<Services, "device" | "run" | "random">,
+  number: string,
+): string {
+  return urlparameter(
+    {
+      UserNo: device.get("Login"),
+      FYNo: run.get("globalFYNo"),
+      number,
+      FirmNo: run.get("globalFirmNo"),
+    },
+    random,
+  );
 }
 
 /** The customer's ledger page on the server, for the payment reminder. */

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import { Endpoints } from "../server/endpoints";
-import { PagedList } from "../server/PagedList";
-import type { PagedConfig } from "../server/paged-list";
 import { useScreen } from "../shell/context";
 import type { EntryText } from "../shell/frame/EntryCard";
+import { PagedList } from "../shell/frame/PagedList";
+import type { PagedConfig } from "../shell/frame/paged-list";
 import {
   EMPLOYEE_NAME_FIELD,
   EMPLOYEE_SEARCH_HINT,

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { PagedList } from "../server/PagedList";
 import { useScreen } from "../shell/context";
 import { EntryCard, type EntryText } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import { PagedList } from "../shell/frame/PagedList";
 import { MASTERS, type MasterConfig } from "./masters";
 import "./masters.css";
 

@@ -1,5 +1,5 @@
 import { Endpoints } from "../server/endpoints";
-import { fieldText } from "../server/fields";
+import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
 
@@ -9,15 +9,13 @@ import type { EntryText } from "../shell/frame/EntryCard";
  */
 
 export function itemEntry(row: ResponseRow): EntryText {
-  const discount = fieldText(row.Discount);
   return {
     title: `${fieldText(row.ItemName)} ( ${fieldText(row.Alias)})`,
     lines: [`Stock ${fieldText(row.Stock)}`, `Weighted Price ${fieldText(row.TotalPrice)} Rs.`],
     side: [
       `Selling Price ${fieldText(row.SellingPrice)} Rs.`,
       `GST% ${fieldText(row.GST)}`,
-      // Only the exact word makes the discount an amount; anything else is a percentage.
-      row.DiscountType === "Value" ? `Discount ${discount} Rs.` : `Discount ${discount}%`,
+      discountText(row, "%"),
     ],
   };
 }

@@ -17,6 +17,20 @@ export function fieldText(value: unknown): string {
   }
 }
 
+/**
+ * The discount of an item row: only the exact word "Value" makes it an amount in rupees; anything
+ * else is a percentage, written after the figure with `percent` ("%" or " %", as each list has it).
+ */
+export function discountText(
+  row: { readonly Discount?: unknown; readonly DiscountType?: unknown },
+  percent: string,
+): string {
+  const discount = fieldText(row.Discount);
+  return row.DiscountType === "Value"
+    ? `Discount ${discount} Rs.`
+    : `Discount ${discount}${percent}`;
+}
+
 /** A field counts as given when it is there, not null and not empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";

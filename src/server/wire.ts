@@ -93,20 +93,11 @@ function closingParen(body: string): number {
 }
 
 /**
- * Removes blanks, tabs, line breaks, no-break spaces and the byte-order mark from both ends: the
- * white space that `trim` takes, in one pass however long the text (an alternation with an
- * end-anchored branch would take time in the square of a long inner run of blanks).
- */
-export function trimWhite(text: string): string {
-  return text.trim();
-}
-
-/**
  * Splits a comma text into `count` fields. A comma always ends a field; fields are never trimmed
  * on their own; a field beyond the last one is empty text.
  */
 export function splitCommaText(text: string, count: number, trimFirst: boolean): string[] {
-  let rest = `${trimFirst ? trimWhite(text) : text},`;
+  let rest = `${trimFirst ? text.trim() : text},`;
   const fields: string[] = [];
   for (let i = 0; i < count; i++) {
     const comma = rest.indexOf(",");

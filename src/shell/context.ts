@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect } from "preact/hooks";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
 import type { HandOff } from "./handoff";
@@ -38,4 +38,13 @@ export function useScreen(): ScreenContext {
   const context = useContext(ScreenContextValue);
   if (!context) throw new Error("useScreen outside a screen");
   return context;
+}
+
+/**
+ * Runs `open` once when the screen opens. Every visit mounts the screen afresh, so this is once
+ * per visit; later renders, which see newer closures of the same request, must not ask again.
+ */
+export function useOnOpening(open: () => void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening, by design
+  useEffect(() => open(), []);
 }

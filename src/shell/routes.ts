@@ -1,3 +1,5 @@
+import type { ComponentType } from "preact";
+
 export const SCREENS = [
   "index",
   "Login",
@@ -25,6 +27,16 @@ export interface Route {
   readonly screen: ScreenName;
   readonly arg?: string | undefined;
 }
+
+/** What a screen receives from its route. */
+export interface ScreenProps {
+  readonly arg?: string | undefined;
+}
+
+export type Screen = ComponentType<ScreenProps>;
+
+/** Which component shows each route. */
+export type ScreenTable = Partial<Record<ScreenName, Screen>>;
 
 export function isScreenName(name: unknown): name is ScreenName {
   return typeof name === "string" && (SCREENS as readonly string[]).includes(name);

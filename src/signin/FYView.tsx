@@ -4,6 +4,7 @@ import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { EntryMenu } from "../shell/frame/EntryMenu";
+import { occurrenceKeys } from "../shell/frame/keys";
 import { type YearEntry, yearEntries } from "./years";
 import "./signin.css";
 
@@ -25,6 +26,7 @@ export function FYView() {
     go({ screen: "Home" });
   };
 
+  const keys = occurrenceKeys(years?.map((year) => year.FYNo) ?? []);
   return (
     <main class="signin">
       <AppIcon />
@@ -33,7 +35,7 @@ export function FYView() {
       {years && years.length > 0 && (
         <ul class="year-list">
           {years.map((year, index) => (
-            <li class="year" key={index}>
+            <li class="year" key={keys[index]}>
               <button type="button" class="year-label" onClick={() => FYLoginAction(year)}>
                 {year.label}
               </button>

@@ -3,6 +3,7 @@ import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
+import { occurrenceKeys } from "../shell/frame/keys";
 import { useMessageDialog } from "../shell/frame/MessageDialog";
 import { type FirmEntry, firmEntries, unlocks } from "./firms";
 import "./signin.css";
@@ -30,6 +31,7 @@ export function FirmView() {
     }
   };
 
+  const keys = occurrenceKeys(firms?.map((firm) => firm.FirmNo) ?? []);
   return (
     <main class="signin">
       <AppIcon />
@@ -38,7 +40,7 @@ export function FirmView() {
       {firms && firms.length > 0 && (
         <ul class="firm-list">
           {firms.map((firm, index) => (
-            <FirmItem key={index} firm={firm} index={index} onLogin={FirmLoginAction} />
+            <FirmItem key={keys[index]} firm={firm} index={index} onLogin={FirmLoginAction} />
           ))}
         </ul>
       )}

@@ -1,7 +1,8 @@
 import { type RenderResult, render } from "@testing-library/preact";
-import { App, type ScreenTable } from "../app";
+import { App } from "../app";
+import { screens } from "../screens";
 import type { Services } from "../shell/context";
-import type { Route } from "../shell/routes";
+import type { Route, ScreenTable } from "../shell/routes";
 import { makeSettings } from "../shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../shell/stores";
 import { FakeHttp } from "./fake-http";
@@ -64,6 +65,6 @@ export function renderApp(
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
   };
-  const result = render(<App services={services} start={start} table={options.table} />);
+  const result = render(<App services={services} start={start} table={options.table ?? screens} />);
   return { ...result, http, services, handed };
 }

@@ -1,6 +1,7 @@
 import { Component, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EntryMenu } from "./EntryMenu";
+import { occurrenceKeys } from "./keys";
 import "./entry-card.css";
 
 /** What one list entry shows: a title, the lines under it and a side column at its end. */
@@ -16,6 +17,15 @@ export interface EntryCardProps {
   readonly open?: { readonly item: string; readonly onOpen: () => void } | undefined;
 }
 
+/** One line of a column. A card is drawn once and its lines never move, so position is their key. */
+function line(text: string, position: number) {
+  return (
+    <span class="entry-line" key={position}>
+      {text}
+    </span>
+  );
+}
+
 /**
  * The entry's text: the title across the top, the lines under it, the side column at the end.
  * A plain call, not a component, and no wrapper beyond the two columns: long lists stay cheap.
@@ -27,16 +37,12 @@ function columns(text: EntryText) {
     </span>,
     text.lines.length > 0 && (
       <span class="entry-main" key="main">
-        {text.lines.map((line) => (
-          <span class="entry-line">{line}</span>
-        ))}
+        {text.lines.map(line)}
       </span>
     ),
     text.side && text.side.length > 0 && (
       <span class="entry-side" key="side">
-        {text.side.map((line) => (
-          <span class="entry-line">{line}</span>
-        ))}
+        {text.side.map(line)}
       </span>
     ),
   ];
@@ -59,13 +65,9 @@ export function EntryCard({ text, open }: EntryCardProps) {
  * of the entries it still holds. Of two alike entries the second gets a key of its own.
  */
 export function textKeys(entries: readonly EntryText[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((text) => {
-    const shown = [text.title, ...text.lines, "|", ...(text.side ?? [])].join("\n");
-    const count = (seen.get(shown) ?? 0) + 1;
-    seen.set(shown, count);
-    return `${count}\n${shown}`;
-  });
+  return occurrenceKeys(
+    entries.map((text) => [text.title, ...text.lines, "|", ...(text.side ?? [])].join("\n")),
+  );
 }
 
 /**

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenTable } from "../../app";
 import { screens } from "../../screens";
 import { Endpoints } from "../../server/endpoints";
 import { FakeHttp } from "../../test/fake-http";
 import { renderApp, settings } from "../../test/render";
-import { useScreen } from "../context";
+import { useOnOpening, useScreen } from "../context";
+import type { ScreenTable } from "../routes";
 import { Dialog } from "./Dialog";
 import { MainHeaderInEveryPage } from "./Header";
 
@@ -29,7 +29,7 @@ function Probe() {
       onAnswer: () => heard.push(`answer ${SearchString}`),
       onFail,
     });
-  useEffect(() => ask("first"), []);
+  useOnOpening(() => ask("first"));
   return (
     <>
       <MainHeaderInEveryPage />

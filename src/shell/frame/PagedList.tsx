@@ -1,11 +1,10 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { NotFound } from "../img/NotFound";
-import { useScreen } from "../shell/context";
-import { SearchBox } from "../shell/frame/SearchBox";
-import { useBusy } from "../shell/frame/useBusy";
-import { BusyCount } from "./busy";
-import type { Endpoint, ParamsOf } from "./endpoints";
+import { useMemo, useRef, useState } from "preact/hooks";
+import { NotFound } from "../../img/NotFound";
+import { BusyCount } from "../../server/busy";
+import type { Endpoint, ParamsOf } from "../../server/endpoints";
+import type { ParamValue, RowList } from "../../server/wire";
+import { useOnOpening, useScreen } from "../context";
 import {
   applyDisplay,
   type DisplayResult,
@@ -14,7 +13,8 @@ import {
   type ListView,
   type PagedConfig,
 } from "./paged-list";
-import type { ParamValue, RowList } from "./wire";
+import { SearchBox } from "./SearchBox";
+import { useBusy } from "./useBusy";
 import "./paged-list.css";
 
 export interface PageRequest {
@@ -122,7 +122,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
     });
   };
 
-  useEffect(() => loadFirstPage(""), []);
+  useOnOpening(() => loadFirstPage(""));
 
   const { searchHint, renderEntry, children } = props;
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ResponseRow } from "../../server/wire";
 import {
   applyDisplay,
   displayStep,
@@ -6,7 +7,6 @@ import {
   type ListView,
   type PagedConfig,
 } from "./paged-list";
-import type { ResponseRow } from "./wire";
 
 const named: PagedConfig<string> = { nameField: "Name", entry: (row) => String(row.Name) };
 const history: PagedConfig<string> = { markerCounts: true, entry: (row) => String(row.Bill) };
