@@ -150,7 +150,7 @@ describe("the bill's head", () => {
     );
     expect(head("Party Name")).toEqual({
       bill: "Summary for Invoice# I-2",
-      total: "Total Amount 30.299999999999997 Rs.",
+      total: "Total Amount 30.3 Rs.",
       fields: ["Party 2", "Street 2", "982", "02-01-2025"],
     });
     expect(screen.getByText("Price 7 Rs.")).toBeTruthy();
@@ -208,7 +208,7 @@ describe("Share bill", () => {
     for (const channel of ["Message", "Whatsapp", "Gmail"]) {
       fireEvent.click(within(dialog).getByRole("button", { name: channel }));
     }
-    const total = "30.299999999999997";
+    const total = "30.3";
     expect(handed.map((h) => h.address)).toEqual([
       `sms:?body=${encodeURIComponent(message(total, "10-12.3*210001_2:100000"))}`,
       `https://api.whatsapp.com/send?&text=${encodeURIComponent(message(total, "55-12.3*210001_2:550000"))}`,

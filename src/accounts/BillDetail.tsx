@@ -5,7 +5,15 @@ import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard"
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
 import type { ScreenProps } from "../shell/routes";
-import { type BillHead, type BillReading, EMPTY_HEAD, readBill, totalText } from "./bill";
+import {
+  type BillHead,
+  type BillReading,
+  type BillTotal,
+  EMPTY_HEAD,
+  NO_TOTAL,
+  readBill,
+  totalText,
+} from "./bill";
 import { ShareDialog, useOutlet } from "./ShareDialog";
 import { billLink, billMessage, type ChannelNumber, linkParam, sendThrough } from "./share";
 import { CUSTOMER, PARTY, type Side } from "./sides";
@@ -22,10 +30,10 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
   // Whether the user has edited the search text; it never turns back.
   const IsSearch = useRef(false);
   // The total that the bill message carries: 0 until the bill's lines are in.
-  const thisPageGlobalTotalAmount = useRef(0);
-  const [head, setHead] = useState<{ head: BillHead; total: number }>({
+  const thisPageGlobalTotalAmount = useRef(NO_TOTAL);
+  const [head, setHead] = useState<{ head: BillHead; total: BillTotal }>({
     head: EMPTY_HEAD,
-    total: 0,
+    total: NO_TOTAL,
   });
   // Keyed by what each line shows: a search that still finds a line keeps its element.
   const [lines, setLines] = useState<{ keys: string[]; entries: EntryText[] } | null>(null);

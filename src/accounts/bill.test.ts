@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ZERO } from "../shell/money";
 import { lineAmount, readBill, totalText } from "./bill";
 import { CUSTOMER, PARTY } from "./sides";
 
@@ -35,7 +36,7 @@ describe("a line's amount", () => {
     [undefined, Number.NaN],
     [true, Number.NaN],
   ])("%j counts %d", (value, amount) => {
-    expect(lineAmount(value)).toBe(amount);
+    expect(totalText(lineAmount(value))).toBe(String(amount));
   });
 });
 
@@ -51,11 +52,14 @@ describe("the bill total", () => {
   it.each([
     [[], "0"],
     [["1500.00"], "1500"],
-    [["10.1", "20.2"], "30.299999999999997"],
-    [["0.1", "0.2"], "0.30000000000000004"],
+    [["10.1", "20.2"], "30.3"],
+    [["10.1", "20.2", "-30.3"], "0"],
+    [["0.1", "0.2"], "0.3"],
+    [["59992.88", "0.005", "0.005"], "59992.89"],
     [["100", "-100"], "0"],
     [["12.5abc", "7.5"], "20"],
-    [[1e21, 1], "1e+21"],
+    [[1e21, 1], "1000000000000000000001"],
+    [["1.5e-3", "2"], "2.0015"],
     [["10", "abc", "5"], "NaN"],
     [["10", null], "NaN"],
     [["10", ""], "NaN"],
@@ -71,7 +75,7 @@ describe("the bill total", () => {
       item({ CustomerName: "", Amount: "1000" }),
       item({ CustomerName: null, Amount: "abc" }),
     ];
-    expect(readBill(sale, rows).total).toBe(120.5);
+    expect(totalText(readBill(sale, rows).total)).toBe("120.5");
     expect(readBill(sale, rows).entries).toHaveLength(2);
   });
 });
@@ -154,7 +158,7 @@ describe("the bill's head", () => {
     const reading = readBill(sale, rows);
     expect(reading.head).toEqual({ name: "", address: "", mobile: "", date: "", billNo: "" });
     expect(reading.entries).toHaveLength(1);
-    expect(reading.total).toBe(5);
+    expect(totalText(reading.total)).toBe("5");
   });
 
   it("on the purchase side, every line is an item line and the last decides", () => {
@@ -175,6 +179,6 @@ describe("the bill's head", () => {
 
   it("on the purchase side, a row needs the party's name", () => {
     const rows = [{ CustomerName: "Anil", Amount: 5 }, item({ PartyName: "", Amount: 5 })];
-    expect(readBill(purchase, rows)).toMatchObject({ entries: [], total: 0 });
+    expect(readBill(purchase, rows)).toMatchObject({ entries: [], total: ZERO });
   });
 });

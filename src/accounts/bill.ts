@@ -1,7 +1,7 @@
 import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
-import { leadingReal } from "../shell/numbers";
+import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
 import type { BillSide } from "./sides";
 
 /** The values of the bill's head: the four fields and the bill number of the label. */
@@ -20,21 +20,30 @@ export interface BillReading {
   readonly entries: EntryText[];
   /** From the last item line of the answer; empty when it has none. */
   readonly head: BillHead;
-  /** The sum of the lines' leading numbers, in answer order; NaN when a line has none. */
-  readonly total: number;
+  /** The exact sum of the lines' leading numbers; not a number when a line has none. */
+  readonly total: BillTotal;
 }
+
+/** A bill total: an exact decimal, or undefined for not a number. */
+export type BillTotal = Decimal | undefined;
+
+/** What the kept total holds until the bill's lines are in. */
+export const NO_TOTAL: BillTotal = ZERO;
 
 /**
  * A line's amount: the decimal number at the start of its `Amount`, blanks before it passed
  * over and whatever follows it ignored. Empty, missing or a leading letter: not a number.
  */
-export function lineAmount(value: unknown): number {
-  return leadingReal(fieldText(value));
+export function lineAmount(value: unknown): BillTotal {
+  return leadingDecimal(fieldText(value));
 }
 
-/** The total as the label shows it: the shortest digits that read back to the same double. */
-export function totalText(total: number): string {
-  return String(total);
+/**
+ * The total as the label and the bill message show it: the exact sum in its shortest decimal
+ * form, never in exponent form; "NaN" when a line has no number.
+ */
+export function totalText(total: BillTotal): string {
+  return total ? decimalText(total) : "NaN";
 }
 
 function itemEntry(side: BillSide, row: ResponseRow): EntryText {
@@ -59,7 +68,7 @@ function chargeEntry(row: ResponseRow): EntryText {
 export function readBill(side: BillSide, rows: RowList): BillReading {
   const entries: EntryText[] = [];
   let head = EMPTY_HEAD;
-  let total = 0;
+  let total: BillTotal = ZERO;
   for (const row of rows) {
     if (!isPresent(row[side.nameField])) continue;
     const isItem = !side.chargeLines || row.Category === "Normal";
@@ -75,7 +84,8 @@ export function readBill(side: BillSide, rows: RowList): BillReading {
     } else {
       entries.push(chargeEntry(row));
     }
-    total += lineAmount(row.Amount);
+    const amount = lineAmount(row.Amount);
+    total = total && amount && addDecimals(total, amount);
   }
   return { entries, head, total };
 }

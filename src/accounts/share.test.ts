@@ -102,8 +102,8 @@ describe("the messages", () => {
   });
 
   it("the bill message", () => {
-    expect(billMessage("Sharma & Sons", "30.299999999999997", "L")).toBe(
-      "Thanks for Visiting Sharma & Sons. Here is your eBill of Rs. 30.299999999999997, Click L for Invoice - Ravelo",
+    expect(billMessage("Sharma & Sons", "30.3", "L")).toBe(
+      "Thanks for Visiting Sharma & Sons. Here is your eBill of Rs. 30.3, Click L for Invoice - Ravelo",
     );
   });
 });
