@@ -71,4 +71,29 @@ describe("back", () => {
       true,
     );
   });
+
+  it("from the failure screen goes to the screen before the one that failed", async () => {
+    const { http } = renderApp({ screen: "FYView" });
+    await pickYear(http);
+    fireEvent.click(screen.getByRole("button", { name: "Payment" }));
+    await waitFor(() => expect(http.all("GetCustomer.php")).toHaveLength(1));
+    await act(() => http.last("GetCustomer.php").fail());
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
+    await back();
+    // Home opens afresh; the picker that failed is not asked again.
+    await waitFor(() => expect(http.all("GetInfoForHome.php")).toHaveLength(2));
+    expect(http.all("GetCustomer.php")).toHaveLength(1);
+  });
+
+  it("from firm selection reached by the brand mark never reopens the screens after it", async () => {
+    const { http } = renderApp({ screen: "FirmView" });
+    await unlockFirm(http);
+    await pickYear(http);
+    fireEvent.click(screen.getByRole("button", { name: /^Ravelo/ }));
+    expect(heading()).toBe("Sign in to your firm");
+    await back();
+    expect(heading()).toBe("Sign in to your firm");
+    expect(http.all("GetInfoForHome.php")).toHaveLength(1);
+    expect(http.all("GetFYView.php")).toHaveLength(1);
+  });
 });

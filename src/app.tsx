@@ -8,7 +8,7 @@ import {
   ScreenContextValue,
   type Services,
 } from "./shell/context";
-import { isScreenName, type Route, type ScreenTable } from "./shell/routes";
+import { isScreenName, type Route, type ScreenName, type ScreenTable } from "./shell/routes";
 
 interface HistoryEntry {
   readonly run: string;
@@ -25,12 +25,26 @@ function isEntry(value: unknown): value is HistoryEntry {
 }
 
 /**
+ * Screens that begin a new stretch of history: after the start screen nothing of the run before
+ * is reachable, and after firm selection (also when reached by the brand mark) none of the screens
+ * that came after the last one: a firm and a year must be chosen again to reach Home.
+ */
+const BEGINS_STRETCH: ReadonlySet<ScreenName> = new Set(["index", "FirmView"]);
+
+/**
+ * Screens that take the place of the screen before them in the history: the start screen, and
+ * the failure screen, so that back never returns to the screen that failed.
+ */
+const TAKES_PLACE: ReadonlySet<ScreenName> = new Set(["index", "WeakInternet"]);
+
+/**
  * The screen host: shows the screen of the current route and keeps the browser history in step,
  * so the phone's back action returns to the previous screen, which opens afresh.
  *
- * Every visit of the start screen begins a new stretch of history, marked in each entry. Back
- * never leaves the current stretch: an entry of an earlier one (a signed-in screen before Logout,
- * the screens before "Try again") is overwritten with the current screen instead of reopened.
+ * Every visit of the start screen and of firm selection begins a new stretch of history, marked
+ * in each entry. Back never leaves the current stretch: an entry of an earlier one (a signed-in
+ * screen before Logout, the screens before "Try again", Home before the brand mark) is
+ * overwritten with the current screen instead of reopened.
  * A reload is a new run and starts at the start screen, whatever the history holds.
  */
 export function App({
@@ -54,9 +68,9 @@ export function App({
       setShown((before) => ({ route, visit: before.visit + 1 }));
     };
     const go = (route: Route, options?: GoOptions) => {
-      if (route.screen === "index") mark.current = newRunMark();
+      if (BEGINS_STRETCH.has(route.screen)) mark.current = newRunMark();
       const entry: HistoryEntry = { run: mark.current, route };
-      if (route.screen === "index" || options?.replace) window.history.replaceState(entry, "");
+      if (TAKES_PLACE.has(route.screen) || options?.replace) window.history.replaceState(entry, "");
       else window.history.pushState(entry, "");
       show(route);
     };
