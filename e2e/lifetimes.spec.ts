@@ -27,6 +27,7 @@ import {
   unlockFirm,
   weak,
   YEAR,
+  yearHeading,
 } from "./roads";
 
 test.beforeEach(async ({ page }) => {
@@ -89,12 +90,22 @@ const LEAVINGS: Leaving[] = [
     },
   },
   {
-    name: "the firm list (a row list), left by the back action",
+    // Back from firm selection never leads past it, so the list is opened by back from the
+    // year list and left forward again.
+    name: "the firm list (a row list), left by the forward action",
     rule: { endpoint: "GetFirmView.php", rows: [{ FirmNo: "99", FirmName: LATE, Password: "" }] },
-    stage: "home",
-    open: (page) => brand(page).click(),
-    leave: back(homeShown),
-    again: byBrand,
+    stage: "years",
+    open: async (page) => {
+      await page.goBack();
+    },
+    leave: async (page) => {
+      await page.goForward();
+      await expect(yearHeading(page)).toBeVisible();
+    },
+    again: async (page) => {
+      await page.goBack();
+      await expect(firmField(page)).toBeVisible();
+    },
     shows: (page) => expect(page.locator("li.firm")).not.toHaveCount(0),
   },
   {
