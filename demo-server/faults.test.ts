@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { HoldRoom } from "./faults.ts";
 import { startDemoServer } from "./server.ts";
 import { access, address, me, type Param, useTestServer } from "./test-support.ts";
 
@@ -159,6 +160,7 @@ describe("fault rules", () => {
     [{ endpoint: "*", times: -1 }],
     [{ endpoint: "*", when: { PageIndex: 1 } }],
     [{ endpoint: "*", stauts: 500 }],
+    [{ endpoint: "*", hold: "" }],
     [[]],
   ])("refuses the rule %j", async (rule) => {
     const res = await fetch(`${server.url}__faults`, {
@@ -168,6 +170,75 @@ describe("fault rules", () => {
     });
     expect(res.status).toBe(400);
     expect((await items()).status).toBe(200);
+  });
+});
+
+describe("held answers", () => {
+  /** Lets every callback that is due now run. */
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("answers a release only once the released answer is gone", async () => {
+    const room = new HoldRoom();
+    let out = () => {};
+    const held = room.hold("a", new Promise<void>((resolve) => (out = resolve)));
+    let released = false;
+    const release = room.release("a").then((done) => (released = done));
+    await held;
+    await turn();
+    expect(released).toBe(false);
+    out();
+    await release;
+    expect(released).toBe(true);
+  });
+
+  it("makes a release asked early wait for the hold, and tells waiters when all is let go", async () => {
+    const room = new HoldRoom();
+    const release = room.release("a");
+    await room.hold("a", Promise.resolve());
+    expect(await release).toBe(true);
+
+    const waiting = room.whenHeld("b");
+    const releasing = room.release("b");
+    room.releaseAll();
+    expect([await waiting, await releasing]).toEqual([false, false]);
+  });
+
+  it("holds an answer until it is released, and answers the release once the answer is out", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", hold: "page", rows: [], times: 1 });
+    let settled = false;
+    const answer = items().then(async (r) => {
+      settled = true;
+      return [r.status, await r.text()];
+    });
+    expect((await fetch(`${server.url}__faults/held/page`)).status).toBe(204);
+    expect(settled).toBe(false);
+    expect(
+      (await fetch(`${server.url}__faults/held/page/release`, { method: "POST" })).status,
+    ).toBe(204);
+    expect(await answer).toEqual([200, "cb([]);"]);
+    expect((await items()).status).toBe(200);
+  });
+
+  it("lets go of an answer whose caller hung up while it was held", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", hold: "left", times: 1 });
+    const caller = new AbortController();
+    const left = fetch(address(server.url, "Master/GetItemMaster.php", [["callback", "cb"]]), {
+      signal: caller.signal,
+    });
+    expect((await fetch(`${server.url}__faults/held/left`)).status).toBe(204);
+    caller.abort();
+    await expect(left).rejects.toThrow();
+    expect(
+      (await fetch(`${server.url}__faults/held/left/release`, { method: "POST" })).status,
+    ).toBe(204);
+  });
+
+  it("lets every held answer go on DELETE", async () => {
+    await addRule({ endpoint: "Master/GetItemMaster.php", hold: "held", status: 503, times: 1 });
+    const held = items();
+    expect((await fetch(`${server.url}__faults/held/held`)).status).toBe(204);
+    await fetch(`${server.url}__faults`, { method: "DELETE" });
+    expect((await held).status).toBe(503);
   });
 });
 

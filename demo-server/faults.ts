@@ -2,8 +2,12 @@
  * Fault control for browser tests: rules that make chosen endpoints slow, fail, hang up or
  * answer something else. Registered only when the server is started with faults on.
  *
- *   POST   /__faults   add a rule (JSON body, see FaultRule); the newest matching rule wins
- *   DELETE /__faults   remove every rule
+ *   POST   /__faults                     add a rule (JSON body, see FaultRule); the newest
+ *                                          matching rule wins
+ *   DELETE /__faults                     remove every rule and let every held answer go
+ *   GET    /__faults/held/:name          answers once a request is held under the name
+ *   POST   /__faults/held/:name/release  lets the answers held under the name go; answers once
+ *                                          they are sent, or their callers have hung up
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isCallbackName, paramsOf, ROOT, scriptJson, wrapRows } from "./wire.ts";
@@ -17,6 +21,8 @@ export interface FaultRule {
   /** How many matching requests the rule applies to; unlimited when absent. */
   times?: number;
   delayMs?: number;
+  /** Hold the answer under this name until the test releases it, then go on with the rule. */
+  hold?: string;
   /** Answer with this status and an empty body (302 also gets Location: /). */
   status?: number;
   /** Destroy the connection without answering. */
@@ -38,6 +44,7 @@ const KEYS = new Set([
   "when",
   "times",
   "delayMs",
+  "hold",
   "status",
   "close",
   "raw",
@@ -73,6 +80,8 @@ export function parseFaultRule(body: unknown): FaultRule | string {
     return "status must be 200 to 599";
   }
   if (b.close !== undefined && typeof b.close !== "boolean") return "close must be true or false";
+  if (b.hold !== undefined && (typeof b.hold !== "string" || b.hold === ""))
+    return "hold must be a text";
   for (const k of ["raw", "text", "callbackName"] as const) {
     if (b[k] !== undefined && typeof b[k] !== "string") return `${k} must be a text`;
   }
@@ -106,6 +115,66 @@ export class FaultBoard {
   }
 }
 
+interface Held {
+  readonly release: () => void;
+  /** Settles once the answer is sent in full, or its caller has hung up. */
+  readonly gone: Promise<void>;
+}
+
+/**
+ * Answers held back until the test lets them go, by the name of the rule that holds them. A test
+ * can wait until a request is held, and learns when a released answer is out of the server.
+ */
+export class HoldRoom {
+  private readonly held = new Map<string, Held[]>();
+  private readonly watchers = new Map<string, Array<(held: boolean) => void>>();
+
+  /** Settles when the answer held under the name may go on. */
+  hold(name: string, gone: Promise<void>): Promise<void> {
+    return new Promise((release) => {
+      this.held.set(name, [...(this.held.get(name) ?? []), { release, gone }]);
+      for (const watcher of this.watchers.get(name) ?? []) watcher(true);
+      this.watchers.delete(name);
+    });
+  }
+
+  /** True once a request is held under the name; false if everything is let go before. */
+  whenHeld(name: string): Promise<boolean> {
+    if (this.held.has(name)) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      this.watchers.set(name, [...(this.watchers.get(name) ?? []), resolve]);
+    });
+  }
+
+  /**
+   * Lets go of the answers held under the name, waiting for one if none is held yet; true once
+   * they are out, false if everything was let go before one came.
+   */
+  async release(name: string): Promise<boolean> {
+    if (!(await this.whenHeld(name))) return false;
+    const held = this.held.get(name) ?? [];
+    this.held.delete(name);
+    for (const h of held) h.release();
+    await Promise.all(held.map((h) => h.gone));
+    return true;
+  }
+
+  /** Lets every held answer go, and answers every waiting test that none will come. */
+  releaseAll(): void {
+    for (const held of this.held.values()) for (const h of held) h.release();
+    this.held.clear();
+    for (const watchers of this.watchers.values()) for (const watcher of watchers) watcher(false);
+    this.watchers.clear();
+  }
+}
+
+/** Settles once the answer is sent in full or the connection is gone, whichever comes first. */
+function goneOf(reply: FastifyReply): Promise<void> {
+  const response = reply.raw;
+  if (response.closed) return Promise.resolve();
+  return new Promise((resolve) => response.once("close", () => resolve()));
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function rowsBody(rule: FaultRule): unknown {
@@ -119,7 +188,9 @@ async function apply(
   rule: FaultRule,
   request: FastifyRequest,
   reply: FastifyReply,
+  holds: HoldRoom,
 ): Promise<boolean> {
+  if (rule.hold !== undefined) await holds.hold(rule.hold, goneOf(reply));
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.close) {
     reply.hijack();
@@ -160,6 +231,7 @@ async function apply(
 
 export function registerFaults(app: FastifyInstance): void {
   const board = new FaultBoard();
+  const holds = new HoldRoom();
 
   // A rule may carry a body of several megabytes (a 5 MB comma text for the browser tests).
   app.post("/__faults", { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
@@ -172,13 +244,30 @@ export function registerFaults(app: FastifyInstance): void {
 
   app.delete("/__faults", async (_request, reply) => {
     board.clear();
+    holds.releaseAll();
     return reply.code(204).send();
+  });
+
+  // 404: every rule was removed before a request came to be held under the name.
+  app.get<{ Params: { name: string } }>("/__faults/held/:name", async (request, reply) => {
+    const held = await holds.whenHeld(request.params.name);
+    return reply.code(held ? 204 : 404).send();
+  });
+
+  app.post<{ Params: { name: string } }>("/__faults/held/:name/release", async (request, reply) => {
+    const released = await holds.release(request.params.name);
+    return reply.code(released ? 204 : 404).send();
+  });
+
+  // A held answer or a waiting test must not keep the server from closing.
+  app.addHook("preClose", async () => {
+    holds.releaseAll();
   });
 
   app.addHook("onRequest", async (request, reply) => {
     const route = request.routeOptions.url;
     if (!route?.startsWith(ROOT)) return;
     const rule = board.take(route.slice(ROOT.length), paramsOf(request.query));
-    if (rule && (await apply(rule, request, reply))) return reply;
+    if (rule && (await apply(rule, request, reply, holds))) return reply;
   });
 }

@@ -7,7 +7,15 @@ import { startDemoServer } from "../demo-server/server.ts";
 
 export interface Faults {
   add(rule: FaultRule): Promise<void>;
+  /** Removes every rule and lets every held answer go. */
   clear(): Promise<void>;
+  /** Settles once a request is held under the name of a rule's `hold`. */
+  held(name: string): Promise<void>;
+  /**
+   * Lets the answers held under the name go, waiting for one if none is held yet; settles once
+   * they are out of the server, or their callers have hung up.
+   */
+  release(name: string): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -40,8 +48,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   faults: async ({ server }, use) => {
-    const call = async (method: string, body?: FaultRule) => {
-      const response = await fetch(new URL("__faults", server.url), {
+    const call = async (method: string, body?: FaultRule, path = "__faults") => {
+      const response = await fetch(new URL(path, server.url), {
         method,
         headers: body ? { "content-type": "application/json" } : {},
         body: body ? JSON.stringify(body) : null,
@@ -51,6 +59,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const faults: Faults = {
       add: (rule) => call("POST", rule),
       clear: () => call("DELETE"),
+      held: (name) => call("GET", undefined, `__faults/held/${encodeURIComponent(name)}`),
+      release: (name) =>
+        call("POST", undefined, `__faults/held/${encodeURIComponent(name)}/release`),
     };
     await faults.clear();
     await use(faults);

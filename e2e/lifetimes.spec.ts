@@ -16,6 +16,8 @@ import {
   DEMO_PAGE_SIZE,
   entries,
   firmField,
+  isTarget,
+  nextFrame,
   openHistory,
   openMaster,
   openPicker,
@@ -23,6 +25,7 @@ import {
   pickYear,
   type Stage,
   search,
+  settled,
   showMore,
   unlockFirm,
   weak,
@@ -35,14 +38,14 @@ test.beforeEach(async ({ page }) => {
   await captureHandOffs(page);
 });
 
-/** How long the left screen's answer is held back; leaving and coming back take far less. */
-const DELAY_MS = 3_000;
+/** The name the left screen's answer is held under until the test lets it go. */
+const HOLD = "left screen";
 /** What a late answer would put on screen if it were drawn. */
 const LATE = "LATE ANSWER";
 
 interface Leaving {
   readonly name: string;
-  readonly rule: Omit<FaultRule, "delayMs" | "status" | "times">;
+  readonly rule: Omit<FaultRule, "hold" | "delayMs" | "status" | "times">;
   readonly stage: Stage;
   /** From the stage to the moment before the screen opens. */
   readonly reach?: (page: Page) => Promise<void>;
@@ -252,18 +255,19 @@ for (const leaving of LEAVINGS) {
       test(outcome, async ({ page, faults }) => {
         await arrive(page, leaving.stage);
         await leaving.reach?.(page);
-        await faults.add({ ...leaving.rule, ...effect, delayMs: DELAY_MS, times: 1 });
-        const asked = page.waitForRequest((r) =>
-          r.url().includes(`/Ravelo-Backup/${leaving.rule.endpoint}`),
-        );
+        await faults.add({ ...leaving.rule, ...effect, hold: HOLD, times: 1 });
+        const asked = page.waitForRequest((r) => isTarget(leaving.rule)(new URL(r.url())));
         await leaving.open(page);
-        await asked;
-        const sentAt = Date.now();
+        const request = await asked;
+        await faults.held(HOLD);
         await leaving.leave(page);
         await leaving.again?.(page);
         await expect(busy(page)).toHaveCount(0);
-        // The held answer is out by now; whatever it would do, it has done.
-        await page.waitForTimeout(Math.max(0, sentAt + DELAY_MS + 1_000 - Date.now()));
+        // Only now does the left screen's answer go out; once the page is done with the request
+        // and has drawn a frame, whatever the answer would do, it has done.
+        await faults.release(HOLD);
+        await settled(request);
+        await nextFrame(page);
         await leaving.shows(page);
         await expect(weak(page)).toHaveCount(0);
         await expect(page.locator("body")).not.toContainText(LATE);

@@ -3,7 +3,7 @@
  * reaching each screen from a known place, arming a fault for exactly one request, and reading
  * what stands on screen.
  */
-import type { Locator } from "@playwright/test";
+import type { Locator, Request } from "@playwright/test";
 import { DEMO_PAGE_SIZE, DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { expect, type FaultRule, type Faults, type Page } from "./fixtures";
 import { FIRM, USER, yearLabel } from "./helpers";
@@ -188,6 +188,33 @@ export interface Target {
 
 export type FaultEffect = Omit<FaultRule, "endpoint" | "when" | "times">;
 
+/** Whether a request's address is one the target names. */
+export function isTarget(target: Target): (url: URL) => boolean {
+  const path = `/Ravelo-Backup/${target.endpoint}`;
+  return (url) =>
+    url.pathname === path &&
+    Object.entries(target.when ?? {}).every(([k, v]) => url.searchParams.get(k) === v);
+}
+
+/**
+ * Settles once the request has come to its end in the page: its answer read in full, or the
+ * request dropped (aborted, or failed).
+ */
+export async function settled(request: Request): Promise<void> {
+  const response = await request.response();
+  await response?.finished();
+}
+
+/**
+ * Waits for the page's next animation frame, by which it has drawn whatever the tasks before it
+ * changed (under `page.clock`, the frame of the page's clock).
+ */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
 /**
  * Arms a fault for the next request that matches the target. The request is held until the
  * fault is registered with the request's own callback name, then goes on to the demo server
@@ -200,10 +227,7 @@ export async function armFault(
   target: Target,
   effect: (callback: string) => FaultEffect,
 ): Promise<{ answered: Promise<void> }> {
-  const path = `/Ravelo-Backup/${target.endpoint}`;
-  const matches = (url: URL) =>
-    url.pathname === path &&
-    Object.entries(target.when ?? {}).every(([k, v]) => url.searchParams.get(k) === v);
+  const matches = isTarget(target);
   let settle = () => {};
   const answered = new Promise<void>((resolve) => {
     settle = resolve;
