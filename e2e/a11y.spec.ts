@@ -166,12 +166,13 @@ test.describe("what a screen reader hears", () => {
     const live = page.locator("#MainHeaderInEveryPage [aria-live]");
     await expect(live).toHaveAttribute("aria-live", "polite");
     await expect(live).toHaveText("");
-    await faults.add({ endpoint: "Master/GetItemMaster.php", delayMs: 1500, times: 1 });
+    await faults.add({ endpoint: "Master/GetItemMaster.php", hold: "items", times: 1 });
     await page.getByRole("tab", { name: "Master" }).click();
     await page.getByRole("tabpanel").getByRole("button", { name: "Item", exact: true }).click();
     const busy = page.getByRole("status");
     await expect(busy).toHaveText("Please wait...");
     await expect(busy).toHaveAttribute("aria-live", "polite");
+    await faults.release("items");
     await expect(busy).toHaveText("");
   });
 

@@ -26,6 +26,7 @@ import {
   firmField,
   firmHeading,
   loginHeading,
+  nextFrame,
   notFound,
   passStart,
   tryAgain,
@@ -261,6 +262,7 @@ test.describe("an odd comma text leads where its first fields say", () => {
           // The start screen holds its place behind the update dialog.
           if (outcome === "update") {
             await page.clock.fastForward(2_000);
+            await nextFrame(page);
             await expect(updateDialog(page)).toBeVisible();
           }
           await expectPlainText(page);

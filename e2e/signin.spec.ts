@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { chooseFirmAndYear, FIRM, reachHome, signIn, USER } from "./helpers";
+import { nextFrame } from "./roads";
 
 test.describe("sign-in road", () => {
   test("a first start signs in, unlocks a firm, picks a year and shows the home figures", async ({
@@ -46,6 +47,7 @@ test.describe("sign-in road", () => {
   });
 
   test("an outdated build stops behind the update dialog", async ({ page, faults }) => {
+    await page.clock.install();
     await signIn(page);
     await faults.add({ endpoint: "GetLatestAppVersion.php", text: "8" });
     await page.reload();
@@ -53,7 +55,9 @@ test.describe("sign-in road", () => {
     await expect(dialog).toContainText(
       "Download the latest version of Ravelo from official website.",
     );
-    await page.waitForTimeout(1600);
+    // Well past the start screen's pause: a timer that would move on has run, and been drawn.
+    await page.clock.fastForward(5_000);
+    await nextFrame(page);
     await expect(page.getByRole("heading", { name: "Ravelo" })).toBeVisible();
   });
 
