@@ -1,14 +1,25 @@
-import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { expect, type Faults, type Page } from "./fixtures";
-import { chooseFirmAndYear, FIRM, signIn } from "./helpers";
+import { signIn } from "./helpers";
+import {
+  busy,
+  chooseBill,
+  entries,
+  type Mode,
+  notFound,
+  openHistory,
+  openTile,
+  pickYear,
+  type SideName,
+  searchBox,
+  unlockFirm,
+  updateDialog,
+  weak,
+} from "./roads";
 
 /*
  * Every screen and dialog of the app, each with the way to reach it from a fresh page against
  * the demo back end. The accessibility checks and the screenshots walk the same list.
  */
-
-const YEAR = FIRM.fys.find((fy) => fy.fyNo === DEMO_RECORDS.fyNo)!;
-const CUSTOMER = DEMO_RECORDS.customerName;
 
 export interface Ctx {
   readonly page: Page;
@@ -17,52 +28,34 @@ export interface Ctx {
 
 async function home({ page }: Ctx): Promise<void> {
   await signIn(page);
-  await chooseFirmAndYear(page, FIRM, YEAR);
+  await unlockFirm(page);
+  await pickYear(page);
 }
 
 async function tile(ctx: Ctx, tab: "Sale" | "Purchase" | "Master", name: string): Promise<void> {
   await home(ctx);
-  await ctx.page.getByRole("tab", { name: tab }).click();
-  await ctx.page.getByRole("tabpanel").getByRole("button", { name, exact: true }).click();
+  await openTile(ctx.page, tab, name);
 }
 
-/** Waits for a list's first answer; with `entries`, for at least one entry. */
-async function listShown(page: Page, entries = true): Promise<void> {
-  await expect(page.getByText("Please wait...")).toHaveCount(0);
-  if (entries) await expect(page.locator("#ulList > li").first()).toBeVisible();
+/** Waits for a list's first answer; with `some`, for at least one entry. */
+async function listShown(page: Page, some = true): Promise<void> {
+  await expect(busy(page)).toHaveCount(0);
+  if (some) await expect(entries(page).first()).toBeVisible();
 }
 
-async function customerHistory(ctx: Ctx, mode: "Sale" | "Payment" | "Return"): Promise<void> {
-  await tile(ctx, "Sale", mode);
-  await ctx.page.getByPlaceholder("Search customer...").fill(CUSTOMER);
-  await ctx.page
-    .locator("#ulList .entry-action")
-    .filter({ hasText: `${CUSTOMER}, ` })
-    .click();
-  await expect(ctx.page.locator("#lblHeader")).toContainText(CUSTOMER);
+async function history(ctx: Ctx, side: SideName, mode: Mode): Promise<void> {
+  await home(ctx);
+  await openHistory(ctx.page, side, mode);
   await listShown(ctx.page);
 }
 
-async function partyHistory(ctx: Ctx, mode: "Purchase" | "Payment" | "Return"): Promise<void> {
-  const { page } = ctx;
-  await home(ctx);
-  const answer = page.waitForResponse((r) => r.url().includes("Purchase/GetParty.php"));
-  await page.getByRole("tab", { name: "Purchase" }).click();
-  await page.getByRole("tabpanel").getByRole("button", { name: mode, exact: true }).click();
-  const body = await (await answer).text();
-  const rows = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Array<
-    Record<string, string>
-  >;
-  const name = rows.find((row) => row.PartyNo === String(DEMO_RECORDS.partyNo))!.PartyName!;
-  await page.getByPlaceholder("Search party...").fill(name);
-  await page.locator("#ulList .entry-action").getByText(name, { exact: true }).click();
-  await expect(page.locator("#lblHeader")).toContainText(name);
-  await listShown(page);
-}
+/** The history mode that a tile of the Sale or Purchase tab opens. */
+const modeOf = (tile: "Sale" | "Purchase" | "Payment" | "Return"): Mode =>
+  tile === "Payment" ? "payment" : tile === "Return" ? "returns" : "bills";
 
 async function saleBill(ctx: Ctx): Promise<void> {
-  await customerHistory(ctx, "Sale");
-  await ctx.page.locator("#ulList .entry-action").first().click();
+  await history(ctx, "customer", "bills");
+  await chooseBill(ctx.page);
   await expect(ctx.page.locator("#lblBillNo")).toHaveText(/^Summary for Bill# \S+/);
   await listShown(ctx.page);
 }
@@ -91,7 +84,7 @@ export const STOPS: Stop[] = [
       await signIn(page);
       await faults.add({ endpoint: "GetLatestAppVersion.php", text: "8" });
       await page.reload();
-      await expect(page.getByRole("dialog", { name: "New Version Availalbe" })).toBeVisible();
+      await expect(updateDialog(page)).toBeVisible();
       await page.waitForFunction(() =>
         document.getAnimations().every((animation) => animation.playState === "finished"),
       );
@@ -126,7 +119,7 @@ export const STOPS: Stop[] = [
       await signIn(page);
       await faults.add({ endpoint: "GetLatestAppVersion.php", status: 500 });
       await page.reload();
-      await expect(page.getByText("Weak internet connection")).toBeVisible();
+      await expect(weak(page)).toBeVisible();
     },
   },
   {
@@ -148,8 +141,7 @@ export const STOPS: Stop[] = [
     name: "year",
     reach: async ({ page }) => {
       await signIn(page);
-      await page.getByLabel(FIRM.firmName, { exact: true }).fill(FIRM.password);
-      await page.locator("li.firm").filter({ hasText: FIRM.firmName }).getByRole("button").click();
+      await unlockFirm(page);
       await expect(page.locator("li.year").first()).toBeVisible();
     },
   },
@@ -182,8 +174,8 @@ export const STOPS: Stop[] = [
     reach: async (ctx) => {
       await tile(ctx, "Master", "Item");
       await listShown(ctx.page);
-      await ctx.page.locator("#txtSearch").fill("qqqzzz");
-      await expect(ctx.page.getByRole("img", { name: "Nothing found" })).toBeVisible();
+      await searchBox(ctx.page).fill("qqqzzz");
+      await expect(notFound(ctx.page)).toBeVisible();
     },
   },
   ...(["Sale", "Payment", "Return"] as const).map((mode) => ({
@@ -211,18 +203,18 @@ export const STOPS: Stop[] = [
   },
   ...(["Sale", "Payment", "Return"] as const).map((mode) => ({
     name: `customer history ${mode}`,
-    reach: (ctx: Ctx) => customerHistory(ctx, mode),
+    reach: (ctx: Ctx) => history(ctx, "customer", modeOf(mode)),
   })),
   ...(["Purchase", "Payment", "Return"] as const).map((mode) => ({
     name: `party history ${mode}`,
-    reach: (ctx: Ctx) => partyHistory(ctx, mode),
+    reach: (ctx: Ctx) => history(ctx, "party", modeOf(mode)),
   })),
   { name: "sale bill", reach: saleBill },
   {
     name: "purchase bill",
     reach: async (ctx) => {
-      await partyHistory(ctx, "Purchase");
-      await ctx.page.locator("#ulList .entry-action").first().click();
+      await history(ctx, "party", "bills");
+      await chooseBill(ctx.page);
       await expect(ctx.page.locator("#lblBillNo")).toHaveText(/^Summary for Invoice# \S+/);
       await listShown(ctx.page);
     },
@@ -238,7 +230,7 @@ export const STOPS: Stop[] = [
   {
     name: "reminder share dialog",
     reach: async (ctx) => {
-      await customerHistory(ctx, "Payment");
+      await history(ctx, "customer", "payment");
       await ctx.page.getByRole("button", { name: "Send Reminder" }).click();
       await expect(ctx.page.getByRole("dialog", { name: "Share through..." })).toBeVisible();
     },
