@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeSettings } from "./settings";
 import { deviceStore, isSignedIn } from "./stores";
 
@@ -35,6 +35,28 @@ describe("deviceStore", () => {
     expect(store.get("Login")).toBeUndefined();
     store.set("Login", "5");
     expect(store.get("Login")).toBe("5");
+  });
+
+  it("keeps to memory for the run once a read has failed, though storage answers again", () => {
+    let denied = true;
+    const stored: Record<string, string> = { Login: "12" };
+    const setItem = vi.fn((key: string, value: string) => {
+      stored[key] = value;
+    });
+    const flaky = {
+      getItem(key: string) {
+        if (denied) throw new Error("denied");
+        return stored[key] ?? null;
+      },
+      setItem,
+    } as unknown as Storage;
+    const store = deviceStore(flaky);
+    expect(store.get("Login")).toBeUndefined();
+    denied = false;
+    expect(store.get("Login"), "still signed out, as the first read found").toBeUndefined();
+    store.set("Login", "xyz");
+    expect(store.get("Login")).toBe("xyz");
+    expect(setItem).not.toHaveBeenCalled();
   });
 });
 
