@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { type EntryText, FIRST_ENTRIES, KeptEntries, textKeys } from "./EntryCard";
+import { type EntryText, FIRST_ENTRIES, KeptEntries, Stepped, textKeys } from "./EntryCard";
 
 const line = (title: string, side?: string[]): EntryText => ({
   title,
@@ -69,4 +69,32 @@ describe("KeptEntries", () => {
     expect(titles().every((title) => title?.startsWith("Dal "))).toBe(true);
     expect(titles()[169]).toBe("Dal 169");
   });
+});
+
+describe("Stepped", () => {
+  it("draws a 10,000-line answer wholly within a few steps, making each line a few times at most", async () => {
+    const lines = Array.from({ length: 10_000 }, (_, i) => `Line ${i}`);
+    let made = 0;
+    let steps = 0;
+    render(
+      <ul id="list">
+        <Stepped
+          items={lines}
+          render={(text, index) => {
+            made += 1;
+            if (index === 0) steps += 1;
+            return <li key={text}>{text}</li>;
+          }}
+        />
+      </ul>,
+    );
+    // Whatever the time it takes, the counts tell: a fixed step would take a hundred steps and
+    // make half a million lines.
+    await waitFor(() => expect(document.querySelectorAll("#list > li")).toHaveLength(10_000), {
+      timeout: 60_000,
+    });
+    expect(document.querySelector("#list > li:last-child")?.textContent).toBe("Line 9999");
+    expect(steps).toBeLessThanOrEqual(12);
+    expect(made).toBeLessThan(3 * 10_000);
+  }, 120_000);
 });
