@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
+import { nextFrame } from "./roads";
 import { type Ctx, STOPS } from "./stops";
 
 /*
@@ -147,6 +148,33 @@ test.describe("dialogs", () => {
     });
   }
 
+  test("a tap beside a dialog reaches nothing behind it", async ({ page, faults }) => {
+    await reach({ page, faults }, "home");
+    const behind: Array<[string, Locator]> = [
+      ["the brand mark", page.getByRole("button", { name: "Ravelo", exact: true })],
+      ["the profile button", page.getByRole("button", { name: "Profile" })],
+    ];
+    await page.getByRole("button", { name: "View Credential" }).click();
+    const box = page.getByRole("dialog", { name: "Credential" });
+    await expect(box).toBeVisible();
+    const frame = (await box.boundingBox())!;
+    for (const [name, target] of behind) {
+      const { x, y, width, height } = (await target.boundingBox())!;
+      const [tapX, tapY] = [x + width / 2, y + height / 2];
+      const beside =
+        tapX < frame.x ||
+        tapX > frame.x + frame.width ||
+        tapY < frame.y ||
+        tapY > frame.y + frame.height;
+      expect(beside, `${name} lies beside the dialog`).toBe(true);
+      await page.touchscreen.tap(tapX, tapY);
+      await nextFrame(page);
+      await expect(box, `after a tap on ${name}`).toBeVisible();
+    }
+    await expect(page.locator("#lblGetAmount")).toBeVisible();
+    await expect(page.locator("#profileMenu")).toHaveCount(0);
+  });
+
   test("the update dialog takes the focus and closes on Escape", async ({ page, faults }) => {
     await reach({ page, faults }, "update dialog");
     const box = page.getByRole("dialog", { name: "New Version Availalbe" });
@@ -155,6 +183,22 @@ test.describe("dialogs", () => {
     await expect(box).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Ravelo" })).toBeVisible();
   });
+});
+
+test.describe("menus", () => {
+  for (const [stop, item] of [
+    ["profile menu", "Logout"],
+    ["entry menu", "Select customer"],
+  ] as const) {
+    test(`the ${stop} closes on Escape`, async ({ page, faults }) => {
+      await reach({ page, faults }, stop);
+      const choice = page.getByRole("button", { name: item });
+      await expect(choice).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(choice).toHaveCount(0);
+      await expect(page.locator("[aria-expanded=true]")).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("what a screen reader hears", () => {
