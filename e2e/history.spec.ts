@@ -11,6 +11,21 @@ function countRequests(page: Page, endpoint: string): () => number {
   return () => count;
 }
 
+/** The phone's back action, settled: the page has handled it and drawn two frames since. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener(
+          "popstate",
+          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          { once: true },
+        );
+        history.back();
+      }),
+  );
+}
+
 test.describe("the back action", () => {
   test("from the failure screen goes to the screen before the one that failed", async ({
     page,
@@ -34,10 +49,10 @@ test.describe("the back action", () => {
     await brand(page).click();
     await expect(firmHeading(page)).toBeVisible();
     const homes = countRequests(page, "GetInfoForHome.php");
-    await page.goBack();
+    await back(page);
     await expect(firmHeading(page)).toBeVisible();
     await expect(page.locator("#MainHeaderInEveryPage")).toHaveCount(0);
-    await page.goBack();
+    await back(page);
     await expect(firmHeading(page)).toBeVisible();
     expect(homes()).toBe(0);
   });
