@@ -3,47 +3,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-
-/**
- * The Content Security Policy of the built app. Scripts and styles come only from the app's own
- * origin; requests go only to the server root (the page's own origin in the demo build).
- */
-export function contentSecurityPolicy(rootPath: string | undefined): string {
-  let connect = "'self'";
-  if (rootPath) {
-    try {
-      const origin = new URL(rootPath).origin;
-      connect = `'self' ${origin}`;
-    } catch {
-      // A malformed root leaves the policy at the app's own origin.
-    }
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    `connect-src ${connect}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join("; ");
-}
-
-function cspMeta(rootPath: string | undefined): Plugin {
-  return {
-    name: "ravelo-csp",
-    apply: "build",
-    transformIndexHtml: {
-      order: "pre",
-      handler: (html) =>
-        html.replace(
-          "<!--csp-->",
-          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(rootPath)}" />`,
-        ),
-    },
-  };
-}
+import { firstPaint } from "./scripts/first-paint.ts";
 
 /** Emits the service worker with the list of the app's own files of this build. */
 function serviceWorker(): Plugin {
@@ -76,7 +36,7 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? "8480";
   return {
     base: "./",
-    plugins: [preact(), cspMeta(env.VITE_ROOT_PATH), serviceWorker()],
+    plugins: [preact(), firstPaint(env.VITE_ROOT_PATH), serviceWorker()],
     build: {
       target: "es2020",
       outDir: "dist",
@@ -90,7 +50,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "happy-dom",
-      include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
       // The demo back end's tests seed databases in their set-up; on a busy machine that takes

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
+import { builtStyleHashes, withStyleHashes } from "./app-files.ts";
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { registerFaults } from "./faults.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
@@ -310,8 +311,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
   });
 
+  // The built page inlines its first frame's style, allowed by hash in its own policy and here.
+  const policy = withStyleHashes(CONTENT_SECURITY_POLICY, builtStyleHashes(staticDir));
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    reply.header("Content-Security-Policy", policy);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
     return payload;

@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { App } from "./app";
 import { fetchClient } from "./server/http";
 import type { Services } from "./shell/context";
@@ -17,7 +17,15 @@ const services: Services = {
   now: () => new Date(),
 };
 
-render(<App services={services} />, document.getElementById("app")!);
+const container = document.getElementById("app")!;
+if (container.hasAttribute("data-prerendered")) {
+  // The built page already shows the first frame; the app takes that markup over as it stands,
+  // and only then lets the start screen's fade begin, together with the screen's own timer.
+  hydrate(<App services={services} />, container);
+  container.removeAttribute("data-prerendered");
+} else {
+  render(<App services={services} />, container);
+}
 
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
   navigator.serviceWorker.register("./sw.js").catch(() => {
