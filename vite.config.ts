@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { compressedCopies } from "./scripts/compress.ts";
 import { firstPaint } from "./scripts/first-paint.ts";
 
 /** Emits the service worker with the list of the app's own files of this build. */
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? "8480";
   return {
     base: "./",
-    plugins: [preact(), firstPaint(env.VITE_ROOT_PATH), serviceWorker()],
+    plugins: [preact(), firstPaint(env.VITE_ROOT_PATH), serviceWorker(), compressedCopies()],
     build: {
       target: "es2020",
       outDir: "dist",

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
-import { builtStyleHashes, withStyleHashes } from "./app-files.ts";
+import { appFileOptions, builtStyleHashes, withStyleHashes } from "./app-files.ts";
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { registerFaults } from "./faults.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
@@ -333,7 +333,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   registerLinkPages(app, store);
 
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, appFileOptions(staticDir));
   } else {
     app.get("/", (_request, reply) =>
       reply
