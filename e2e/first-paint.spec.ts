@@ -1,0 +1,133 @@
+import { expect, type Page, test } from "./fixtures";
+import { passStart } from "./roads";
+
+/*
+ * The built page arrives with the start screen already drawn, styled by its one inline style;
+ * the app then takes that markup over in place. Until it does, the name waits at the first
+ * frame of its fade (transparent), so a slow script never lets the fade run ahead of the
+ * screen's own timer.
+ */
+
+// The first visit only: a service worker would answer in place of the held files.
+test.use({ serviceWorkers: "block" });
+
+/** Holds every request matching `pattern` until the returned function is called. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the page and waits for the name to stand in it, before any held file has come. */
+async function openHeld(page: Page): Promise<void> {
+  await page.goto("/", { waitUntil: "commit" });
+  await page.locator("h1.start-name").waitFor({ state: "attached" });
+}
+
+const takenOver = (page: Page) => expect(page.locator("#app[data-prerendered]")).toHaveCount(0);
+
+test("the app takes the prerendered start screen over in place, and only then the fade begins", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const release = await hold(page, /\/assets\/[^/]+\.js$/);
+  await openHeld(page);
+
+  // A slow script: the page shows the first frame, the name transparent and its fade not begun.
+  const before = await page.evaluate(() => {
+    const name = document.querySelector("h1")!;
+    Object.assign(window, { __name: name });
+    return {
+      markup: document.getElementById("app")!.innerHTML,
+      name: name.textContent,
+      opacity: getComputedStyle(name).opacity,
+      animations: name.getAnimations().map((a) => (a as CSSAnimation).animationName),
+    };
+  });
+  expect({ ...before, markup: "" }).toEqual({
+    markup: "",
+    name: "Ravelo",
+    opacity: "0",
+    animations: [],
+  });
+
+  release();
+  await takenOver(page);
+  const after = await page.evaluate(() => {
+    const names = document.querySelectorAll("h1");
+    return {
+      markup: document.getElementById("app")!.innerHTML,
+      headings: names.length,
+      same: names[0] === (window as unknown as { __name: Element }).__name,
+      animations: names[0]!.getAnimations().map((a) => (a as CSSAnimation).animationName),
+      violations: (window as unknown as { __violations: string[] }).__violations,
+    };
+  });
+  expect(after).toEqual({
+    markup: before.markup,
+    headings: 1,
+    same: true,
+    animations: ["start-fade"],
+    violations: [],
+  });
+
+  // The screen is the app's now: signed out, it moves on to the login screen.
+  await passStart(page, page.getByRole("heading", { name: "Sign in to your account" }));
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`the inline style draws the first frame as the full stylesheet does (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await hold(page, /\/assets\/[^/]+\.css$/);
+    await openHeld(page);
+    // Everything that places and paints the name, but its opacity, which the fade drives.
+    const look = () =>
+      page.evaluate(() => {
+        const pick = (element: Element, names: string[]) => {
+          const style = getComputedStyle(element);
+          const box = element.getBoundingClientRect();
+          return {
+            ...Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)])),
+            box: [box.x, box.y, box.width, box.height].map(Math.round),
+          };
+        };
+        const name = document.querySelector("h1")!;
+        return {
+          body: pick(document.body, ["background-color", "margin", "font-family"]),
+          main: pick(name.parentElement!, ["display", "min-height", "padding-bottom"]),
+          name: pick(name, [
+            "color",
+            "font-size",
+            "font-weight",
+            "letter-spacing",
+            "line-height",
+            "margin",
+            "box-sizing",
+          ]),
+          sheets: document.styleSheets.length,
+        };
+      });
+    const first = await look();
+    expect(first.sheets, "the inline style alone").toBe(1);
+    release();
+    await takenOver(page);
+    const full = await look();
+    expect(full.sheets, "the inline style and the stylesheet").toBe(2);
+    expect({ ...full, sheets: 0 }).toEqual({ ...first, sheets: 0 });
+  });
+}
