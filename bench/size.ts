@@ -1,9 +1,11 @@
 /**
  * Builds the app and prints the gzipped size of the JS and CSS that the first screen loads, and
- * of the whole app.
+ * of the whole app; then the bytes of the first load (the page, its scripts and stylesheets) as
+ * the demo back end sends them to a browser, beside their size raw and gzipped.
  */
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
+import { get } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -44,8 +46,58 @@ export function measureSize(build = true): { firstLoad: number; whole: number; f
   return { firstLoad: sum(first), whole: sum(all), files: first };
 }
 
+/** What the Chromium of the browser benchmarks asks for, on localhost as on the phone. */
+const ACCEPT_ENCODING = "gzip, deflate, br, zstd";
+
+/** One file as served: the body's bytes as they cross the wire (still encoded) and its encoding. */
+function served(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "accept-encoding": ACCEPT_ENCODING } }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () =>
+        resolve({ bytes, encoding: response.headers["content-encoding"] ?? "none" }),
+      );
+      response.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
+/** The first load (index.html and what `firstLoad` finds) as the demo back end serves it. */
+async function measureWire(files: string[]) {
+  const { startDemoServer } = await import("../demo-server/server.ts");
+  const demo = await startDemoServer({ port: 0, staticDir: dist });
+  try {
+    const all = ["index.html", ...files];
+    let raw = 0;
+    let gzip = 0;
+    let wire = 0;
+    const encodings = new Set<string>();
+    for (const file of all) {
+      raw += readFileSync(join(dist, file)).length;
+      gzip += gzipSize(join(dist, file));
+      const answer = await served(new URL(file, demo.url).href);
+      wire += answer.bytes;
+      encodings.add(answer.encoding);
+    }
+    return { raw, gzip, wire, encodings: [...encodings] };
+  } finally {
+    await demo.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { firstLoad: first, whole, files } = measureSize();
-  console.log(`first screen loads (gzip): ${(first / 1024).toFixed(1)} KB  [${files.join(", ")}]`);
-  console.log(`whole app (gzip):          ${(whole / 1024).toFixed(1)} KB`);
+  console.log(`first screen loads (gzip): ${kb(first)}  [${files.join(", ")}]`);
+  console.log(`whole app (gzip):          ${kb(whole)}`);
+  const wire = await measureWire(files);
+  console.log(
+    `first load on the wire (index.html + the above, as served, Accept-Encoding: ${ACCEPT_ENCODING}): ` +
+      `${kb(wire.wire)} [${wire.encodings.join(", ")}]   gzip -9 ${kb(wire.gzip)}   raw ${kb(wire.raw)}   ` +
+      `ratio to gzip ${(wire.wire / wire.gzip).toFixed(2)} (target ≤ 1)`,
+  );
 }

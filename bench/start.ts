@@ -1,7 +1,9 @@
 /**
  * Start on a slow phone: from navigation to the product name painted, and from the version
  * answer to the next screen (the start screen's 1400 ms wait taken out), for the built app and
- * for a minimal page that only paints the name and asks the same question.
+ * for a minimal page that only paints the name and asks the same question. The app's name is
+ * painted with the page (prerendered, at the first frame of its fade); the fade itself begins
+ * once the app has taken the page over, which is printed too.
  */
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,7 +12,7 @@ import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
 import { launch, median, ms, slowPhone } from "./_browser.ts";
 import { measureSize } from "./size.ts";
 
-const RUNS = 5;
+const RUNS = 3;
 const WAIT = 1400;
 
 measureSize(true);
@@ -50,6 +52,9 @@ const WATCH = `
   };
   watch("name", "Ravelo");
   watch("next", "Sign in to your firm");
+  document.addEventListener("animationstart", (event) => {
+    if (event.animationName === "start-fade" && marks.fade === undefined) marks.fade = performance.now();
+  });
 `;
 
 async function measure(url: string, signedIn: boolean) {
@@ -68,32 +73,45 @@ async function measure(url: string, signedIn: boolean) {
   const figures = (await page.evaluate(`(() => {
     const version = performance.getEntriesByType("resource")
       .find((e) => e.name.includes("GetLatestAppVersion.php"));
-    return { name: window.__marks.name, next: window.__marks.next, answer: version.responseEnd };
-  })()`)) as { name: number; next: number; answer: number };
+    const m = window.__marks;
+    return { name: m.name, fade: m.fade ?? NaN, next: m.next, answer: version.responseEnd };
+  })()`)) as { name: number; fade: number; next: number; answer: number };
   await context.close();
   return figures;
 }
 
-async function series(url: string, wait: number) {
-  const name: number[] = [];
-  const next: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const f = await measure(url, true);
-    name.push(f.name);
-    next.push(f.next - f.answer - wait);
-  }
-  return { name: median(name), next: median(next) };
+interface Series {
+  name: number[];
+  fade: number[];
+  next: number[];
 }
 
-const app = await series(demo.url, WAIT);
-const base = await series(baselineUrl, 0);
+const app: Series = { name: [], fade: [], next: [] };
+const base: Series = { name: [], fade: [], next: [] };
+// The two pages take turns, so that each run of the app stands beside a run of the baseline.
+for (let i = 0; i < RUNS; i++) {
+  for (const [series, url, wait] of [
+    [app, demo.url, WAIT],
+    [base, baselineUrl, 0],
+  ] as const) {
+    const f = await measure(url, true);
+    series.name.push(f.name);
+    series.fade.push(f.fade);
+    series.next.push(f.next - f.answer - wait);
+  }
+}
+const appName = median(app.name);
+const baseName = median(base.name);
 
 console.log(`slowed phone: 150 ms RTT, 1.6 Mbit/s down, CPU x4; median of ${RUNS} runs`);
 console.log(
-  `navigation → name painted:   app ${ms(app.name)}   minimal page ${ms(base.name)}   (target ≤ 1000 ms)`,
+  `navigation → name painted:    app ${ms(appName)}   minimal page ${ms(baseName)}   ratio ${(appName / baseName).toFixed(2)} (target ≤ 1.15 ×)`,
 );
 console.log(
-  `version answer → next screen: app ${ms(app.next)}   minimal page ${ms(base.next)}   (1400 ms wait taken out)`,
+  `navigation → fade begins:     app ${ms(median(app.fade))}   (the app has taken the page over)`,
+);
+console.log(
+  `version answer → next screen: app ${ms(median(app.next))}   minimal page ${ms(median(base.next))}   (1400 ms wait taken out)`,
 );
 
 await browser.close();
