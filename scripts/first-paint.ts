@@ -46,7 +46,7 @@ export function styleHash(text: string): string {
 }
 
 /** Marks the container while it still holds the prerendered copy; main.tsx takes it away. */
-export const PRERENDERED = "data-prerendered";
+const PRERENDERED = "data-prerendered";
 
 const CONTAINER = '<div id="app"></div>';
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*\shref="([^"]+)"[^>]*>/g;
@@ -76,7 +76,7 @@ function container(markup: string): string {
 
 /**
  * Writes the first frame into the built page. `html` is index.html as the build made it;
- * `stylesheets` gives the text of a built stylesheet by its address in the page.
+ * `stylesheet` gives the text of a built stylesheet by its address in the page.
  */
 export function writeFirstPaint(
   html: string,
