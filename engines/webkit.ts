@@ -90,7 +90,9 @@ export async function launchWebKit(viewport: { width: number; height: number }) 
         // Full screen: no toolbar, so the window's size is the page's.
         args: ["--automation", "--full-screen"],
       });
+    // The local driver's address, and no SELENIUM_REMOTE_URL or server jar from the environment.
     const driver = await new Builder()
+      .disableEnvironmentOverrides()
       .usingServer(driverProcess.url)
       .withCapabilities(capabilities)
       .build();
