@@ -4,6 +4,9 @@ import {
   compareDecimals,
   type Decimal,
   decimalText,
+  indianGrouping,
+  indianReading,
+  leadingAmount,
   leadingDecimal,
   MAX_EXPONENT,
   sumDecimals,
@@ -83,5 +86,72 @@ describe("comparing", () => {
     ["100000", "99999.99", 1],
   ])("%s against %s", (a, b, order) => {
     expect(compareDecimals(leadingDecimal(a)!, leadingDecimal(b)!)).toBe(order);
+  });
+});
+
+describe("an amount at the start of a text", () => {
+  it.each([
+    ["1500.00", "1500"],
+    [" -250.50 Rs.", "-250.5"],
+    ["1500.00, due", "1500"],
+    ["12e", "12"],
+    ["1,500", undefined],
+    ["1,50,000.00", undefined],
+    ["-2,500", undefined],
+    ["", undefined],
+    ["Rs. 12", undefined],
+  ])("%j is %s", (text, shown) => {
+    const value = leadingAmount(text);
+    expect(value && decimalText(value)).toBe(shown);
+  });
+});
+
+describe("the Indian forms of an amount", () => {
+  // [text, grouping, reading]
+  it.each([
+    ["0", "0", "0"],
+    ["0.00", "0.00", "0.00"],
+    ["-0.00", "0.00", "0.00"],
+    ["7", "7", "7"],
+    ["-250.50", "-250.50", "-250.50"],
+    ["999", "999", "999"],
+    ["1000", "1,000", "1,000"],
+    ["45210", "45,210", "45,210"],
+    ["-45210", "-45,210", "-45,210"],
+    ["99999", "99,999", "99,999"],
+    ["99999.99", "99,999.99", "99,999.99"],
+    ["100000", "1,00,000", "1 lakh"],
+    ["150000", "1,50,000", "1.5 lakh"],
+    ["3819584", "38,19,584", "38.19 lakh"],
+    ["3819584.25", "38,19,584.25", "38.19 lakh"],
+    // Cut, not rounded.
+    ["3819999", "38,19,999", "38.19 lakh"],
+    ["-3819584", "-38,19,584", "-38.19 lakh"],
+    ["9999999.99", "99,99,999.99", "99.99 lakh"],
+    ["10000000", "1,00,00,000", "1 crore"],
+    ["15647751", "1,56,47,751", "1.56 crore"],
+    ["-105000000", "-10,50,00,000", "-10.5 crore"],
+    ["1000000000000", "10,00,00,00,00,000", "1,00,000 crore"],
+    ["+007", "7", "7"],
+    [" 45210 ", "45,210", "45,210"],
+    // Beyond what a binary number holds exactly, the digits stay exact.
+    ["12345678901234567890", "1,23,45,67,89,01,23,45,67,890", "12,34,56,78,90,123.45 crore"],
+  ])("%j: %s, read %s", (text, grouping, reading) => {
+    expect(indianGrouping(text)).toBe(grouping);
+    expect(indianReading(text)).toBe(reading);
+  });
+
+  it.each(["", "...", "1,500", "12 Rs.", "1e3", ".5", "5.", "-", "₹100"])(
+    "%j is not a plain number: neither form",
+    (text) => {
+      expect(indianGrouping(text)).toBeUndefined();
+      expect(indianReading(text)).toBeUndefined();
+    },
+  );
+
+  it("reads in the words it is given", () => {
+    const hindi = { lakh: "लाख", crore: "करोड़" };
+    expect(indianReading("3819584", hindi)).toBe("38.19 लाख");
+    expect(indianReading("15647751", hindi)).toBe("1.56 करोड़");
   });
 });

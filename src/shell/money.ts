@@ -83,3 +83,70 @@ export function decimalText(value: Decimal): string {
   const text = fractionEnd > 0 ? `${whole}.${fraction.slice(0, fractionEnd)}` : whole;
   return negative && value.units !== 0n ? `-${text}` : text;
 }
+
+/**
+ * The amount a text begins with, as `leadingDecimal` reads it, except that a number written with
+ * digit grouping ("1,500", "1,50,000.00") is no amount: read up to its first comma it would be
+ * a wrong one.
+ */
+export function leadingAmount(text: string): Decimal | undefined {
+  return /^\s*[+-]?[\d.]*\d,\d/.test(text) ? undefined : leadingDecimal(text);
+}
+
+/** A plain decimal number, the whole text: blanks around it, a sign, digits and a fraction. */
+const PLAIN_DECIMAL = /^\s*([+-]?)(\d+)(?:\.(\d+))?\s*$/;
+
+/** Whole digits grouped the Indian way: the last three, then pairs ("3819584" → "38,19,584"). */
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.slice(0, -3);
+  const pairs = head.length % 2 === 1 ? [head.slice(0, 1)] : [];
+  for (let i = head.length % 2; i < head.length; i += 2) pairs.push(head.slice(i, i + 2));
+  return `${pairs.join(",")},${whole.slice(-3)}`;
+}
+
+/**
+ * A plain decimal number text in Indian digit grouping, its fraction as given: "3819584.25" →
+ * "38,19,584.25", "-45210" → "-45,210". Leading zeros and a "+" are dropped, and a zero is never
+ * "-0". Undefined for a text that is not a plain decimal number ("1,500", "12 Rs.", "1e3").
+ */
+export function indianGrouping(text: string): string | undefined {
+  const m = PLAIN_DECIMAL.exec(text);
+  if (!m) return undefined;
+  const [, sign, digits = "", fraction] = m;
+  const whole = digits.replace(/^0+(?=\d)/, "");
+  const zero = /^0*$/.test(whole + (fraction ?? ""));
+  const grouped = groupIndian(whole) + (fraction === undefined ? "" : `.${fraction}`);
+  return sign === "-" && !zero ? `-${grouped}` : grouped;
+}
+
+/** The words of the Indian reading of an amount, in the language it is shown in. */
+export interface IndianWords {
+  readonly lakh: string;
+  readonly crore: string;
+}
+
+export const INDIAN_WORDS: IndianWords = { lakh: "lakh", crore: "crore" };
+
+const LAKH = 100_000n;
+const CRORE = 10_000_000n;
+
+/**
+ * The Indian way of reading an amount: from one lakh up, in lakh or crore with up to two
+ * decimals, cut and not rounded ("3819584" → "38.19 lakh", "15647751" → "1.56 crore",
+ * "100000" → "1 lakh"); below one lakh, the digits in Indian grouping ("45210" → "45,210"); a
+ * negative amount the same with "-". Undefined for a text that is not a plain decimal number.
+ */
+export function indianReading(text: string, words: IndianWords = INDIAN_WORDS): string | undefined {
+  const grouped = indianGrouping(text);
+  const value = grouped === undefined ? undefined : leadingDecimal(text);
+  if (grouped === undefined || value === undefined) return undefined;
+  const size = value.units < 0n ? -value.units : value.units;
+  const one = 10n ** BigInt(value.scale);
+  if (size < LAKH * one) return grouped;
+  const [unit, word] = size < CRORE * one ? [LAKH, words.lakh] : [CRORE, words.crore];
+  // Hundredths of the unit, cut towards zero.
+  const hundredths = (size * 100n) / (unit * one);
+  const shown = indianGrouping(decimalText({ units: hundredths, scale: 2 })) ?? "";
+  return `${value.units < 0n ? "-" : ""}${shown} ${word}`;
+}
