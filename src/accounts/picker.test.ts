@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { parseAccountArgument } from "../shell/routes";
-import { pickerEntries, pickerEntry, routeNumber, routeWholeNumber } from "./picker";
+import {
+  type Arrangement,
+  AS_ANSWERED,
+  arrangeEntries,
+  balanceLine,
+  pickerEntries,
+  pickerEntry,
+  routeNumber,
+  routeWholeNumber,
+} from "./picker";
 import { CUSTOMER, PARTY } from "./sides";
 
 describe("numbers handed on in a route", () => {
@@ -96,5 +105,62 @@ describe("the picker's entries", () => {
     expect(pickerEntries(PARTY, "Purchase", rows).map((e) => e.text.title)).toEqual([
       "not a customer",
     ]);
+  });
+});
+
+describe("who owes most", () => {
+  // Balances as the server writes them, one entry each, named by their place in the answer.
+  const answer = (...amounts: unknown[]) =>
+    pickerEntries(
+      CUSTOMER,
+      "Payment",
+      amounts.map((Amount, i) => ({ CustomerNo: i, CustomerName: `#${i}`, Amount })),
+    );
+  const places = (entries: readonly { text: { title: string } }[]) =>
+    entries.map((e) => Number(e.text.title.slice(1, e.text.title.indexOf(","))));
+
+  const highest: Arrangement = { order: "highest", hideZero: false };
+  const hidden: Arrangement = { order: "server", hideZero: true };
+  const both: Arrangement = { order: "highest", hideZero: true };
+
+  it.each([
+    [AS_ANSWERED, ["0.00", "1500", "-250.50", "abc"], [0, 1, 2, 3]],
+    [highest, ["0.00", "1500", "-250.50", "abc"], [1, 0, 2, 3]],
+    // Compared as exact decimals, not as texts nor binary numbers.
+    [highest, ["99999", "100000", "9999999.99", "10000000", "9.5"], [3, 2, 1, 0, 4]],
+    [highest, ["0.30", 0.3, "0.29999999999999999999", "0.3000000000000000001"], [3, 0, 1, 2]],
+    // A balance that is no number goes last and is never hidden; "1,500" is not 1.
+    [highest, ["1,500", "2", "", null, "Rs. 5", "1"], [1, 5, 0, 2, 3, 4]],
+    [hidden, ["1,500", "0", "", null, "0.00", "-0", 0, " 0 Rs."], [0, 2, 3]],
+    // Equal balances keep the server's order.
+    [highest, ["10", "20.0", "10.00", "20", "10"], [1, 3, 0, 2, 4]],
+    [hidden, ["0.00", "-250.50", "0.01", "0"], [1, 2]],
+    [both, ["0.00", "-250.50", "x", "0.01", "0", "1e3"], [5, 3, 1, 2]],
+  ] as const)("%j: %j shows %j", (arrangement, amounts, shown) => {
+    const entries = answer(...amounts);
+    const before = [...entries];
+    expect(places(arrangeEntries(entries, arrangement))).toEqual(shown);
+    expect(entries).toEqual(before);
+  });
+
+  it.each([
+    [CUSTOMER, [], "0 customers · ₹0"],
+    [CUSTOMER, ["-250.50"], "1 customer · ₹-250.5"],
+    [CUSTOMER, ["1909792.125", "1909792.125"], "2 customers · ₹38,19,584.25"],
+    [CUSTOMER, ["0.1", "0.2", "1,500", "abc"], "4 customers · ₹0.3"],
+    [CUSTOMER, ["0.00", "0"], "2 customers · ₹0"],
+    [CUSTOMER, ["-100000", "45210"], "2 customers · ₹-54,790"],
+    [PARTY, ["9999999.99", "0.01"], "2 parties · ₹1,00,00,000"],
+    [PARTY, ["7"], "1 party · ₹7"],
+  ] as const)("%# %j: %s", (side, amounts, line) => {
+    const key = side.picker.nameField;
+    const rows = amounts.map((Amount, i) => ({ [key]: `#${i}`, Amount }));
+    expect(balanceLine(side.name, pickerEntries(side, "Payment", rows))).toBe(line);
+  });
+
+  it("counts with grouping", () => {
+    expect(balanceLine("customer", answer(...Array(1234).fill("1")))).toBe(
+      "1,234 customers · ₹1,234",
+    );
   });
 });

@@ -1,9 +1,18 @@
 import { fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
+import {
+  compareDecimals,
+  type Decimal,
+  decimalText,
+  indianGrouping,
+  leadingAmount,
+  sumDecimals,
+  ZERO,
+} from "../shell/money";
 import { shortestDecimal } from "../shell/numbers";
 import { formatAccountArgument } from "../shell/routes";
-import { type Side, viewOf } from "./sides";
+import { type Side, type SideName, viewOf } from "./sides";
 
 /**
  * A number handed on in a route, in its shortest decimal form: 1500.00 travels as 1500, -250.50
@@ -24,6 +33,8 @@ export function routeWholeNumber(value: unknown): string {
 export interface PickerEntry {
   readonly text: EntryText;
   readonly argument: string;
+  /** The balance its `Amount` begins with; undefined when that is no number. */
+  readonly balance: Decimal | undefined;
 }
 
 /** The picker's entries for an answer: one per row that carries a name, in answer order. */
@@ -49,5 +60,76 @@ export function pickerEntry(side: Side, Page: string, row: ResponseRow): PickerE
       page: Page,
       amount: routeNumber(row.Amount),
     }),
+    balance: leadingAmount(fieldText(row.Amount)),
   };
+}
+
+/*
+ * Who owes most: on the Payment pickers the entries of the answer in hand can be put in order of
+ * their balance and the zero balances hidden, all without asking the server again.
+ */
+
+/** The words of the balance controls and of the line over the list. */
+export const BALANCE_TEXTS = {
+  order: "Order",
+  serverOrder: "Server order",
+  highestFirst: "Highest balance first",
+  hideZero: "Hide zero balances",
+  accounts: {
+    customer: (count: number) => (count === 1 ? "customer" : "customers"),
+    party: (count: number) => (count === 1 ? "party" : "parties"),
+  } satisfies Record<SideName, (count: number) => string>,
+  /** "285 customers · ₹38,19,584.25". */
+  shown: (count: string, accounts: string, sum: string) => `${count} ${accounts} · ₹${sum}`,
+};
+
+export type BalanceOrder = "server" | "highest";
+
+/** How the entries are arranged; every opening starts from `AS_ANSWERED`. */
+export interface Arrangement {
+  readonly order: BalanceOrder;
+  readonly hideZero: boolean;
+}
+
+export const AS_ANSWERED: Arrangement = { order: "server", hideZero: false };
+
+const isZero = (balance: Decimal | undefined) => balance !== undefined && balance.units === 0n;
+
+/** Highest balance first; a balance that is no number after every other. */
+function byBalance(a: PickerEntry, b: PickerEntry): number {
+  if (a.balance === undefined || b.balance === undefined) {
+    return (a.balance === undefined ? 1 : 0) - (b.balance === undefined ? 1 : 0);
+  }
+  return compareDecimals(b.balance, a.balance);
+}
+
+/**
+ * The entries as the arrangement shows them. Hiding drops the zero balances and keeps every
+ * balance that is no number; the order by balance is stable, so equal balances keep the
+ * server's order. The entries given are left as they are; without a change they come back as
+ * the same array.
+ */
+export function arrangeEntries(
+  entries: readonly PickerEntry[],
+  { order, hideZero }: Arrangement,
+): readonly PickerEntry[] {
+  const kept = hideZero ? entries.filter((entry) => !isZero(entry.balance)) : entries;
+  return order === "highest" ? [...kept].sort(byBalance) : kept;
+}
+
+/** How many entries stand, and the exact sum of their balances; one that is no number adds nothing. */
+export function balanceTotal(entries: readonly PickerEntry[]): { count: number; sum: Decimal } {
+  const numbers = entries.flatMap((entry) => (entry.balance ? [entry.balance] : []));
+  return { count: entries.length, sum: sumDecimals(numbers) ?? ZERO };
+}
+
+/** The line over the list: "285 customers · ₹38,19,584.25" ("1 party · ₹-250.5"). */
+export function balanceLine(side: SideName, entries: readonly PickerEntry[]): string {
+  const { count, sum } = balanceTotal(entries);
+  const grouped = (text: string) => indianGrouping(text) ?? text;
+  return BALANCE_TEXTS.shown(
+    grouped(String(count)),
+    BALANCE_TEXTS.accounts[side](count),
+    grouped(decimalText(sum)),
+  );
 }
