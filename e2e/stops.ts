@@ -186,6 +186,16 @@ export const STOPS: Stop[] = [
     },
   })),
   {
+    name: "customer picker Payment by balance",
+    reach: async (ctx) => {
+      await tile(ctx, "Sale", "Payment");
+      await listShown(ctx.page);
+      await ctx.page.getByRole("radio", { name: "Highest balance first" }).click();
+      await ctx.page.getByRole("switch", { name: "Hide zero balances" }).click();
+      await expect(ctx.page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
+    },
+  },
+  {
     name: "party picker Purchase",
     reach: async (ctx) => {
       await tile(ctx, "Purchase", "Purchase");

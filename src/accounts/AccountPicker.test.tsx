@@ -153,3 +153,124 @@ describe("choosing an account", () => {
     expect(screen.getByText(route)).toBeTruthy();
   });
 });
+
+describe("who owes most, on the Payment pickers", () => {
+  const ROWS = [
+    { CustomerNo: 1, CustomerName: "Anil", MobileNo: "1", Amount: "0.00" },
+    { CustomerNo: 2, CustomerName: "Bina", MobileNo: "2", Amount: "1500.50" },
+    { CustomerNo: 3, CustomerName: "Chetan", MobileNo: "3", Amount: "1,500" },
+    { CustomerNo: 4, CustomerName: "Deepa", MobileNo: "4", Amount: "3818083.75" },
+    { CustomerNo: 5, CustomerName: "Esha", MobileNo: "5", Amount: "0" },
+  ];
+  const order = (name: string) => screen.getByRole("radio", { name });
+  const hideZero = () => screen.getByRole("switch", { name: "Hide zero balances" });
+  const total = () => document.querySelector(".balance-total")?.textContent;
+  const names = () => titles().map((title) => title?.split(",")[0]);
+
+  async function answered() {
+    const app = open("CustomerView", "Payment");
+    await act(() => app.http.last("GetCustomer.php").rows(ROWS));
+    return app;
+  }
+
+  it("start in the server's order, all shown, with the count and the exact sum", async () => {
+    await answered();
+    expect((order("Server order") as HTMLInputElement).checked).toBe(true);
+    expect((order("Highest balance first") as HTMLInputElement).checked).toBe(false);
+    expect((hideZero() as HTMLInputElement).checked).toBe(false);
+    expect(names()).toEqual(["Anil", "Bina", "Chetan", "Deepa", "Esha"]);
+    expect(total()).toBe("5 customers · ₹38,19,584.25");
+    // The balance line keeps the answer's own text.
+    expect(screen.getByText("Balance: 1,500 Rs.")).toBeTruthy();
+  });
+
+  it("rearrange the answer in hand without a request", async () => {
+    const { http } = await answered();
+    fireEvent.click(order("Highest balance first"));
+    expect(names()).toEqual(["Deepa", "Bina", "Anil", "Esha", "Chetan"]);
+    fireEvent.click(hideZero());
+    expect(names()).toEqual(["Deepa", "Bina", "Chetan"]);
+    expect(total()).toBe("3 customers · ₹38,19,584.25");
+    fireEvent.click(order("Server order"));
+    expect(names()).toEqual(["Bina", "Chetan", "Deepa"]);
+    fireEvent.click(hideZero());
+    expect(names()).toEqual(["Anil", "Bina", "Chetan", "Deepa", "Esha"]);
+    expect(http.addresses).toHaveLength(1);
+  });
+
+  it("an entry chosen after rearranging opens its own account", async () => {
+    await answered();
+    fireEvent.click(order("Highest balance first"));
+    fireEvent.click(hideZero());
+    fireEvent.click(screen.getByText("Bina, 2"));
+    expect(screen.getByText("opened Sale 2.Payment+1500.5")).toBeTruthy();
+  });
+
+  it("hold for every later search answer, and the search asks as before", async () => {
+    const { http } = await answered();
+    fireEvent.click(order("Highest balance first"));
+    fireEvent.click(hideZero());
+    type("a");
+    expect(searches(http, "GetCustomer.php")).toEqual(["", "a"]);
+    await act(() =>
+      http.last("SearchString=a").rows([
+        { CustomerName: "Farah", Amount: "10" },
+        { CustomerName: "Gita", Amount: "0.00" },
+        { CustomerName: "Hari", Amount: "250.5" },
+      ]),
+    );
+    expect(names()).toEqual(["Hari", "Farah"]);
+    expect(total()).toBe("2 customers · ₹260.5");
+    expect((order("Highest balance first") as HTMLInputElement).checked).toBe(true);
+    expect((hideZero() as HTMLInputElement).checked).toBe(true);
+    // Hiding every entry of an answer is no answer without entries.
+    type("ab");
+    await act(() => http.last("SearchString=ab").rows([{ CustomerName: "Gita", Amount: "0" }]));
+    expect(names()).toEqual([]);
+    expect(total()).toBe("0 customers · ₹0");
+    expect(notFound()).toBeNull();
+  });
+
+  it("start from the server's order again at every opening", async () => {
+    const { http } = await answered();
+    fireEvent.click(order("Highest balance first"));
+    fireEvent.click(hideZero());
+    fireEvent.click(screen.getByText("Deepa, 4"));
+    expect(screen.getByText("opened Sale 4.Payment+3818083.75")).toBeTruthy();
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener("popstate", resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+    });
+    expect(http.all("GetCustomer.php")).toHaveLength(2);
+    await act(() => http.last("GetCustomer.php").rows(ROWS));
+    expect((order("Server order") as HTMLInputElement).checked).toBe(true);
+    expect((hideZero() as HTMLInputElement).checked).toBe(false);
+    expect(names()).toEqual(["Anil", "Bina", "Chetan", "Deepa", "Esha"]);
+  });
+
+  it("the party picker counts parties", async () => {
+    const { http } = open("PartyView", "Payment");
+    await act(() => http.last("GetParty.php").rows([{ PartyName: "Deccan", Amount: "-250.50" }]));
+    expect(total()).toBe("1 party · ₹-250.5");
+    fireEvent.click(order("Highest balance first"));
+    expect(http.addresses).toHaveLength(1);
+  });
+
+  it.each([
+    ["CustomerView", "Sale"],
+    ["CustomerView", "Return"],
+    ["PartyView", "Purchase"],
+    ["PartyView", "Return"],
+  ] as const)("%s in mode %s has neither controls nor count", async (screenName, mode) => {
+    const { http } = open(screenName, mode);
+    await act(() => http.requests[0]!.rows(ROWS.map((r) => ({ ...r, PartyName: r.CustomerName }))));
+    expect(titles()).toHaveLength(5);
+    expect(screen.queryByRole("radio")).toBeNull();
+    expect(screen.queryByRole("switch")).toBeNull();
+    expect(total()).toBeUndefined();
+    expect(document.querySelector(".balances")).toBeNull();
+  });
+});

@@ -1,11 +1,19 @@
-import { useState } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
 import type { ScreenProps } from "../shell/routes";
-import { type PickerEntry, pickerEntries } from "./picker";
+import {
+  type Arrangement,
+  AS_ANSWERED,
+  arrangeEntries,
+  BALANCE_TEXTS,
+  balanceLine,
+  type PickerEntry,
+  pickerEntries,
+} from "./picker";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
 import "../shell/frame/paged-list.css";
 import "./accounts.css";
@@ -13,13 +21,16 @@ import "./accounts.css";
 /**
  * The customer or party picker: the whole filtered list at once, asked for again at every edit
  * of the search box. Only the answer to the text now in the box is shown; answers to earlier
- * texts are dropped.
+ * texts are dropped. In mode "Payment" the answer in hand can be put in order of balance and its
+ * zero balances hidden; that arrangement holds for every later answer of the visit.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const { scope, device, run, go } = useScreen();
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
   const [shown, setShown] = useState<{ answer: number; entries: PickerEntry[] } | null>(null);
   const [search, setSearch] = useState("");
+  const [arrangement, setArrangement] = useState<Arrangement>(AS_ANSWERED);
+  const payment = viewOf(side, Page) === "payment";
 
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
@@ -44,6 +55,14 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
 
   const choose = (entry: PickerEntry) => go({ screen: side.historyScreen, arg: entry.argument });
 
+  // An entry keeps its place in the answer as its key, so rearranging moves its element along.
+  const places = useMemo(() => new Map(shown?.entries.map((entry, i) => [entry, i])), [shown]);
+  const entries = useMemo(
+    () => (shown ? arrangeEntries(shown.entries, arrangement) : []),
+    [shown, arrangement],
+  );
+  const total = useMemo(() => balanceLine(side.name, entries), [side, entries]);
+
   return (
     <>
       <MainHeaderInEveryPage />
@@ -57,13 +76,24 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
             GetAccounts(text);
           }}
         />
-        <ul class="paged-list" id="ulList">
+        {payment && (
+          <BalanceControls
+            arrangement={arrangement}
+            onChange={(change) => setArrangement((before) => ({ ...before, ...change }))}
+          />
+        )}
+        {payment && shown && (
+          <p class="balance-total" aria-live="polite">
+            {total}
+          </p>
+        )}
+        <ul class={payment ? "paged-list balances" : "paged-list"} id="ulList">
           {shown && (
             <Stepped
-              items={shown.entries}
-              render={(entry, index) => (
+              items={entries}
+              render={(entry) => (
                 <EntryCard
-                  key={`${shown.answer}:${index}`}
+                  key={`${shown.answer}:${places.get(entry)}`}
                   text={entry.text}
                   open={{ item: side.picker.menuItem, onOpen: () => choose(entry) }}
                 />
@@ -74,6 +104,54 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
         {shown?.entries.length === 0 && <NotFound />}
       </main>
     </>
+  );
+}
+
+/** The order choice and the switch over a Payment list: real controls, each with its label. */
+function BalanceControls({
+  arrangement,
+  onChange,
+}: {
+  arrangement: Arrangement;
+  onChange: (change: Partial<Arrangement>) => void;
+}) {
+  const orders = [
+    ["server", "optServerOrder", BALANCE_TEXTS.serverOrder],
+    ["highest", "optHighestFirst", BALANCE_TEXTS.highestFirst],
+  ] as const;
+  return (
+    <div class="balance-controls">
+      <fieldset class="balance-order">
+        <legend class="visually-hidden">{BALANCE_TEXTS.order}</legend>
+        {orders.map(([order, id, text]) => (
+          <label class="choice" for={id} key={order}>
+            <input
+              class="choice-input"
+              type="radio"
+              id={id}
+              name="balanceOrder"
+              value={order}
+              checked={arrangement.order === order}
+              onChange={() => onChange({ order })}
+            />
+            <span class="choice-text">{text}</span>
+          </label>
+        ))}
+      </fieldset>
+      <label class="switch" for="chkHideZero">
+        <input
+          class="switch-input"
+          type="checkbox"
+          role="switch"
+          id="chkHideZero"
+          checked={arrangement.hideZero}
+          aria-checked={arrangement.hideZero}
+          onChange={(event) => onChange({ hideZero: event.currentTarget.checked })}
+        />
+        <span class="switch-track" aria-hidden="true" />
+        <span class="switch-text">{BALANCE_TEXTS.hideZero}</span>
+      </label>
+    </div>
   );
 }
 
