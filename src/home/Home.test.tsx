@@ -59,6 +59,16 @@ describe("the summary", () => {
     expect(lastUpdate()).toBe("Last Update on: 15-02-2024 10:30 AM");
   });
 
+  it("reads each figure the Indian way under it, once it is more than its digits", async () => {
+    const readings = () =>
+      [...document.querySelectorAll(".figure-reading")].map((line) => line.textContent);
+    const { http } = openHome();
+    expect(readings()).toEqual(["", "", "", ""]);
+    await act(() => http.last("GetInfoForHome.php").reply("3819584.5,-45210,14999999.5,0.5,999,t"));
+    expect(figures()).toEqual(["3819584", "-45210", "15000000", "999"]);
+    expect(readings()).toEqual(["38.19 lakh", "-45,210", "1.5 crore", ""]);
+  });
+
   it("an empty answer shows four zeros and an empty time", async () => {
     await openAnswered("");
     expect(figures()).toEqual(["0", "0", "0", "0"]);

@@ -4,7 +4,7 @@ import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { CredentialDialog } from "./CredentialDialog";
-import { type HomeSummary, readHomeSummary } from "./summary";
+import { figureReading, type HomeSummary, readHomeSummary } from "./summary";
 import { TABS, type TileIcon } from "./tiles";
 import "./home.css";
 
@@ -58,18 +58,26 @@ export function Home() {
           Last Update on: <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>
         <div class="figures">
-          {FIGURES.map(([caption, key, tone]) => (
-            <section class="figure" key={key} aria-label={caption}>
-              <h2 class="figure-caption">{caption}</h2>
-              <p class={`figure-value money ${tone}`}>
-                <span class="rupee" aria-hidden="true">
-                  ₹
-                </span>
-                <span class="visually-hidden">Rupees </span>
-                <span id={`lbl${key}`}>{summary ? summary[key] : "..."}</span>
-              </p>
-            </section>
-          ))}
+          {FIGURES.map(([caption, key, tone]) => {
+            const figure = summary ? summary[key] : "...";
+            const reading = summary ? figureReading(figure) : "";
+            return (
+              <section class="figure" key={key} aria-label={caption}>
+                <h2 class="figure-caption">{caption}</h2>
+                {/* Each line is told its length in characters, so it can shrink to fit its box. */}
+                <p class={`figure-value money ${tone}`} style={{ "--chars": figure.length + 1 }}>
+                  <span class="rupee" aria-hidden="true">
+                    ₹
+                  </span>
+                  <span class="visually-hidden">Rupees </span>
+                  <span id={`lbl${key}`}>{figure}</span>
+                </p>
+                <p class="figure-reading" style={{ "--chars": Math.max(reading.length, 1) }}>
+                  {reading}
+                </p>
+              </section>
+            );
+          })}
         </div>
         <div class="tabs">
           <div class="tab-list" role="tablist" aria-label="Browse">

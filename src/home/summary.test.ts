@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { abbreviateNumber, abbreviateSum, readHomeSummary } from "./summary";
+import { abbreviateNumber, abbreviateSum, figureReading, readHomeSummary } from "./summary";
 
 describe("readHomeSummary", () => {
   it("reads the eight fields of a full answer", () => {
@@ -72,5 +72,35 @@ describe("abbreviateSum", () => {
     [1e21, "1000000000000000000000"],
   ])("%d → %s", (value, shown) => {
     expect(abbreviateSum(value)).toBe(shown);
+  });
+});
+
+describe("the reading under a figure", () => {
+  it.each([
+    ["...", ""],
+    ["0", ""],
+    ["999", ""],
+    ["-999", ""],
+    ["1000", "1,000"],
+    ["-45210", "-45,210"],
+    ["99999", "99,999"],
+    ["100000", "1 lakh"],
+    ["3819584", "38.19 lakh"],
+    ["-3819584", "-38.19 lakh"],
+    ["9999999", "99.99 lakh"],
+    ["10000000", "1 crore"],
+    ["15647751", "1.56 crore"],
+  ])("%j: %j", (figure, reading) => {
+    expect(figureReading(figure)).toBe(reading);
+  });
+
+  it("reads the figure the screen shows, not the field", () => {
+    // 99999.99 + 0.01 is shown as 100000, so it reads as one lakh.
+    const figures = readHomeSummary("99999.99,-100000.5,99999.99,0.01,1e5");
+    expect(
+      [figures.GetAmount, figures.GiveAmount, figures.SaleTotal, figures.Purchase].map((f) =>
+        figureReading(f),
+      ),
+    ).toEqual(["99,999", "-1 lakh", "1 lakh", ""]);
   });
 });

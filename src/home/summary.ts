@@ -1,4 +1,5 @@
 import { splitCommaText } from "../server/wire";
+import { INDIAN_WORDS, type IndianWords, indianReading } from "../shell/money";
 import { leadingReal } from "../shell/numbers";
 
 export interface HomeSummary {
@@ -53,4 +54,14 @@ export function readHomeSummary(answer: string): HomeSummary {
     UserId: fields[6] ?? "",
     Password: fields[7] ?? "",
   };
+}
+
+/**
+ * The small line under a figure: the figure read the Indian way ("3819584" → "38.19 lakh",
+ * "45210" → "45,210"). Empty where it would only repeat the figure (under 1,000) and for a
+ * figure that is not yet a number ("...").
+ */
+export function figureReading(figure: string, words: IndianWords = INDIAN_WORDS): string {
+  const reading = indianReading(figure, words);
+  return reading === undefined || reading === figure ? "" : reading;
 }
