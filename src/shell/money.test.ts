@@ -149,6 +149,13 @@ describe("the Indian forms of an amount", () => {
     },
   );
 
+  it("reads no amount longer than any amount is, but still groups it", () => {
+    const longest = "9".repeat(MAX_EXPONENT);
+    expect(indianReading(longest)).toMatch(/^99(,99)*,999\.99 crore$/);
+    expect(indianReading(`1${longest}`)).toBeUndefined();
+    expect(indianGrouping(`1${longest}`)).toMatch(/^19(,99)*,999$/);
+  });
+
   it("reads in the words it is given", () => {
     const hindi = { lakh: "लाख", crore: "करोड़" };
     expect(indianReading("3819584", hindi)).toBe("38.19 लाख");

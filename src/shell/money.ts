@@ -100,9 +100,9 @@ const PLAIN_DECIMAL = /^\s*([+-]?)(\d+)(?:\.(\d+))?\s*$/;
 function groupIndian(whole: string): string {
   if (whole.length <= 3) return whole;
   const head = whole.slice(0, -3);
-  const pairs = head.length % 2 === 1 ? [head.slice(0, 1)] : [];
-  for (let i = head.length % 2; i < head.length; i += 2) pairs.push(head.slice(i, i + 2));
-  return `${pairs.join(",")},${whole.slice(-3)}`;
+  let grouped = head.slice(0, 2 - (head.length % 2));
+  for (let i = grouped.length; i < head.length; i += 2) grouped += `,${head.slice(i, i + 2)}`;
+  return `${grouped},${whole.slice(-3)}`;
 }
 
 /**
@@ -128,25 +128,24 @@ export interface IndianWords {
 
 export const INDIAN_WORDS: IndianWords = { lakh: "lakh", crore: "crore" };
 
-const LAKH = 100_000n;
-const CRORE = 10_000_000n;
-
 /**
  * The Indian way of reading an amount: from one lakh up, in lakh or crore with up to two
  * decimals, cut and not rounded ("3819584" → "38.19 lakh", "15647751" → "1.56 crore",
  * "100000" → "1 lakh"); below one lakh, the digits in Indian grouping ("45210" → "45,210"); a
- * negative amount the same with "-". Undefined for a text that is not a plain decimal number.
+ * negative amount the same with "-". Undefined for a text that is not a plain decimal number,
+ * and for one of more than `MAX_EXPONENT` whole digits, which no amount has: a hostile answer
+ * would only make the reading long to write and impossible to read.
  */
 export function indianReading(text: string, words: IndianWords = INDIAN_WORDS): string | undefined {
-  const grouped = indianGrouping(text);
-  const value = grouped === undefined ? undefined : leadingDecimal(text);
-  if (grouped === undefined || value === undefined) return undefined;
-  const size = value.units < 0n ? -value.units : value.units;
-  const one = 10n ** BigInt(value.scale);
-  if (size < LAKH * one) return grouped;
-  const [unit, word] = size < CRORE * one ? [LAKH, words.lakh] : [CRORE, words.crore];
-  // Hundredths of the unit, cut towards zero.
-  const hundredths = (size * 100n) / (unit * one);
-  const shown = indianGrouping(decimalText({ units: hundredths, scale: 2 })) ?? "";
-  return `${value.units < 0n ? "-" : ""}${shown} ${word}`;
+  const m = PLAIN_DECIMAL.exec(text);
+  if (!m) return undefined;
+  const whole = (m[2] ?? "").replace(/^0+/, "");
+  if (whole.length > MAX_EXPONENT) return undefined;
+  // A lakh has five zeros and a crore seven: six or seven whole digits read in lakh.
+  if (whole.length < 6) return indianGrouping(text);
+  const [zeros, word] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
+  const units = whole.slice(0, -zeros);
+  const hundredths = whole.slice(-zeros, -zeros + 2).replace(/0+$/, "");
+  const shown = `${groupIndian(units)}${hundredths ? `.${hundredths}` : ""}`;
+  return `${m[1] === "-" ? "-" : ""}${shown} ${word}`;
 }
