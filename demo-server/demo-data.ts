@@ -1,6 +1,6 @@
 /**
  * The demo data that people and tests need to know by heart: sign-in credentials, firms,
- * financial years and a few records with known properties. The seed (seed.ts) builds its data
+ * financial years and a few records with known properties. The seed (seed.ts and seed/) builds its data
  * around these values; seed.test.ts checks that every promise made here holds.
  *
  * Sign-in user ids and passwords hold no apostrophe and no comma: the login screen refuses both,

@@ -12,9 +12,10 @@ import { appFileOptions, builtStyleHashes, withStyleHashes } from "./app-files.t
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { registerFaults } from "./faults.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
+import { KEY_CHECK_TEXT } from "./schema.ts";
 import { decryptText, deriveKey, sameText } from "./secrets.ts";
-import { KEY_CHECK_TEXT, seedDatabase } from "./seed.ts";
-import { DemoStore, type Scope, type Side } from "./store.ts";
+import { seedDatabase } from "./seed.ts";
+import { DemoStore, type MasterKind, type Scope, type Side } from "./store.ts";
 import {
   type AnswerKind,
   isCallbackName,
@@ -112,6 +113,8 @@ function endpoints(store: DemoStore, latestVersion: string): Endpoint[] {
       if (mode === "Payment") return store.payments(side, scope, account, page);
       return store.returns(side, scope, account, page);
     });
+  const master = (kind: MasterKind) =>
+    paged((scope, p, page) => store.master(kind, scope, p("SearchString"), page));
   const billDetail = (side: Side, billParam: string) =>
     inScope((scope, p) => {
       const bill = recordNo(p(billParam));
@@ -188,17 +191,17 @@ function endpoints(store: DemoStore, latestVersion: string): Endpoint[] {
     {
       address: "Master/GetItemMaster.php",
       kind: "rows",
-      answer: paged((scope, p, page) => store.items(scope, p("SearchString"), page)),
+      answer: master("items"),
     },
     {
       address: "Master/GetCustomerMaster.php",
       kind: "rows",
-      answer: paged((scope, p, page) => store.customers(scope, p("SearchString"), page)),
+      answer: master("customers"),
     },
     {
       address: "Master/GetPartyMaster.php",
       kind: "rows",
-      answer: paged((scope, p, page) => store.parties(scope, p("SearchString"), page)),
+      answer: master("parties"),
     },
     {
       address: "Staff/GetEmployee.php",

@@ -4,8 +4,8 @@
  * year (or firm) that belongs to the requesting user, so no request reaches another user's data.
  */
 import type Database from "better-sqlite3";
+import { ITEM_CATEGORY } from "./schema.ts";
 import { decryptText, verifyPassword } from "./secrets.ts";
-import { ITEM_CATEGORY } from "./seed.ts";
 import { containsPattern, PAGE_SIZE, type Row, rupees } from "./wire.ts";
 
 /** A financial year of the requesting user, with its firm. */
@@ -77,6 +77,28 @@ function balanceOfSql(side: Side) {
 }
 
 const PAGE = `LIMIT ${PAGE_SIZE + 1} OFFSET @offset`;
+
+/** The three master lists, one page of a search each, in name order. */
+const MASTERS = {
+  items: `
+    SELECT CAST(item_no AS TEXT) AS ItemNo, item_name AS ItemName, alias AS Alias,
+           stock AS Stock, total_price AS TotalPrice, selling_price AS SellingPrice,
+           gst AS GST, discount AS Discount, discount_type AS DiscountType
+    FROM items WHERE firm_no = @firmNo AND item_name LIKE @pattern ${ESC}
+    ORDER BY item_name COLLATE NOCASE, item_no ${PAGE}`,
+  customers: `
+    SELECT CAST(customer_no AS TEXT) AS CustomerNo, customer_name AS CustomerName,
+           mobile_no AS MobileNo, gst_no AS GST, address AS Address
+    FROM customers WHERE firm_no = @firmNo AND customer_name LIKE @pattern ${ESC}
+    ORDER BY customer_name COLLATE NOCASE, customer_no ${PAGE}`,
+  parties: `
+    SELECT CAST(party_no AS TEXT) AS PartyNo, party_name AS PartyName, mobile_no AS MobileNo,
+           email_id AS EmailId, gst_no AS GSTNo, address AS Address
+    FROM parties WHERE firm_no = @firmNo AND party_name LIKE @pattern ${ESC}
+    ORDER BY party_name COLLATE NOCASE, party_no ${PAGE}`,
+};
+
+export type MasterKind = keyof typeof MASTERS;
 
 /** A customer's or party's ledger for a year: bills, payments and returns, one row each. */
 const LEDGER = {
@@ -277,22 +299,11 @@ export class DemoStore {
                   WHERE fy_no = @fyNo AND customer_no = c.customer_no) AS OnDate
         FROM customers c JOIN firms m ON m.firm_no = c.firm_no
         WHERE c.customer_no = @accountNo AND c.firm_no = @firmNo`),
-      items: p(`
-        SELECT CAST(item_no AS TEXT) AS ItemNo, item_name AS ItemName, alias AS Alias,
-               stock AS Stock, total_price AS TotalPrice, selling_price AS SellingPrice,
-               gst AS GST, discount AS Discount, discount_type AS DiscountType
-        FROM items WHERE firm_no = @firmNo AND item_name LIKE @pattern ${ESC}
-        ORDER BY item_name COLLATE NOCASE, item_no ${PAGE}`),
-      customers: p(`
-        SELECT CAST(customer_no AS TEXT) AS CustomerNo, customer_name AS CustomerName,
-               mobile_no AS MobileNo, gst_no AS GST, address AS Address
-        FROM customers WHERE firm_no = @firmNo AND customer_name LIKE @pattern ${ESC}
-        ORDER BY customer_name COLLATE NOCASE, customer_no ${PAGE}`),
-      parties: p(`
-        SELECT CAST(party_no AS TEXT) AS PartyNo, party_name AS PartyName, mobile_no AS MobileNo,
-               email_id AS EmailId, gst_no AS GSTNo, address AS Address
-        FROM parties WHERE firm_no = @firmNo AND party_name LIKE @pattern ${ESC}
-        ORDER BY party_name COLLATE NOCASE, party_no ${PAGE}`),
+      master: {
+        items: p(MASTERS.items),
+        customers: p(MASTERS.customers),
+        parties: p(MASTERS.parties),
+      },
       employees: p(`
         SELECT CAST(e.employee_no AS TEXT) AS EmployeeNo, e.employee_name AS EmployeeName,
                e.designation_name AS DesignationName, e.father_name AS FatherName,
@@ -462,24 +473,9 @@ export class DemoStore {
     ];
   }
 
-  items(scope: Scope, search: string, page: number): Row[] {
-    return this.q.items.all({
-      ...scope,
-      pattern: containsPattern(search),
-      offset: page * PAGE_SIZE,
-    }) as Row[];
-  }
-
-  customers(scope: Scope, search: string, page: number): Row[] {
-    return this.q.customers.all({
-      ...scope,
-      pattern: containsPattern(search),
-      offset: page * PAGE_SIZE,
-    }) as Row[];
-  }
-
-  parties(scope: Scope, search: string, page: number): Row[] {
-    return this.q.parties.all({
+  /** One page of a master list (items, customers or parties) matching the search. */
+  master(kind: MasterKind, scope: Scope, search: string, page: number): Row[] {
+    return this.q.master[kind].all({
       ...scope,
       pattern: containsPattern(search),
       offset: page * PAGE_SIZE,

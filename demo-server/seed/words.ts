@@ -1,6 +1,6 @@
 // biome-ignore-all format: word lists read better packed than one entry per line
 /** Word lists for the demo seed: Indian names, towns and the item catalogue of each business. */
-import type { DemoBusiness } from "./demo-data.ts";
+import type { DemoBusiness } from "../demo-data.ts";
 
 export const MALE_NAMES = [
   "Aarav", "Abhishek", "Aditya", "Ajay", "Amit", "Anil", "Arjun", "Arun", "Ashok", "Balwinder",
