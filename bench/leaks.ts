@@ -12,6 +12,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
 import { startDemoServer } from "../demo-server/server.ts";
 import { launch } from "./_browser.ts";
+import { DIST, ensureBuilt } from "./_built.ts";
 
 const CHANGES = 300;
 /** The bench stops here even if the changes are not all done. */
@@ -23,11 +24,12 @@ const firm = user.firms[0]!;
 const fy = firm.fys.find((f) => f.fyNo === DEMO_RECORDS.fyNo)!;
 const yearLabel = `${fy.fyName}-${Number(fy.fyName) + 1}`;
 
+ensureBuilt();
 const dir = mkdtempSync(join(tmpdir(), "ravelo-leaks-"));
 const demo = await startDemoServer({
   port: 0,
   dbFile: join(dir, "demo.sqlite"),
-  staticDir: "dist",
+  staticDir: DIST,
 });
 const browser = await launch();
 

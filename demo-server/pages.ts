@@ -109,20 +109,20 @@ ${optional("Mobile", bill.firmMobile)}${optional("GSTIN", bill.firmGst)}
 ${optional("Address", bill.customerAddress)}${optional("Mobile", bill.customerMobile)}${optional("GSTIN", bill.customerGst)}
 </section>
 <table class="lines">
-<thead><tr><th scope="col">Item</th><th scope="col" class="num">Qty</th><th scope="col" class="num">Rate</th><th scope="col" class="num">Amount</th></tr></thead>
+<thead><tr><th scope="col">Item</th><th scope="col" class="num">Amount</th></tr></thead>
 <tbody>
 ${items.map(
   (
     l,
-  ) => html`<tr><td>${l.itemName}<span class="sub">GST ${l.gst}%${discountText(l) ? ` · Discount ${discountText(l)}` : ""}</span></td><td class="num">${l.quantity} ${l.unitName}</td><td class="num">${l.price}</td><td class="num">${l.amount}</td></tr>
+  ) => html`<tr><td>${l.itemName}<span class="sub">${l.quantity} ${l.unitName} × ${l.price}</span><span class="sub">GST ${l.gst}%${discountText(l) ? ` · Discount ${discountText(l)}` : ""}</span></td><td class="num">${l.amount}</td></tr>
 `,
 )}</tbody>
 <tbody class="charges">
 ${charges.map(
-  (l) => html`<tr><td colspan="3">${l.description}</td><td class="num">${l.amount}</td></tr>
+  (l) => html`<tr><td>${l.description}</td><td class="num">${l.amount}</td></tr>
 `,
 )}</tbody>
-<tfoot><tr><th scope="row" colspan="3">Total</th><td class="num total">${bill.amount} Rs.</td></tr></tfoot>
+<tfoot><tr><th scope="row">Total</th><td class="num total">${bill.amount} Rs.</td></tr></tfoot>
 </table>
 <p class="thanks">Thank you for your business.</p>`;
   return page(`Bill# ${bill.billNumber} - ${bill.firmName}`, body);
@@ -139,7 +139,7 @@ export function ledgerPageHtml(ledger: LedgerPage): string {
 ${optional("Address", ledger.customerAddress)}${optional("Mobile", ledger.customerMobile)}
 </section>
 <table class="lines">
-<thead><tr><th scope="col">Date</th><th scope="col">Particulars</th><th scope="col" class="num">Debit</th><th scope="col" class="num">Credit</th></tr></thead>
+<thead><tr><th scope="col">Date, particulars</th><th scope="col" class="num">Debit</th><th scope="col" class="num">Credit</th></tr></thead>
 <tbody>
 ${ledger.entries.map((e) => {
   const what =
@@ -150,10 +150,10 @@ ${ledger.entries.map((e) => {
           ? `Payment, Bill# ${e.ref}`
           : "Payment on account"
         : `Return, Bill# ${e.ref}`;
-  return html`<tr><td>${e.date}</td><td>${what}</td><td class="num">${e.kind === "bill" ? e.debit : ""}</td><td class="num">${e.kind === "bill" ? "" : e.credit}</td></tr>
+  return html`<tr><td><span class="date">${e.date}</span>${what}</td><td class="num">${e.kind === "bill" ? e.debit : ""}</td><td class="num">${e.kind === "bill" ? "" : e.credit}</td></tr>
 `;
 })}</tbody>
-<tfoot><tr><th scope="row" colspan="3">Balance due</th><td class="num total">${ledger.balance} Rs.</td></tr></tfoot>
+<tfoot><tr><th scope="row">Balance due</th><td class="num total" colspan="2">${ledger.balance} Rs.</td></tr></tfoot>
 </table>
 ${ledger.entries.length === 0 ? html`<p>No entries in this financial year.</p>` : html``}`;
   return page(`Statement - ${ledger.customerName}`, body);

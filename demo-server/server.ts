@@ -7,10 +7,19 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Database from "better-sqlite3";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { appFileOptions, builtStyleHashes, withStyleHashes } from "./app-files.ts";
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { registerFaults } from "./faults.ts";
+import { rawErrorAnswer, securityHeaders } from "./headers.ts";
+import {
+  DEFAULT_HASH_WORKERS,
+  DEFAULT_LOGIN_LIMIT,
+  type LoginLimit,
+  Refusal,
+  type SignInGuard,
+  signInGuard,
+} from "./login-guard.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { KEY_CHECK_TEXT } from "./schema.ts";
 import { decryptText, deriveKey, sameText } from "./secrets.ts";
@@ -65,6 +74,13 @@ export interface DemoServerOptions {
   faults?: boolean;
   /** Key of the encrypted password copies. Default: env DEMO_SECRET_KEY, else the demo key. */
   secretKey?: string;
+  /**
+   * Failed sign-ins allowed per client address and window; false: no limit. Default: ten a
+   * minute. Every client on this machine shares one address.
+   */
+  loginLimit?: LoginLimit | false;
+  /** Password checks that may run at once. Default 1. */
+  hashWorkers?: number;
 }
 
 export interface DemoServer {
@@ -84,10 +100,10 @@ interface Endpoint {
   /** The address below the root, exactly as the app sends it. */
   address: string;
   kind: Exclude<AnswerKind, "page">;
-  answer(p: Params): string | Row[] | Promise<string | Row[]>;
+  answer(p: Params, request: FastifyRequest): string | Row[] | Promise<string | Row[]>;
 }
 
-function endpoints(store: DemoStore, latestVersion: string): Endpoint[] {
+function endpoints(store: DemoStore, latestVersion: string, signIn: SignInGuard): Endpoint[] {
   const scopeOf = (p: Params) => store.scope(recordNo(p("UserNo")), recordNo(p("FYNo")));
   /** Rows of a year of the user, or none when the year is not the user's. */
   const inScope =
@@ -126,7 +142,8 @@ function endpoints(store: DemoStore, latestVersion: string): Endpoint[] {
     {
       address: "LoginCheck.php/",
       kind: "text",
-      answer: async (p) => String(await store.login(p("UserId"), p("Password"))),
+      answer: async (p, request) =>
+        String(await signIn(request, () => store.login(p("UserId"), p("Password")))),
     },
     {
       address: "GetFirmView.php",
@@ -239,16 +256,17 @@ function registerEndpoints(
   store: DemoStore,
   accessCode: string,
   latestVersion: string,
+  signIn: SignInGuard,
 ) {
-  for (const ep of endpoints(store, latestVersion)) {
+  for (const ep of endpoints(store, latestVersion, signIn)) {
     app.get(ROOT + ep.address, { config: { answerKind: ep.kind } }, async (request, reply) => {
       const p = paramsOf(request.query);
       if (!sameText(p("AccessCode"), accessCode)) return reply.code(403).send();
       reply.header("Cache-Control", "no-store");
-      if (ep.kind === "text") return reply.type(TEXT).send(await ep.answer(p));
+      if (ep.kind === "text") return reply.type(TEXT).send(await ep.answer(p, request));
       const callback = p("callback");
       if (!isCallbackName(callback)) return reply.code(400).send();
-      return reply.type(SCRIPT).send(wrapRows(callback, await ep.answer(p)));
+      return reply.type(SCRIPT).send(wrapRows(callback, await ep.answer(p, request)));
     });
   }
 }
@@ -308,18 +326,29 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const { db, key } = openDatabase(dbFile, secretKey);
   const store = new DemoStore(db, key);
 
-  // No logger: query strings carry passwords.
+  // The built page inlines its first frame's style, allowed by hash in its own policy and here.
+  const policy = withStyleHashes(CONTENT_SECURITY_POLICY, builtStyleHashes(staticDir));
+  const headers = securityHeaders(policy);
+  // No logger: query strings carry passwords. Error answers carry the same headers as any other
+  // and never repeat what the client sent (the framework's own would quote the path).
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply
+        .headers(headers)
+        .code(error.statusCode ?? 400)
+        .send();
+    },
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      if (socket.writable) socket.write(rawErrorAnswer(error, headers));
+      socket.destroy(error);
+    },
   });
 
-  // The built page inlines its first frame's style, allowed by hash in its own policy and here.
-  const policy = withStyleHashes(CONTENT_SECURITY_POLICY, builtStyleHashes(staticDir));
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("Content-Security-Policy", policy);
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
+    reply.headers(headers);
     return payload;
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send("Not found"));
@@ -328,11 +357,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    return reply.code(status).send();
+    if (error instanceof Refusal) reply.code(error.statusCode).headers(error.headers);
+    else reply.code(status);
+    return reply.send();
   });
 
+  const signIn = await signInGuard(
+    app,
+    opts.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    opts.hashWorkers ?? DEFAULT_HASH_WORKERS,
+  );
   if (opts.faults) registerFaults(app);
-  registerEndpoints(app, store, accessCode, latestVersion);
+  registerEndpoints(app, store, accessCode, latestVersion, signIn);
   registerLinkPages(app, store);
 
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {

@@ -19,6 +19,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * A test server answers every sign-in: the tests send many wrong ones in a row from one address.
+ * The tests of the sign-in limit set one.
+ */
 export async function startTestServer(opts: DemoServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ravelo-demo-"));
   const dbFile = join(dir, "demo.sqlite");
@@ -27,6 +31,7 @@ export async function startTestServer(opts: DemoServerOptions = {}): Promise<Tes
     dbFile,
     staticDir: join(dir, "no-app"),
     accessCode: DEMO_ACCESS_CODE,
+    loginLimit: false,
     ...opts,
   });
   return {

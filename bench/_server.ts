@@ -1,0 +1,83 @@
+/**
+ * A server for a load benchmark, in a child process of its own on 127.0.0.1, so that the load
+ * and the server never share one event loop: the demo back end (with chosen options) or a bare
+ * Fastify route to measure it against. Run as a script, this file is that child.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import Fastify from "fastify";
+import { type DemoServerOptions, startDemoServer } from "../demo-server/server.ts";
+
+/** The server must answer within this (seeding a fresh database included), or the bench stops. */
+const START_TIMEOUT_MS = 90_000;
+
+export type ServerSpec =
+  { readonly kind: "demo"; readonly options: DemoServerOptions } | { readonly kind: "bare" };
+
+/** The bare route's address below the server's root, and its body. */
+export const BARE_PATH = "bare";
+const BARE_BODY = 'cb([{"ok":"YES"}]);';
+
+export interface ServerProcess {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+export async function startServerProcess(spec: ServerSpec): Promise<ServerProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url)],
+    {
+      env: { ...process.env, BENCH_SERVER: JSON.stringify(spec) },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the server did not start")), START_TIMEOUT_MS);
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server ended (${code})`));
+    });
+  });
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const ended = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await ended;
+    },
+  };
+}
+
+async function serve(spec: ServerSpec): Promise<{ url: string; close(): Promise<void> }> {
+  if (spec.kind === "demo") return startDemoServer({ ...spec.options, port: 0, host: "127.0.0.1" });
+  const app = Fastify({ logger: false });
+  app.get(`/${BARE_PATH}`, (_request, reply) =>
+    reply.type("application/javascript; charset=utf-8").send(BARE_BODY),
+  );
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const server = await serve(JSON.parse(process.env.BENCH_SERVER ?? "") as ServerSpec);
+  console.log(`running at ${server.url}`);
+  process.once("SIGTERM", () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

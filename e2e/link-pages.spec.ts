@@ -1,0 +1,120 @@
+/**
+ * The pages that shared links open fit the narrowest phone: at 320 px nothing reaches past the
+ * screen's edge, so the page never scrolls sideways, and no amount is broken over two lines.
+ * Checked on the demo data's hardest cases: the longest names, the biggest amounts, the most
+ * lines and the longest statement.
+ */
+import Database from "better-sqlite3";
+import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
+import { expect, type Page, test } from "./fixtures";
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+interface Link {
+  userNo: number;
+  fyNo: number;
+  recordNo: number;
+  firmNo: number;
+}
+
+const linkParam = (l: Link, digits: string) =>
+  `${digits.slice(0, 2)}-${l.userNo}.${l.fyNo}*${l.recordNo}_${l.firmNo}:${digits.slice(2)}`;
+
+/** The records to look at, found in the browser tests' own copy of the demo data. */
+function hardCases(): { bills: [string, Link][]; ledgers: [string, Link][] } {
+  const template = process.env.E2E_DB_TEMPLATE;
+  if (!template) throw new Error("E2E_DB_TEMPLATE is not set: run through playwright.config.ts");
+  const db = new Database(template, { readonly: true });
+  const sale = (order: string) =>
+    db
+      .prepare(`
+        SELECT m.user_no AS userNo, b.fy_no AS fyNo, b.sale_no AS recordNo, f.firm_no AS firmNo
+        FROM sale_bills b JOIN financial_years f USING (fy_no) JOIN firms m USING (firm_no)
+        ORDER BY ${order}, b.sale_no LIMIT 1`)
+      .get() as Link;
+  const account = (order: string) =>
+    db
+      .prepare(`
+        SELECT m.user_no AS userNo, b.fy_no AS fyNo, c.customer_no AS recordNo,
+               f.firm_no AS firmNo
+        FROM customers c JOIN sale_bills b USING (customer_no)
+          JOIN financial_years f USING (fy_no) JOIN firms m ON m.firm_no = f.firm_no
+        GROUP BY c.customer_no, b.fy_no
+        ORDER BY ${order}, c.customer_no LIMIT 1`)
+      .get() as Link;
+  const { userNo, fyNo, firmNo, saleNo, customerNo } = DEMO_RECORDS;
+  const cases = {
+    bills: [
+      ["the demo bill with charge lines", { userNo, fyNo, firmNo, recordNo: saleNo }],
+      ["the biggest bill", sale("CAST(b.amount AS REAL) DESC")],
+      [
+        "the bill with the most lines",
+        sale("(SELECT COUNT(*) FROM sale_lines l WHERE l.sale_no = b.sale_no) DESC"),
+      ],
+      [
+        "the bill with the longest item name",
+        sale(`(SELECT MAX(length(i.item_name)) FROM sale_lines l JOIN items i USING (item_no)
+               WHERE l.sale_no = b.sale_no) DESC`),
+      ],
+      [
+        "the bill to the longest name and address",
+        sale(`(SELECT length(customer_name) + length(address) FROM customers c
+               WHERE c.customer_no = b.customer_no) DESC`),
+      ],
+    ] as [string, Link][],
+    ledgers: [
+      ["the demo customer's long statement", { userNo, fyNo, firmNo, recordNo: customerNo }],
+      ["the statement with the most bills", account("COUNT(*) DESC")],
+      ["the statement with the biggest sales", account("SUM(CAST(b.amount AS REAL)) DESC")],
+      ["the customer with the longest name", account("length(c.customer_name) DESC")],
+    ] as [string, Link][],
+  };
+  db.close();
+  return cases;
+}
+
+/** What reaches past the right edge, the page's scroll width, and amounts on two lines. */
+async function overflow(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${el.className}`;
+    const past = [...document.querySelectorAll("body *")]
+      .filter((el) => el.getBoundingClientRect().right > width + 0.5)
+      .map(describe);
+    const broken = [...document.querySelectorAll(".num")]
+      .filter((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return tops.size > 1;
+      })
+      .map((el) => el.textContent);
+    return { width, scrollWidth: document.documentElement.scrollWidth, past, broken };
+  });
+}
+
+const { bills, ledgers } = hardCases();
+
+test.describe("the link pages at 320 px", () => {
+  for (const [what, link] of bills) {
+    test(`bill page: ${what}`, async ({ page }) => {
+      await page.goto(`Ravelo-Backup/Bills/ViewBill.php?${linkParam(link, "47604311")}`);
+      await expect(page.locator("td.total")).toBeVisible();
+      expect(await overflow(page)).toEqual({ width: 320, scrollWidth: 320, past: [], broken: [] });
+    });
+  }
+
+  for (const [what, link] of ledgers) {
+    test(`statement page: ${what}`, async ({ page }) => {
+      await page.goto(`Ravelo-Backup/Bills/ViewLedger.php?${linkParam(link, "10100000")}`);
+      await expect(page.locator("td.total")).toBeVisible();
+      expect(await overflow(page)).toEqual({ width: 320, scrollWidth: 320, past: [], broken: [] });
+    });
+  }
+
+  test("the page for a link that leads nowhere", async ({ page }) => {
+    await page.goto("Ravelo-Backup/Bills/ViewBill.php?47-1.1*1_1:100000");
+    await expect(page.getByRole("heading", { name: "Link not valid" })).toBeVisible();
+    expect(await overflow(page)).toEqual({ width: 320, scrollWidth: 320, past: [], broken: [] });
+  });
+});
