@@ -1,135 +1,196 @@
 /**
- * The demo back end under load: a few hundred connections for about 20 seconds against a mix of
- * the app's heaviest requests (searches of the master lists, account history pages, bill
- * details), each in the app's exact wire form (callback first, AccessCode, the endpoint's
- * parameters in order, `_` last), built by the app's own wire code. Prints requests per second,
- * latency, errors and non-2xx answers, overall and per kind (within the mix, then each kind alone
- * for a few seconds), and counts every answer that the app would not read as a callback-wrapped
- * row list. Asserts nothing.
+ * The demo back end under load, against a bare Fastify route measured in the same run. Every
+ * read endpoint alone at 100 connections (the sign-in is left out: its slowness is its point,
+ * see login-flood.ts), each request in the app's exact wire form built by the app's own wire
+ * code, over a set of parameters (users, years, accounts, pages, searches); then all of them
+ * mixed, at 100 and at 300 connections, with the slowest answer. Prints requests per second,
+ * p50, p99, the ratio to bare Fastify and the target of each, and counts every answer that
+ * the app would not read. Asserts nothing.
  *
- * The server runs in a child process on 127.0.0.1 with its own temporary database, so the load
- * and the server do not share one event loop. Stops by itself.
+ * The servers and the load run in separate processes on 127.0.0.1 (bench/_server.ts). Stops by
+ * itself, after about two minutes.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
-import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
+import { DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
 import { monthBounds } from "../src/masters/employees.ts";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { nextCacheBreaker, nextCallbackName } from "../src/server/request.ts";
-import { decodeRowList, type ParamValue, rowListAddress } from "../src/server/wire.ts";
+import {
+  commaTextAddress,
+  decodeRowList,
+  type ParamValue,
+  rowListAddress,
+} from "../src/server/wire.ts";
 import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
-import { makeSettings } from "../src/shell/settings.ts";
+import { makeSettings, type Settings } from "../src/shell/settings.ts";
+import { BARE_PATH, startServerProcess } from "./_server.ts";
 
-const CONNECTIONS = 300;
-/** Seconds of the mixed load, then of each kind alone. */
-const MIX_S = 20;
+const CONNECTIONS = 100;
+const MIXED_CONNECTIONS = [100, 300];
+/** Seconds of warming up (not counted) and of measuring, per endpoint. */
+const WARM_S = 1;
 const ALONE_S = 4;
-/** The server must answer within this, or the bench gives up. */
-const START_TIMEOUT_MS = 60_000;
+const MIX_S = 8;
+/** One answer in this many is decoded whole; the others are checked for their wrapper. */
+const DECODE_EVERY = 16;
 
-type Kind = "master search" | "history page" | "bill detail";
+/** Each endpoint's floor, as a share of bare Fastify's requests per second; and the p99 ceiling. */
+const PICKER_TARGET = 0.2;
+const READ_TARGET = 0.25;
+const P99_TARGET_MS = 50;
 
-interface Ask {
-  readonly kind: Kind;
-  readonly endpoint: Endpoint<"RowList">;
-  readonly values: Readonly<Record<string, ParamValue>>;
+type Values = Readonly<Record<string, ParamValue>>;
+
+interface Load {
+  /** The row on the table. */
+  readonly name: string;
+  readonly endpoint: Endpoint;
+  readonly asks: readonly Values[];
+  readonly target: number;
 }
 
-const { userNo, fyNo, customerNo, partyNo, saleNo, purchaseNo } = DEMO_RECORDS;
+const { userNo, fyNo, firmNo, customerNo, partyNo, saleNo, purchaseNo } = DEMO_RECORDS;
+const user = DEMO_USERS[0]!;
+/** The demo user's years of the first firm, and one of another firm, for every scoped ask. */
+const SCOPES = [
+  ...user.firms[0]!.fys.map((fy) => ({ UserNo: String(userNo), FYNo: String(fy.fyNo) })),
+  { UserNo: String(userNo), FYNo: String(user.firms[1]!.fys[1]!.fyNo) },
+];
 const scope = { UserNo: String(userNo), FYNo: String(fyNo) };
 const SEARCHES = ["", "a", "an", "sh", "ram", "kumar", "zz", "Kapoor"];
 const month = monthBounds(new Date());
+const each = <T, U>(list: readonly T[], f: (x: T) => U[]) => list.flatMap(f);
 
-const ASKS: Ask[] = [
-  ...[Endpoints.GetItemMaster, Endpoints.GetCustomerMaster, Endpoints.GetPartyMaster].flatMap(
-    (endpoint) =>
-      SEARCHES.map(
-        (SearchString): Ask => ({
-          kind: "master search",
-          endpoint,
-          values: { ...scope, PageIndex: "0", SearchString },
-        }),
+const LOADS: Load[] = [
+  {
+    name: "version check",
+    endpoint: Endpoints.GetLatestAppVersion,
+    asks: [{}],
+    target: READ_TARGET,
+  },
+  {
+    name: "firm list",
+    endpoint: Endpoints.GetFirmView,
+    asks: DEMO_USERS.map((u) => ({ UserNo: String(u.userNo) })),
+    target: READ_TARGET,
+  },
+  {
+    name: "year list",
+    endpoint: Endpoints.GetFYView,
+    asks: DEMO_USERS.flatMap((u) =>
+      u.firms.map((f) => ({ UserNo: String(u.userNo), FirmNo: String(f.firmNo) })),
+    ),
+    target: READ_TARGET,
+  },
+  { name: "home summary", endpoint: Endpoints.GetInfoForHome, asks: SCOPES, target: READ_TARGET },
+  ...(
+    [
+      ["customer picker", Endpoints.GetCustomer, ["Sale", "Payment", "Return"]],
+      ["party picker", Endpoints.GetParty, ["Purchase", "Payment", "Return"]],
+    ] as const
+  ).map(
+    ([name, endpoint, pages]): Load => ({
+      name,
+      endpoint,
+      asks: each(SCOPES, (s) =>
+        each(pages, (Page) =>
+          ["", "a", "sh", "kumar"].map((SearchString) => ({ ...s, Page, SearchString })),
+        ),
       ),
-  ),
-  ...SEARCHES.map(
-    (SearchString): Ask => ({
-      kind: "master search",
-      endpoint: Endpoints.GetEmployee,
-      values: { ...scope, PageIndex: "0", SearchString, ...month },
+      target: PICKER_TARGET,
     }),
   ),
-  ...["0", "1", "2"].flatMap((PageIndex) => [
-    ...["Sale", "Payment", "Return"].map(
-      (Page): Ask => ({
-        kind: "history page",
-        endpoint: Endpoints.GetCustomerRelatedDetail,
-        values: { ...scope, CustomerNo: String(customerNo), PageIndex, Page },
-      }),
+  {
+    name: "customer history",
+    endpoint: Endpoints.GetCustomerRelatedDetail,
+    asks: each(["Sale", "Payment", "Return"], (Page) =>
+      ["0", "1", "2"].map((PageIndex) => ({
+        ...scope,
+        CustomerNo: String(customerNo),
+        PageIndex,
+        Page,
+      })),
     ),
-    ...["Purchase", "Payment", "Return"].map(
-      (Page): Ask => ({
-        kind: "history page",
-        endpoint: Endpoints.GetPartyRelatedDetail,
-        values: { ...scope, PartyNo: String(partyNo), PageIndex, Page },
-      }),
+    target: READ_TARGET,
+  },
+  {
+    name: "party history",
+    endpoint: Endpoints.GetPartyRelatedDetail,
+    asks: each(["Purchase", "Payment", "Return"], (Page) =>
+      ["0", "1", "2"].map((PageIndex) => ({ ...scope, PartyNo: String(partyNo), PageIndex, Page })),
     ),
-  ]),
-  ...["", "a"].flatMap((SearchString): Ask[] => [
-    {
-      kind: "bill detail",
-      endpoint: Endpoints.GetSaleBillDetail,
-      values: { ...scope, SaleNo: String(saleNo), SearchString },
-    },
-    {
-      kind: "bill detail",
-      endpoint: Endpoints.GetPurchaseBillDetail,
-      values: { ...scope, PurchaseNo: String(purchaseNo), SearchString },
-    },
-  ]),
+    target: READ_TARGET,
+  },
+  {
+    name: "sale bill",
+    endpoint: Endpoints.GetSaleBillDetail,
+    asks: each([saleNo, saleNo + 1, saleNo + 2, saleNo + 12], (no) =>
+      ["", "a"].map((SearchString) => ({ ...scope, SaleNo: String(no), SearchString })),
+    ),
+    target: READ_TARGET,
+  },
+  {
+    name: "purchase bill",
+    endpoint: Endpoints.GetPurchaseBillDetail,
+    asks: each([purchaseNo, purchaseNo + 1, purchaseNo + 9], (no) =>
+      ["", "a"].map((SearchString) => ({ ...scope, PurchaseNo: String(no), SearchString })),
+    ),
+    target: READ_TARGET,
+  },
+  {
+    name: "reminder",
+    endpoint: Endpoints.GetSendReminderDetail,
+    asks: [customerNo, customerNo + 1, customerNo + 5].map((no) => ({
+      ...scope,
+      CustomerNo: String(no),
+      FirmNo: String(firmNo),
+    })),
+    target: READ_TARGET,
+  },
+  ...(
+    [
+      ["item list", Endpoints.GetItemMaster, {}],
+      ["customer list", Endpoints.GetCustomerMaster, {}],
+      ["party list", Endpoints.GetPartyMaster, {}],
+      ["employee list", Endpoints.GetEmployee, month],
+    ] as const
+  ).map(
+    ([name, endpoint, extra]): Load => ({
+      name,
+      endpoint,
+      asks: each(SEARCHES, (SearchString) =>
+        ["0", "1"].map((PageIndex) => ({ ...scope, PageIndex, SearchString, ...extra })),
+      ),
+      target: READ_TARGET,
+    }),
+  ),
 ];
 
-/** A fixed-seed generator, so every run asks the same mix in the same order. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
+/** The request path of an ask, addressed exactly as the app addresses it. */
+function requestOf(settings: Settings, origin: string, endpoint: Endpoint, values: Values) {
+  const params: Array<readonly [string, ParamValue]> = [
+    ["AccessCode", settings.AccessCode],
+    ...endpoint.params.map((name) => [name, values[name]] as const),
+  ];
+  const address = endpointAddress(settings, endpoint);
+  if (endpoint.kind === "CommaText") {
+    return { path: commaTextAddress(address, params).slice(origin.length), callback: "" };
+  }
+  const callback = nextCallbackName();
+  const path = rowListAddress(address, callback, params, nextCacheBreaker()).slice(origin.length);
+  return { path, callback };
 }
 
-async function startServer(): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), "ravelo-load-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "demo-server/main.ts"], {
-    env: { ...process.env, PORT: "0", DEMO_HOST: "127.0.0.1", DEMO_DB: join(dir, "demo.sqlite") },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error("the demo server did not start")),
-      START_TIMEOUT_MS,
-    );
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`the demo server ended (${code})`)));
-  });
-  return { url, child, dir };
-}
-
-interface Tally {
-  count: number;
-  bad: number;
-  non2xx: number;
-  latencies: number[];
+interface Figures {
+  answers: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -137,38 +198,21 @@ const percentile = (sorted: number[], p: number) =>
     ? 0
     : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-interface Run {
-  readonly result: Awaited<ReturnType<typeof autocannon>>;
-  readonly tallies: Map<Kind, Tally>;
-}
-
-/** Loads the server with the asks, each connection sending one after another, for a while. */
-async function load(url: string, asks: readonly Ask[], seconds: number): Promise<Run> {
-  const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, url.replace(/\/$/, ""));
-  const origin = new URL(url).origin;
-  const pick = random(7);
-  const tallies = new Map<Kind, Tally>();
-
-  /** One request of the mix, addressed exactly as the app addresses it. */
-  const next = () => {
-    const ask = asks[Math.floor(pick() * asks.length)]!;
-    const callback = nextCallbackName();
-    const params: Array<readonly [string, ParamValue]> = [
-      ["AccessCode", settings.AccessCode],
-      ...ask.endpoint.params.map((name) => [name, ask.values[name]] as const),
-    ];
-    const address = rowListAddress(
-      endpointAddress(settings, ask.endpoint),
-      callback,
-      params,
-      nextCacheBreaker(),
-    );
-    return { kind: ask.kind, callback, path: address.slice(origin.length) };
-  };
-
+/**
+ * Loads the server for a while with `next` choosing each request; counts an answer as failed
+ * when it is not 200 or the app would not read it.
+ */
+async function load(
+  url: string,
+  connections: number,
+  seconds: number,
+  next: () => { path: string; check: (body: string) => boolean },
+): Promise<Figures> {
+  const latencies: number[] = [];
+  let failed = 0;
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
     timeout: 30,
     requests: [
@@ -176,94 +220,121 @@ async function load(url: string, asks: readonly Ask[], seconds: number): Promise
         method: "GET",
         setupRequest: (request, context) => {
           const ask = next();
-          context.kind = ask.kind;
-          context.callback = ask.callback;
+          context.check = ask.check;
           context.sentAt = performance.now();
           return { ...request, path: ask.path };
         },
         onResponse: (status, body, context) => {
-          const kind = context.kind as Kind;
-          const tally = tallies.get(kind) ?? { count: 0, bad: 0, non2xx: 0, latencies: [] };
-          tallies.set(kind, tally);
-          tally.count += 1;
-          tally.latencies.push(performance.now() - (context.sentAt as number));
-          if (status < 200 || status > 299) tally.non2xx += 1;
-          else if (!decodeRowList(body, context.callback as string).ok) tally.bad += 1;
+          latencies.push(performance.now() - (context.sentAt as number));
+          if (status !== 200 || !(context.check as (body: string) => boolean)(body)) failed += 1;
         },
       },
     ],
   });
-  return { result, tallies };
+  latencies.sort((a, b) => a - b);
+  return {
+    answers: latencies.length,
+    perSecond: latencies.length / result.duration,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    max: latencies[latencies.length - 1] ?? 0,
+    failed: failed + result.errors + result.timeouts,
+  };
 }
 
-function kindFigures({ result, tallies }: Run) {
-  return Object.fromEntries(
-    [...tallies.entries()].map(([kind, t]) => {
-      const sorted = [...t.latencies].sort((a, b) => a - b);
-      return [
-        kind,
-        {
-          answers: t.count,
-          "requests/s": Math.round(t.count / result.duration),
-          "p50 ms": Math.round(percentile(sorted, 50)),
-          "p99 ms": Math.round(percentile(sorted, 99)),
-          "non-2xx": t.non2xx,
-          "bad answers": t.bad,
-        },
-      ];
-    }),
-  );
+/** Cycles through the asks of the loads given, in a fixed order. */
+function asker(url: string, loads: readonly Load[]) {
+  const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, url.replace(/\/$/, ""));
+  const origin = new URL(url).origin;
+  const all = loads.flatMap((l) => l.asks.map((values) => ({ endpoint: l.endpoint, values })));
+  let i = 0;
+  return () => {
+    const { endpoint, values } = all[i++ % all.length]!;
+    const { path, callback } = requestOf(settings, origin, endpoint, values);
+    const fields = endpoint === Endpoints.GetInfoForHome ? 8 : 1;
+    // Every answer must be wrapped in its callback; one in DECODE_EVERY is read whole as the
+    // app reads it (reading all would make this client, not the server, the bottleneck).
+    const whole = i % DECODE_EVERY === 0;
+    const check =
+      endpoint.kind === "RowList"
+        ? (body: string) =>
+            body.startsWith(`${callback}(`) &&
+            body.endsWith(");") &&
+            (!whole || decodeRowList(body, callback).ok)
+        : (body: string) => body.split(",").length === fields;
+    return { path, check };
+  };
 }
 
-const { url, child, dir } = await startServer();
+const round = (n: number) => Math.round(n * 10) / 10;
+
+async function measureBare(url: string): Promise<Figures> {
+  const next = () => ({ path: `/${BARE_PATH}`, check: () => true });
+  await load(url, CONNECTIONS, WARM_S, next);
+  return load(url, CONNECTIONS, ALONE_S, next);
+}
+
+const dir = mkdtempSync(join(tmpdir(), "ravelo-load-"));
+const bare = await startServerProcess({ kind: "bare" });
+const demo = await startServerProcess({
+  kind: "demo",
+  options: { dbFile: join(dir, "demo.sqlite") },
+});
 try {
-  const mixed = await load(url, ASKS, MIX_S);
-  const { result } = mixed;
-  const all = [...mixed.tallies.values()];
-  console.log(
-    `The mix: ${CONNECTIONS} connections for ${result.duration.toFixed(1)} s, ` +
-      `${all.reduce((n, t) => n + t.count, 0)} answers to ${ASKS.length} distinct requests`,
-  );
-  console.table({
-    all: {
-      "requests/s": Math.round(result.requests.average),
-      "p50 ms": result.latency.p50,
-      "p99 ms": result.latency.p99,
-      "max ms": result.latency.max,
-      errors: result.errors,
-      timeouts: result.timeouts,
-      "non-2xx": result.non2xx,
-      "bad answers": all.reduce((n, t) => n + t.bad, 0),
-    },
-  });
-  console.log("Per kind within the mix (the queue of the one server thread weighs on every kind):");
-  console.table(kindFigures(mixed));
+  const bareBefore = await measureBare(bare.url);
+  const alone: Record<string, Figures> = {};
+  for (const l of LOADS) {
+    await load(demo.url, CONNECTIONS, WARM_S, asker(demo.url, [l]));
+    alone[l.name] = await load(demo.url, CONNECTIONS, ALONE_S, asker(demo.url, [l]));
+  }
+  const bareAfter = await measureBare(bare.url);
+  const barePerSecond = (bareBefore.perSecond + bareAfter.perSecond) / 2;
 
-  const alone: Record<string, unknown> = {};
-  for (const kind of [...new Set(ASKS.map((a) => a.kind))]) {
-    const run = await load(
-      url,
-      ASKS.filter((a) => a.kind === kind),
-      ALONE_S,
-    );
-    const tally = run.tallies.get(kind);
-    alone[kind] = {
-      answers: tally?.count ?? 0,
-      "requests/s": Math.round(run.result.requests.average),
-      "p50 ms": run.result.latency.p50,
-      "p99 ms": run.result.latency.p99,
-      errors: run.result.errors + run.result.timeouts,
-      "non-2xx": run.result.non2xx,
-      "bad answers": tally?.bad ?? 0,
+  const table: Record<string, Record<string, string | number>> = {
+    "bare Fastify": {
+      "requests/s": Math.round(barePerSecond),
+      "p50 ms": round(bareBefore.p50),
+      "p99 ms": round(bareBefore.p99),
+      "× bare": 1,
+      target: "",
+      failed: bareBefore.failed + bareAfter.failed,
+    },
+  };
+  for (const l of LOADS) {
+    const f = alone[l.name]!;
+    const ratio = f.perSecond / barePerSecond;
+    const met = ratio >= l.target && f.p99 < P99_TARGET_MS;
+    table[l.name] = {
+      "requests/s": Math.round(f.perSecond),
+      "p50 ms": round(f.p50),
+      "p99 ms": round(f.p99),
+      "× bare": Math.round(ratio * 100) / 100,
+      target: `≥ ${l.target} ×, p99 < ${P99_TARGET_MS} ms: ${met ? "met" : "MISSED"}`,
+      failed: f.failed,
     };
   }
-  console.log(`Each kind alone, ${CONNECTIONS} connections for ${ALONE_S} s:`);
-  console.table(alone);
-} finally {
-  if (child.exitCode === null) {
-    const ended = new Promise((resolve) => child.once("exit", resolve));
-    child.kill("SIGTERM");
-    await ended;
+  console.log(
+    `Each endpoint alone, ${CONNECTIONS} connections for ${ALONE_S} s (after ${WARM_S} s of ` +
+      `warming up); bare Fastify before and after: ${Math.round(bareBefore.perSecond)} and ` +
+      `${Math.round(bareAfter.perSecond)} requests/s`,
+  );
+  console.table(table);
+
+  const mixed: Record<string, Record<string, number>> = {};
+  for (const connections of MIXED_CONNECTIONS) {
+    const f = await load(demo.url, connections, MIX_S, asker(demo.url, LOADS));
+    mixed[`${connections} connections`] = {
+      "requests/s": Math.round(f.perSecond),
+      "p50 ms": round(f.p50),
+      "p99 ms": round(f.p99),
+      "slowest ms": round(f.max),
+      failed: f.failed,
+    };
   }
+  const distinct = LOADS.reduce((n, l) => n + l.asks.length, 0);
+  console.log(`Every endpoint mixed (${distinct} distinct requests in turn) for ${MIX_S} s:`);
+  console.table(mixed);
+} finally {
+  await Promise.all([bare.stop(), demo.stop()]);
   rmSync(dir, { recursive: true, force: true });
 }

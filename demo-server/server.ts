@@ -34,7 +34,7 @@ import {
   pageRows,
   paramsOf,
   ROOT,
-  type Row,
+  type RowsAnswer,
   recordNo,
   wrapRows,
 } from "./wire.ts";
@@ -100,22 +100,22 @@ interface Endpoint {
   /** The address below the root, exactly as the app sends it. */
   address: string;
   kind: Exclude<AnswerKind, "page">;
-  answer(p: Params, request: FastifyRequest): string | Row[] | Promise<string | Row[]>;
+  answer(p: Params, request: FastifyRequest): string | RowsAnswer | Promise<string | RowsAnswer>;
 }
 
 function endpoints(store: DemoStore, latestVersion: string, signIn: SignInGuard): Endpoint[] {
   const scopeOf = (p: Params) => store.scope(recordNo(p("UserNo")), recordNo(p("FYNo")));
   /** Rows of a year of the user, or none when the year is not the user's. */
   const inScope =
-    (read: (scope: Scope, p: Params) => Row[]) =>
-    (p: Params): Row[] => {
+    (read: (scope: Scope, p: Params) => RowsAnswer) =>
+    (p: Params): RowsAnswer => {
       const scope = scopeOf(p);
       return scope ? read(scope, p) : [];
     };
   /** One page of rows, with the marker row when a further page exists. */
   const paged =
-    (read: (scope: Scope, p: Params, page: number) => Row[]) =>
-    (p: Params): Row[] => {
+    (read: (scope: Scope, p: Params, page: number) => RowsAnswer) =>
+    (p: Params): RowsAnswer => {
       const scope = scopeOf(p);
       const page = pageIndex(p("PageIndex"));
       return scope && page !== null ? pageRows(read(scope, p, page)) : [];

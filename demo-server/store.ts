@@ -2,11 +2,33 @@
  * Every read the endpoints and link pages make. All statements are prepared once with bound
  * parameters; request values never become SQL text. Each read starts from a scope: a financial
  * year (or firm) that belongs to the requesting user, so no request reaches another user's data.
+ *
+ * The database is read-only while the server runs, so what requests would otherwise read and
+ * work out again and again is kept in memory, each the first time it is asked for:
+ * - the users, their firms and the firms' financial years (read at start): who owns what, the
+ *   firm list and the year list (the passwords stay sealed until an answer needs them);
+ * - the sums of a year's bills, payments and returns: the home figures and every account's
+ *   balance, which the pickers, the reminder and the statement page show;
+ * - whole lists, already written as the JSON of their rows: a year's picker, an account's
+ *   bills, payments or returns in a year, a bill's lines, a reminder, a firm's master lists, a
+ *   firm's employees with their cost over a date range. A request then filters and pages the list in
+ *   memory exactly as the SQL did (the same order, LIKE's matching, the page of PAGE_SIZE rows
+ *   and one more).
+ * Should the file change anyway (another connection writes to it), everything kept is dropped
+ * and read again.
  */
 import type Database from "better-sqlite3";
 import { ITEM_CATEGORY } from "./schema.ts";
 import { decryptText, verifyPassword } from "./secrets.ts";
-import { containsPattern, PAGE_SIZE, type Row, rupees } from "./wire.ts";
+import {
+  foldAscii,
+  JsonRows,
+  likeContains,
+  PAGE_SIZE,
+  type Row,
+  rupees,
+  scriptJson,
+} from "./wire.ts";
 
 /** A financial year of the requesting user, with its firm. */
 export interface Scope {
@@ -19,8 +41,6 @@ export type Side = "customer" | "party";
 
 /** A date shown to the user: 14-06-2025. */
 const SHOWN_DATE = "'%d-%m-%Y'";
-
-const ESC = "ESCAPE '\\'";
 
 /** What differs between the customer (sale) side and the party (purchase) side, as SQL names. */
 const SIDES = {
@@ -44,59 +64,61 @@ const SIDES = {
   },
 } as const;
 
-/** Balance of each account of a firm in one year: billed less paid less returned. */
-function balancesSql(side: Side) {
+/**
+ * What each account of one side was billed, paid and returned in one year, for every account
+ * with any of them. Sums of decimal text as SQLite's TOTAL forms them, per table, as the balance
+ * has always been formed.
+ */
+function yearSumsSql(side: Side) {
+  const s = SIDES[side];
+  const sums = (table: string) => `
+    SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v
+    FROM ${table} WHERE fy_no = @fyNo GROUP BY ${s.accountNo}`;
+  return {
+    billed: sums(s.bills),
+    paid: sums(s.payments),
+    returned: sums(s.returns),
+  };
+}
+
+/** The accounts of a firm, in name order. */
+function accountsSql(side: Side) {
   const s = SIDES[side];
   return `
-    WITH
-      billed AS (SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v
-                 FROM ${s.bills} WHERE fy_no = @fyNo GROUP BY ${s.accountNo}),
-      paid AS (SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v
-               FROM ${s.payments} WHERE fy_no = @fyNo GROUP BY ${s.accountNo}),
-      returned AS (SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v
-                   FROM ${s.returns} WHERE fy_no = @fyNo GROUP BY ${s.accountNo})
-    SELECT a.${s.accountNo} AS no, a.${s.accountName} AS name, a.mobile_no AS mobile,
-           IFNULL(b.v, 0) - IFNULL(p.v, 0) - IFNULL(r.v, 0) AS balance
+    SELECT a.${s.accountNo} AS no, a.${s.accountName} AS name, a.mobile_no AS mobile
     FROM ${s.account} a
-      LEFT JOIN billed b ON b.no = a.${s.accountNo}
-      LEFT JOIN paid p ON p.no = a.${s.accountNo}
-      LEFT JOIN returned r ON r.no = a.${s.accountNo}
-    WHERE a.firm_no = @firmNo AND a.${s.accountName} LIKE @pattern ${ESC}
+    WHERE a.firm_no = @firmNo
     ORDER BY a.${s.accountName} COLLATE NOCASE, a.${s.accountNo}`;
 }
 
-function balanceOfSql(side: Side) {
-  const s = SIDES[side];
-  return `
-    SELECT (SELECT TOTAL(CAST(amount AS REAL)) FROM ${s.bills}
-              WHERE fy_no = @fyNo AND ${s.accountNo} = @accountNo)
-         - (SELECT TOTAL(CAST(amount AS REAL)) FROM ${s.payments}
-              WHERE fy_no = @fyNo AND ${s.accountNo} = @accountNo)
-         - (SELECT TOTAL(CAST(amount AS REAL)) FROM ${s.returns}
-              WHERE fy_no = @fyNo AND ${s.accountNo} = @accountNo) AS balance`;
-}
-
-const PAGE = `LIMIT ${PAGE_SIZE + 1} OFFSET @offset`;
-
-/** The three master lists, one page of a search each, in name order. */
+/** The three master lists of a firm, in name order, with the field that a search looks in. */
 const MASTERS = {
-  items: `
-    SELECT CAST(item_no AS TEXT) AS ItemNo, item_name AS ItemName, alias AS Alias,
-           stock AS Stock, total_price AS TotalPrice, selling_price AS SellingPrice,
-           gst AS GST, discount AS Discount, discount_type AS DiscountType
-    FROM items WHERE firm_no = @firmNo AND item_name LIKE @pattern ${ESC}
-    ORDER BY item_name COLLATE NOCASE, item_no ${PAGE}`,
-  customers: `
-    SELECT CAST(customer_no AS TEXT) AS CustomerNo, customer_name AS CustomerName,
-           mobile_no AS MobileNo, gst_no AS GST, address AS Address
-    FROM customers WHERE firm_no = @firmNo AND customer_name LIKE @pattern ${ESC}
-    ORDER BY customer_name COLLATE NOCASE, customer_no ${PAGE}`,
-  parties: `
-    SELECT CAST(party_no AS TEXT) AS PartyNo, party_name AS PartyName, mobile_no AS MobileNo,
-           email_id AS EmailId, gst_no AS GSTNo, address AS Address
-    FROM parties WHERE firm_no = @firmNo AND party_name LIKE @pattern ${ESC}
-    ORDER BY party_name COLLATE NOCASE, party_no ${PAGE}`,
-};
+  items: {
+    name: "ItemName",
+    sql: `
+      SELECT CAST(item_no AS TEXT) AS ItemNo, item_name AS ItemName, alias AS Alias,
+             stock AS Stock, total_price AS TotalPrice, selling_price AS SellingPrice,
+             gst AS GST, discount AS Discount, discount_type AS DiscountType
+      FROM items WHERE firm_no = @firmNo
+      ORDER BY item_name COLLATE NOCASE, item_no`,
+  },
+  customers: {
+    name: "CustomerName",
+    sql: `
+      SELECT CAST(customer_no AS TEXT) AS CustomerNo, customer_name AS CustomerName,
+             mobile_no AS MobileNo, gst_no AS GST, address AS Address
+      FROM customers WHERE firm_no = @firmNo
+      ORDER BY customer_name COLLATE NOCASE, customer_no`,
+  },
+  parties: {
+    name: "PartyName",
+    sql: `
+      SELECT CAST(party_no AS TEXT) AS PartyNo, party_name AS PartyName, mobile_no AS MobileNo,
+             email_id AS EmailId, gst_no AS GSTNo, address AS Address
+      FROM parties WHERE firm_no = @firmNo
+      ORDER BY party_name COLLATE NOCASE, party_no`,
+  },
+} as const;
 
 export type MasterKind = keyof typeof MASTERS;
 
@@ -187,28 +209,89 @@ export interface LedgerPage {
   balance: string;
 }
 
+/**
+ * A list kept in memory: each row's JSON text, and the texts that a search looks in (folded by
+ * foldAscii; a row matches when any of them does).
+ */
+interface KeptList {
+  readonly texts: readonly string[];
+  readonly searched: readonly (readonly string[])[];
+}
+
+function keptList(rows: readonly Row[], searched: (row: Row) => unknown[] = () => []): KeptList {
+  return {
+    texts: rows.map(scriptJson),
+    searched: rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? "")))),
+  };
+}
+
+/** Lists kept at most; beyond this the one used longest ago goes. */
+const MAX_KEPT = 5000;
+
+interface UserRecord {
+  userNo: number;
+  userId: string;
+  passwordEnc: string;
+}
+
+interface FirmRecord {
+  firmNo: number;
+  userNo: number;
+  firmName: string;
+  passwordEnc: string;
+  lastUpload: string;
+}
+
+/** The five home figures of a year: the summary's first fields. */
+interface YearFigures {
+  receivable: number;
+  payable: number;
+  sale: number;
+  saleExtra: number;
+  purchase: number;
+}
+
 export class DemoStore {
   private readonly q;
+  private users = new Map<number, UserRecord>();
+  /** Every firm, in FirmNo order. */
+  private firmList: FirmRecord[] = [];
+  /** Every financial year with its firm and that firm's user, by FYNo, in name order. */
+  private years = new Map<number, Scope & { fyName: string }>();
+  private readonly figures = new Map<number, YearFigures>();
+  /** Per side and FYNo: each account's balance in the year (billed less paid less returned). */
+  private readonly balances = {
+    customer: new Map<number, Map<number, number>>(),
+    party: new Map<number, Map<number, number>>(),
+  };
+  /** Lists by what they hold, the one used longest ago first. */
+  private readonly kept = new Map<string, KeptList>();
+  /** The database's data_version when the above were read. */
+  private version: unknown;
 
   constructor(
     db: Database.Database,
     private readonly key: Buffer,
   ) {
     const p = (sql: string) => db.prepare(sql);
+    const prepareAll = <K extends string>(sqls: Record<K, string>) =>
+      Object.fromEntries(Object.entries<string>(sqls).map(([k, sql]) => [k, p(sql)])) as Record<
+        K,
+        Database.Statement
+      >;
     this.q = {
       login: p("SELECT user_no, password_hash FROM users WHERE user_id = ?"),
-      user: p("SELECT user_id, password_enc FROM users WHERE user_no = ?"),
-      scope: p(`
-        SELECT f.fy_no AS fyNo, f.firm_no AS firmNo, m.user_no AS userNo
-        FROM financial_years f JOIN firms m ON m.firm_no = f.firm_no
-        WHERE f.fy_no = ? AND m.user_no = ?`),
-      firms: p(
-        "SELECT firm_no, firm_name, password_enc FROM firms WHERE user_no = ? ORDER BY firm_no",
+      users: p(
+        "SELECT user_no AS userNo, user_id AS userId, password_enc AS passwordEnc FROM users",
       ),
-      fys: p(`
-        SELECT CAST(f.fy_no AS TEXT) AS FYNo, f.fy_name AS FYName
-        FROM financial_years f JOIN firms m ON m.firm_no = f.firm_no
-        WHERE f.firm_no = ? AND m.user_no = ? ORDER BY f.fy_name`),
+      dataVersion: p("PRAGMA data_version").pluck(),
+      firms: p(`
+        SELECT firm_no AS firmNo, user_no AS userNo, firm_name AS firmName,
+               password_enc AS passwordEnc, last_upload_on AS lastUpload
+        FROM firms ORDER BY firm_no`),
+      years: p(`
+        SELECT f.fy_no AS fyNo, f.firm_no AS firmNo, m.user_no AS userNo, f.fy_name AS fyName
+        FROM financial_years f JOIN firms m ON m.firm_no = f.firm_no ORDER BY f.fy_name`),
       summary: p(`
         SELECT
           (SELECT TOTAL(CAST(amount AS REAL)) FROM sale_bills WHERE fy_no = @fyNo)
@@ -221,27 +304,29 @@ export class DemoStore {
              WHERE b.fy_no = @fyNo AND l.category = '${ITEM_CATEGORY}') AS sale,
           (SELECT TOTAL(CAST(l.amount AS REAL)) FROM sale_lines l JOIN sale_bills b USING (sale_no)
              WHERE b.fy_no = @fyNo AND l.category <> '${ITEM_CATEGORY}') AS saleExtra,
-          (SELECT TOTAL(CAST(amount AS REAL)) FROM purchase_bills WHERE fy_no = @fyNo) AS purchase,
-          (SELECT last_upload_on FROM firms WHERE firm_no = @firmNo) AS lastUpload`),
-      balances: { customer: p(balancesSql("customer")), party: p(balancesSql("party")) },
-      balanceOf: { customer: p(balanceOfSql("customer")), party: p(balanceOfSql("party")) },
+          (SELECT TOTAL(CAST(amount AS REAL)) FROM purchase_bills WHERE fy_no = @fyNo) AS purchase`),
+      accounts: { customer: p(accountsSql("customer")), party: p(accountsSql("party")) },
+      yearSums: {
+        customer: prepareAll(yearSumsSql("customer")),
+        party: prepareAll(yearSumsSql("party")),
+      },
       saleBills: p(`
         SELECT CAST(b.sale_no AS TEXT) AS SaleNo, b.sale_order AS SaleOrder,
                strftime(${SHOWN_DATE}, b.on_date) AS OnDate, b.amount AS Amount,
                c.customer_name AS CustomerName
         FROM sale_bills b JOIN customers c ON c.customer_no = b.customer_no
         WHERE b.fy_no = @fyNo AND b.customer_no = @accountNo AND c.firm_no = @firmNo
-        ORDER BY b.on_date DESC, b.sale_no DESC ${PAGE}`),
+        ORDER BY b.on_date DESC, b.sale_no DESC`),
       purchaseBills: p(`
         SELECT CAST(b.purchase_no AS TEXT) AS PurchaseNo, b.invoice_no AS InvoiceNo,
                strftime(${SHOWN_DATE}, b.on_date) AS OnDate, b.amount AS Amount,
                a.party_name AS PartyName
         FROM purchase_bills b JOIN parties a ON a.party_no = b.party_no
         WHERE b.fy_no = @fyNo AND b.party_no = @accountNo AND a.firm_no = @firmNo
-        ORDER BY b.on_date DESC, b.purchase_no DESC ${PAGE}`),
-      ledgerPage: {
-        customer: p(`${LEDGER.customer} ORDER BY e.d DESC, e.k DESC, e.id DESC ${PAGE}`),
-        party: p(`${LEDGER.party} ORDER BY e.d DESC, e.k DESC, e.id DESC ${PAGE}`),
+        ORDER BY b.on_date DESC, b.purchase_no DESC`),
+      ledger: {
+        customer: p(`${LEDGER.customer} ORDER BY e.d DESC, e.k DESC, e.id DESC`),
+        party: p(`${LEDGER.party} ORDER BY e.d DESC, e.k DESC, e.id DESC`),
       },
       ledgerAll: p(`${LEDGER.customer} ORDER BY e.d, e.k, e.id`),
       saleReturns: p(`
@@ -253,7 +338,7 @@ export class DemoStore {
           JOIN items i ON i.item_no = r.item_no
           JOIN customers c ON c.customer_no = r.customer_no
         WHERE r.fy_no = @fyNo AND r.customer_no = @accountNo AND c.firm_no = @firmNo
-        ORDER BY r.on_date DESC, r.return_no DESC ${PAGE}`),
+        ORDER BY r.on_date DESC, r.return_no DESC`),
       purchaseReturns: p(`
         SELECT b.invoice_no AS InvoiceNo, strftime(${SHOWN_DATE}, r.on_date) AS OnDate,
                i.item_name AS ItemName, r.quantity AS Quantity, r.unit_name AS UnitName,
@@ -263,7 +348,7 @@ export class DemoStore {
           JOIN items i ON i.item_no = r.item_no
           JOIN parties a ON a.party_no = r.party_no
         WHERE r.fy_no = @fyNo AND r.party_no = @accountNo AND a.firm_no = @firmNo
-        ORDER BY r.on_date DESC, r.return_no DESC ${PAGE}`),
+        ORDER BY r.on_date DESC, r.return_no DESC`),
       saleLines: p(`
         SELECT c.customer_name AS CustomerName, l.category AS Category, c.address AS Address,
                c.mobile_no AS MobileNo, strftime(${SHOWN_DATE}, b.on_date) AS OnDate,
@@ -276,8 +361,6 @@ export class DemoStore {
           JOIN sale_lines l ON l.sale_no = b.sale_no
           LEFT JOIN items i ON i.item_no = l.item_no
         WHERE b.sale_no = @billNo AND b.fy_no = @fyNo AND c.firm_no = @firmNo
-          AND (IFNULL(i.item_name, '') LIKE @pattern ${ESC}
-               OR IFNULL(l.description, '') LIKE @pattern ${ESC})
         ORDER BY l.position`),
       purchaseLines: p(`
         SELECT a.party_name AS PartyName, '${ITEM_CATEGORY}' AS Category, a.address AS Address,
@@ -291,7 +374,6 @@ export class DemoStore {
           JOIN purchase_lines l ON l.purchase_no = b.purchase_no
           JOIN items i ON i.item_no = l.item_no
         WHERE b.purchase_no = @billNo AND b.fy_no = @fyNo AND a.firm_no = @firmNo
-          AND i.item_name LIKE @pattern ${ESC}
         ORDER BY l.position`),
       reminder: p(`
         SELECT c.customer_name AS CustomerName, m.firm_name AS FirmName,
@@ -300,9 +382,9 @@ export class DemoStore {
         FROM customers c JOIN firms m ON m.firm_no = c.firm_no
         WHERE c.customer_no = @accountNo AND c.firm_no = @firmNo`),
       master: {
-        items: p(MASTERS.items),
-        customers: p(MASTERS.customers),
-        parties: p(MASTERS.parties),
+        items: p(MASTERS.items.sql),
+        customers: p(MASTERS.customers.sql),
+        parties: p(MASTERS.parties.sql),
       },
       employees: p(`
         SELECT CAST(e.employee_no AS TEXT) AS EmployeeNo, e.employee_name AS EmployeeName,
@@ -311,8 +393,8 @@ export class DemoStore {
                (SELECT COUNT(*) FROM attendance a
                   WHERE a.employee_no = e.employee_no AND a.present = 1
                     AND a.on_date BETWEEN @firstDate AND @lastDate) AS days
-        FROM employees e WHERE e.firm_no = @firmNo AND e.employee_name LIKE @pattern ${ESC}
-        ORDER BY e.employee_name COLLATE NOCASE, e.employee_no ${PAGE}`),
+        FROM employees e WHERE e.firm_no = @firmNo
+        ORDER BY e.employee_name COLLATE NOCASE, e.employee_no`),
       billPage: p(`
         SELECT m.firm_name AS firmName, m.address AS firmAddress, m.mobile_no AS firmMobile,
                m.gst_no AS firmGst, c.customer_name AS customerName,
@@ -341,6 +423,83 @@ export class DemoStore {
         WHERE c.customer_no = @accountNo AND f.fy_no = @fyNo AND m.firm_no = @firmNo
           AND m.user_no = @userNo`),
     };
+    this.fresh();
+  }
+
+  /** Drops everything kept when the database has changed since it was read. */
+  private fresh(): void {
+    const version = this.q.dataVersion.get();
+    if (version === this.version) return;
+    this.version = version;
+    this.users = new Map((this.q.users.all() as UserRecord[]).map((u) => [u.userNo, u] as const));
+    this.firmList = this.q.firms.all() as FirmRecord[];
+    this.years = new Map(
+      (this.q.years.all() as (Scope & { fyName: string })[]).map((y) => [y.fyNo, y] as const),
+    );
+    this.figures.clear();
+    this.balances.customer.clear();
+    this.balances.party.clear();
+    this.kept.clear();
+  }
+
+  /** The list kept under `key`, read the first time. */
+  private keep(key: string, read: () => KeptList): KeptList {
+    let list = this.kept.get(key);
+    if (list) {
+      this.kept.delete(key);
+    } else {
+      list = read();
+      if (this.kept.size >= MAX_KEPT) this.kept.delete(this.kept.keys().next().value!);
+    }
+    this.kept.set(key, list);
+    return list;
+  }
+
+  /**
+   * The rows of a list that the search finds, as LIKE with containsPattern would: from the
+   * `from`-th found on, at most `count` of them.
+   */
+  private found(list: KeptList, search: string, from = 0, count = Number.POSITIVE_INFINITY) {
+    if (search === "") return new JsonRows(list.texts.slice(from, from + count));
+    const matches = likeContains(search);
+    const texts: string[] = [];
+    let seen = 0;
+    for (let i = 0; i < list.texts.length && texts.length < count; i++) {
+      if (list.searched[i]!.some(matches) && seen++ >= from) texts.push(list.texts[i]!);
+    }
+    return new JsonRows(texts);
+  }
+
+  /** One page of a kept list, with the row after it when there is one (for the marker). */
+  private page(list: KeptList, search: string, page: number): JsonRows {
+    return this.found(list, search, page * PAGE_SIZE, PAGE_SIZE + 1);
+  }
+
+  /** The home figures of a year, summed once. */
+  private yearFigures(scope: Scope): YearFigures {
+    let f = this.figures.get(scope.fyNo);
+    if (!f) {
+      f = this.q.summary.get(scope) as YearFigures;
+      this.figures.set(scope.fyNo, f);
+    }
+    return f;
+  }
+
+  /** Every account's balance in a year, summed once. */
+  private balancesOf(side: Side, fyNo: number): Map<number, number> {
+    let year = this.balances[side].get(fyNo);
+    if (!year) {
+      const sums = this.q.yearSums[side];
+      const read = (st: Database.Statement) =>
+        new Map((st.all({ fyNo }) as { no: number; v: number }[]).map((r) => [r.no, r.v]));
+      const [billed, paid, returned] = [read(sums.billed), read(sums.paid), read(sums.returned)];
+      year = new Map();
+      for (const no of new Set([...billed.keys(), ...paid.keys(), ...returned.keys()])) {
+        year.set(no, (billed.get(no) ?? 0) - (paid.get(no) ?? 0) - (returned.get(no) ?? 0));
+      }
+      this.balances[side].set(fyNo, year);
+    }
+    return year;
   }
 
   /** The user number for a matching user id and password, else 0. */
@@ -353,149 +512,183 @@ export class DemoStore {
   /** The financial year `fyNo` if it belongs to a firm of user `userNo`. */
   scope(userNo: number | null, fyNo: number | null): Scope | undefined {
     if (userNo === null || fyNo === null) return undefined;
-    return this.q.scope.get(fyNo, userNo) as Scope | undefined;
+    this.fresh();
+    const year = this.years.get(fyNo);
+    return year && year.userNo === userNo
+      ? { userNo: year.userNo, fyNo: year.fyNo, firmNo: year.firmNo }
+      : undefined;
   }
 
   firms(userNo: number): Row[] {
-    const rows = this.q.firms.all(userNo) as {
-      firm_no: number;
-      firm_name: string;
-      password_enc: string;
-    }[];
-    return rows.map((r) => ({
-      FirmNo: String(r.firm_no),
-      FirmName: r.firm_name,
-      Password: decryptText(this.key, r.password_enc),
-    }));
+    this.fresh();
+    return this.firmList
+      .filter((f) => f.userNo === userNo)
+      .map((f) => ({
+        FirmNo: String(f.firmNo),
+        FirmName: f.firmName,
+        Password: decryptText(this.key, f.passwordEnc),
+      }));
   }
 
   financialYears(userNo: number, firmNo: number): Row[] {
-    return this.q.fys.all(firmNo, userNo) as Row[];
+    this.fresh();
+    return [...this.years.values()]
+      .filter((y) => y.firmNo === firmNo && y.userNo === userNo)
+      .map((y) => ({ FYNo: String(y.fyNo), FYName: y.fyName }));
   }
 
   /** The eight fields of the home summary, for a year of the user. */
   summary(scope: Scope): string[] {
-    const s = this.q.summary.get(scope) as {
-      receivable: number;
-      payable: number;
-      sale: number;
-      saleExtra: number;
-      purchase: number;
-      lastUpload: string;
-    };
-    const user = this.q.user.get(scope.userNo) as { user_id: string; password_enc: string };
+    const f = this.yearFigures(scope);
+    const user = this.users.get(scope.userNo)!;
+    const firm = this.firmList.find((m) => m.firmNo === scope.firmNo)!;
     return [
-      rupees(s.receivable),
-      rupees(s.payable),
-      rupees(s.sale),
-      rupees(s.saleExtra),
-      rupees(s.purchase),
-      s.lastUpload,
-      user.user_id,
-      decryptText(this.key, user.password_enc),
+      rupees(f.receivable),
+      rupees(f.payable),
+      rupees(f.sale),
+      rupees(f.saleExtra),
+      rupees(f.purchase),
+      firm.lastUpload,
+      user.userId,
+      decryptText(this.key, user.passwordEnc),
     ];
   }
 
   /** Every account of the firm matching the search, with its balance in the year. */
-  accounts(side: Side, scope: Scope, search: string): Row[] {
-    const rows = this.q.balances[side].all({ ...scope, pattern: containsPattern(search) }) as {
-      no: number;
-      name: string;
-      mobile: string;
-      balance: number;
-    }[];
-    return side === "customer"
-      ? rows.map((r) => ({
-          CustomerNo: String(r.no),
-          CustomerName: r.name,
-          MobileNo: r.mobile,
-          Amount: rupees(r.balance),
-        }))
-      : rows.map((r) => ({ PartyNo: String(r.no), PartyName: r.name, Amount: rupees(r.balance) }));
-  }
-
-  bills(side: Side, scope: Scope, accountNo: number, page: number): Row[] {
-    const q = side === "customer" ? this.q.saleBills : this.q.purchaseBills;
-    return q.all({ ...scope, accountNo, offset: page * PAGE_SIZE }) as Row[];
-  }
-
-  payments(side: Side, scope: Scope, accountNo: number, page: number): Row[] {
-    const rows = this.q.ledgerPage[side].all({
-      ...scope,
-      accountNo,
-      offset: page * PAGE_SIZE,
-    }) as LedgerEntry[];
-    return rows.map((e) => {
-      const date = shownDate(e.d);
+  accounts(side: Side, scope: Scope, search: string): JsonRows {
+    const list = this.keep(`accounts ${side} ${scope.fyNo}`, () => {
+      const rows = this.q.accounts[side].all(scope) as {
+        no: number;
+        name: string;
+        mobile: string;
+      }[];
+      const balances = this.balancesOf(side, scope.fyNo);
+      const amount = (no: number) => rupees(balances.get(no) ?? 0);
       return side === "customer"
-        ? {
-            SaleOrderNo: e.ref,
-            OnDate: date,
-            Credited: e.credited,
-            Debited: e.debited,
-            ReturnAmount: e.returned,
-            CustomerName: e.name,
-          }
-        : {
-            InvoiceNo: e.ref,
-            OnDate: date,
-            Credited: e.credited,
-            Debited: e.debited,
-            Return: e.returned,
-            PartyName: e.name,
-          };
+        ? keptList(
+            rows.map((r) => ({
+              CustomerNo: String(r.no),
+              CustomerName: r.name,
+              MobileNo: r.mobile,
+              Amount: amount(r.no),
+            })),
+            (row) => [row.CustomerName],
+          )
+        : keptList(
+            rows.map((r) => ({ PartyNo: String(r.no), PartyName: r.name, Amount: amount(r.no) })),
+            (row) => [row.PartyName],
+          );
     });
+    return this.found(list, search);
   }
 
-  returns(side: Side, scope: Scope, accountNo: number, page: number): Row[] {
+  bills(side: Side, scope: Scope, accountNo: number, page: number): JsonRows {
+    const q = side === "customer" ? this.q.saleBills : this.q.purchaseBills;
+    const list = this.keep(`bills ${side} ${scope.fyNo} ${accountNo}`, () =>
+      keptList(q.all({ ...scope, accountNo }) as Row[]),
+    );
+    return this.page(list, "", page);
+  }
+
+  payments(side: Side, scope: Scope, accountNo: number, page: number): JsonRows {
+    const list = this.keep(`payments ${side} ${scope.fyNo} ${accountNo}`, () => {
+      const rows = this.q.ledger[side].all({ ...scope, accountNo }) as LedgerEntry[];
+      return keptList(
+        rows.map((e) => {
+          const date = shownDate(e.d);
+          return side === "customer"
+            ? {
+                SaleOrderNo: e.ref,
+                OnDate: date,
+                Credited: e.credited,
+                Debited: e.debited,
+                ReturnAmount: e.returned,
+                CustomerName: e.name,
+              }
+            : {
+                InvoiceNo: e.ref,
+                OnDate: date,
+                Credited: e.credited,
+                Debited: e.debited,
+                Return: e.returned,
+                PartyName: e.name,
+              };
+        }),
+      );
+    });
+    return this.page(list, "", page);
+  }
+
+  returns(side: Side, scope: Scope, accountNo: number, page: number): JsonRows {
     const q = side === "customer" ? this.q.saleReturns : this.q.purchaseReturns;
-    return q.all({ ...scope, accountNo, offset: page * PAGE_SIZE }) as Row[];
+    const list = this.keep(`returns ${side} ${scope.fyNo} ${accountNo}`, () =>
+      keptList(q.all({ ...scope, accountNo }) as Row[]),
+    );
+    return this.page(list, "", page);
   }
 
-  billLines(side: Side, scope: Scope, billNo: number, search: string): Row[] {
-    const q = side === "customer" ? this.q.saleLines : this.q.purchaseLines;
-    return q.all({ ...scope, billNo, pattern: containsPattern(search) }) as Row[];
+  /** A bill's lines whose item name (or a charge line's description) holds the search. */
+  billLines(side: Side, scope: Scope, billNo: number, search: string): JsonRows {
+    const list = this.keep(`lines ${side} ${scope.fyNo} ${billNo}`, () =>
+      side === "customer"
+        ? keptList(this.q.saleLines.all({ ...scope, billNo }) as Row[], (row) => [
+            row.ItemName,
+            row.Description,
+          ])
+        : keptList(this.q.purchaseLines.all({ ...scope, billNo }) as Row[], (row) => [
+            row.ItemName,
+          ]),
+    );
+    return this.found(list, search);
   }
 
-  reminder(scope: Scope, accountNo: number): Row[] {
-    const head = this.q.reminder.get({ ...scope, accountNo }) as Row | undefined;
-    if (!head) return [];
-    const { balance } = this.q.balanceOf.customer.get({ ...scope, accountNo }) as {
-      balance: number;
-    };
-    return [
-      {
-        CustomerName: head.CustomerName,
-        Amount: rupees(balance),
-        OnDate: head.OnDate,
-        FirmName: head.FirmName,
-      },
-    ];
+  /** What a payment reminder to a customer says: the balance and the last bill's date. */
+  reminder(scope: Scope, accountNo: number): JsonRows {
+    const list = this.keep(`reminder ${scope.fyNo} ${accountNo}`, () => {
+      const head = this.q.reminder.get({ ...scope, accountNo }) as Row | undefined;
+      const balance = this.balancesOf("customer", scope.fyNo).get(accountNo) ?? 0;
+      return keptList(
+        head
+          ? [
+              {
+                CustomerName: head.CustomerName,
+                Amount: rupees(balance),
+                OnDate: head.OnDate,
+                FirmName: head.FirmName,
+              },
+            ]
+          : [],
+      );
+    });
+    return this.found(list, "");
   }
 
   /** One page of a master list (items, customers or parties) matching the search. */
-  master(kind: MasterKind, scope: Scope, search: string, page: number): Row[] {
-    return this.q.master[kind].all({
-      ...scope,
-      pattern: containsPattern(search),
-      offset: page * PAGE_SIZE,
-    }) as Row[];
+  master(kind: MasterKind, scope: Scope, search: string, page: number): JsonRows {
+    const { name } = MASTERS[kind];
+    const list = this.keep(`master ${kind} ${scope.firmNo}`, () =>
+      keptList(this.q.master[kind].all(scope) as Row[], (row) => [row[name]]),
+    );
+    return this.page(list, search, page);
   }
 
   /**
    * Employees with their cost between two dates (both included): daily wage times the days
    * present. Without a valid date range the cost is 0.
    */
-  employees(scope: Scope, search: string, page: number, range: [string, string] | null): Row[] {
+  employees(scope: Scope, search: string, page: number, range: [string, string] | null): JsonRows {
     const [firstDate, lastDate] = range ?? ["1", "0"];
-    const rows = this.q.employees.all({
-      ...scope,
-      pattern: containsPattern(search),
-      offset: page * PAGE_SIZE,
-      firstDate,
-      lastDate,
-    }) as (Row & { wage: string; days: number })[];
-    return rows.map(({ wage, days, ...row }) => ({ ...row, Cost: rupees(Number(wage) * days) }));
+    const list = this.keep(`employees ${scope.firmNo} ${firstDate} ${lastDate}`, () => {
+      const rows = this.q.employees.all({ ...scope, firstDate, lastDate }) as (Row & {
+        wage: string;
+        days: number;
+      })[];
+      return keptList(
+        rows.map(({ wage, days, ...row }) => ({ ...row, Cost: rupees(Number(wage) * days) })),
+        (row) => [row.EmployeeName],
+      );
+    });
+    return this.page(list, search, page);
   }
 
   /** A sale bill as its shared link shows it, if it belongs to that user, firm and year. */
@@ -519,6 +712,7 @@ export class DemoStore {
     firmNo: number;
     recordNo: number;
   }): LedgerPage | undefined {
+    this.fresh();
     const args = { ...link, accountNo: link.recordNo };
     const head = this.q.ledgerHead.get(args) as Omit<LedgerPage, "entries" | "balance"> | undefined;
     if (!head) return undefined;
@@ -534,7 +728,7 @@ export class DemoStore {
       debit: e.debited,
       credit: e.kind === 3 ? e.returned : e.credited,
     }));
-    const { balance } = this.q.balanceOf.customer.get(args) as { balance: number };
+    const balance = this.balancesOf("customer", link.fyNo).get(link.recordNo) ?? 0;
     return { ...head, entries, balance: rupees(balance) };
   }
 }

@@ -74,14 +74,56 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
-export function wrapRows(callback: string, rows: unknown): string {
-  return `${callback}(${scriptJson(rows)});`;
+/**
+ * Rows already written as script JSON, one text each: a list kept in memory is written once,
+ * not for every answer. The answer is exactly what the rows themselves would give.
+ */
+export class JsonRows {
+  constructor(readonly texts: readonly string[]) {}
+  get length(): number {
+    return this.texts.length;
+  }
 }
 
-/** Page `index` of a list fetched with LIMIT PAGE_SIZE + 1: the page, and the marker if more. */
-export function pageRows(rows: Row[]): Row[] {
+/** What a row-list endpoint answers: rows, or rows already written. */
+export type RowsAnswer = Row[] | JsonRows;
+
+export function wrapRows(callback: string, rows: unknown): string {
+  const json = rows instanceof JsonRows ? `[${rows.texts.join(",")}]` : scriptJson(rows);
+  return `${callback}(${json});`;
+}
+
+const MARKER_TEXT = scriptJson(MARKER_ROW);
+
+/** A page read with one row more than PAGE_SIZE: the page, and the marker if more. */
+export function pageRows(rows: RowsAnswer): RowsAnswer {
   if (rows.length <= PAGE_SIZE) return rows;
-  return [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
+  return rows instanceof JsonRows
+    ? new JsonRows([...rows.texts.slice(0, PAGE_SIZE), MARKER_TEXT])
+    : [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
+}
+
+/** Upper-case A to Z as lower case; every other character as it is. */
+export function foldAscii(text: string): string {
+  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+}
+
+/**
+ * The test that `value LIKE containsPattern(search) ESCAPE '\'` makes in SQLite, for searching
+ * a list in memory: the search anywhere in the value, A to Z in either case and every other
+ * character exactly. SQLite reads both texts only up to a NUL character, so a search holding
+ * one finds the part before it at the end of the value. Takes values folded by foldAscii.
+ */
+export function likeContains(search: string): (folded: string) => boolean {
+  const nul = search.indexOf("\0");
+  const wanted = foldAscii(nul < 0 ? search : search.slice(0, nul));
+  const upToNul = (v: string) => {
+    const at = v.indexOf("\0");
+    return at < 0 ? v : v.slice(0, at);
+  };
+  if (nul >= 0) return (folded) => upToNul(folded).endsWith(wanted);
+  if (wanted === "") return () => true;
+  return (folded) => upToNul(folded).includes(wanted);
 }
 
 /** Paise as decimal rupee text: 150000 gives "1500.00", -45 gives "-0.45". */
