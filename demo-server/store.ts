@@ -11,9 +11,9 @@
  *   balance, which the pickers, the reminder and the statement page show;
  * - whole lists, already written as the JSON of their rows: a year's picker, an account's
  *   bills, payments or returns in a year, a bill's lines, a reminder, a firm's master lists, a
- *   firm's employees with their cost over a date range. A request then filters and pages the list in
- *   memory exactly as the SQL did (the same order, LIKE's matching, the page of PAGE_SIZE rows
- *   and one more).
+ *   firm's employees with their cost over a date range. A request then filters and pages the
+ *   list in memory exactly as the SQL did (the same order, LIKE's matching, the page of
+ *   PAGE_SIZE rows and one more).
  * Should the file change anyway (another connection writes to it), everything kept is dropped
  * and read again.
  */
