@@ -2,13 +2,13 @@
  * The demo back end under load, against a bare Fastify route measured in the same run. Every
  * read endpoint alone at 100 connections (the sign-in is left out: its slowness is its point,
  * see login-flood.ts), each request in the app's exact wire form built by the app's own wire
- * code, over a set of parameters (users, years, accounts, pages, searches); then all of them
- * mixed, at 100 and at 300 connections, with the slowest answer. Prints requests per second,
- * p50, p99, the ratio to bare Fastify and the target of each, and counts every answer that
- * the app would not read. Asserts nothing.
+ * code, over a set of parameters (users, years, accounts, pages, searches), in three rounds each
+ * led by bare Fastify; then all of them mixed, at 100 and at 300 connections, with the slowest
+ * answer. Prints requests per second, p50, p99, the ratio to bare Fastify and the target of each
+ * (medians of the rounds), and counts every answer that the app would not read. Asserts nothing.
  *
  * The servers and the load run in separate processes on 127.0.0.1 (bench/_server.ts). Stops by
- * itself, after about two minutes.
+ * itself, after about three and a half minutes.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -30,9 +30,10 @@ import { BARE_PATH, startServerProcess } from "./_server.ts";
 
 const CONNECTIONS = 100;
 const MIXED_CONNECTIONS = [100, 300];
-/** Seconds of warming up (not counted) and of measuring, per endpoint. */
+/** Seconds of warming up (once, not counted) and of measuring, per endpoint and round. */
 const WARM_S = 1;
-const ALONE_S = 4;
+const ALONE_S = 3;
+const ROUNDS = 3;
 const MIX_S = 8;
 /** One answer in this many is decoded whole; the others are checked for their wrapper. */
 const DECODE_EVERY = 16;
@@ -268,11 +269,13 @@ function asker(url: string, loads: readonly Load[]) {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-async function measureBare(url: string): Promise<Figures> {
-  const next = () => ({ path: `/${BARE_PATH}`, check: () => true });
-  await load(url, CONNECTIONS, WARM_S, next);
-  return load(url, CONNECTIONS, ALONE_S, next);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+const bareAsk = () => ({ path: `/${BARE_PATH}`, check: () => true });
 
 const dir = mkdtempSync(join(tmpdir(), "ravelo-load-"));
 const bare = await startServerProcess({ kind: "bare" });
@@ -281,42 +284,50 @@ const demo = await startServerProcess({
   options: { dbFile: join(dir, "demo.sqlite") },
 });
 try {
-  const bareBefore = await measureBare(bare.url);
-  const alone: Record<string, Figures> = {};
-  for (const l of LOADS) {
-    await load(demo.url, CONNECTIONS, WARM_S, asker(demo.url, [l]));
-    alone[l.name] = await load(demo.url, CONNECTIONS, ALONE_S, asker(demo.url, [l]));
-  }
-  const bareAfter = await measureBare(bare.url);
-  const barePerSecond = (bareBefore.perSecond + bareAfter.perSecond) / 2;
+  // Every server and endpoint once, uncounted: the code is compiled and what is kept is read.
+  await load(bare.url, CONNECTIONS, WARM_S, bareAsk);
+  for (const l of LOADS) await load(demo.url, CONNECTIONS, WARM_S, asker(demo.url, [l]));
 
+  // Rounds of bare Fastify, then each endpoint: each ratio is to the bare figure of its round,
+  // so that a busy moment of the machine weighs on both sides of it; the medians are shown.
+  const bareRounds: Figures[] = [];
+  const rounds = new Map<string, { figures: Figures; ratio: number }[]>();
+  for (let r = 0; r < ROUNDS; r++) {
+    const base = await load(bare.url, CONNECTIONS, ALONE_S, bareAsk);
+    bareRounds.push(base);
+    for (const l of LOADS) {
+      const figures = await load(demo.url, CONNECTIONS, ALONE_S, asker(demo.url, [l]));
+      const list = rounds.get(l.name) ?? [];
+      list.push({ figures, ratio: figures.perSecond / base.perSecond });
+      rounds.set(l.name, list);
+    }
+  }
+
+  const row = (figures: Figures[], ratio: number, target: string) => ({
+    "requests/s": Math.round(median(figures.map((f) => f.perSecond))),
+    "p50 ms": round(median(figures.map((f) => f.p50))),
+    "p99 ms": round(median(figures.map((f) => f.p99))),
+    "× bare": Math.round(ratio * 100) / 100,
+    target,
+    failed: figures.reduce((n, f) => n + f.failed, 0),
+  });
   const table: Record<string, Record<string, string | number>> = {
-    "bare Fastify": {
-      "requests/s": Math.round(barePerSecond),
-      "p50 ms": round(bareBefore.p50),
-      "p99 ms": round(bareBefore.p99),
-      "× bare": 1,
-      target: "",
-      failed: bareBefore.failed + bareAfter.failed,
-    },
+    "bare Fastify": row(bareRounds, 1, ""),
   };
   for (const l of LOADS) {
-    const f = alone[l.name]!;
-    const ratio = f.perSecond / barePerSecond;
-    const met = ratio >= l.target && f.p99 < P99_TARGET_MS;
-    table[l.name] = {
-      "requests/s": Math.round(f.perSecond),
-      "p50 ms": round(f.p50),
-      "p99 ms": round(f.p99),
-      "× bare": Math.round(ratio * 100) / 100,
-      target: `≥ ${l.target} ×, p99 < ${P99_TARGET_MS} ms: ${met ? "met" : "MISSED"}`,
-      failed: f.failed,
-    };
+    const list = rounds.get(l.name)!;
+    const ratio = median(list.map((x) => x.ratio));
+    const p99 = median(list.map((x) => x.figures.p99));
+    const met = ratio >= l.target && p99 < P99_TARGET_MS;
+    table[l.name] = row(
+      list.map((x) => x.figures),
+      ratio,
+      `≥ ${l.target} ×, p99 < ${P99_TARGET_MS} ms: ${met ? "met" : "MISSED"}`,
+    );
   }
   console.log(
-    `Each endpoint alone, ${CONNECTIONS} connections for ${ALONE_S} s (after ${WARM_S} s of ` +
-      `warming up); bare Fastify before and after: ${Math.round(bareBefore.perSecond)} and ` +
-      `${Math.round(bareAfter.perSecond)} requests/s`,
+    `Each endpoint alone, ${CONNECTIONS} connections for ${ALONE_S} s, in ${ROUNDS} rounds ` +
+      "each led by bare Fastify; medians of the rounds",
   );
   console.table(table);
 
