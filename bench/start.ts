@@ -5,7 +5,7 @@
  * painted with the page (prerendered, at the first frame of its fade); the fade itself begins
  * once the app has taken the page over, which is printed too.
  */
-import { createServer } from "node:http";
+import { createServer, get } from "node:http";
 import type { AddressInfo } from "node:net";
 import { startDemoServer } from "../demo-server/server.ts";
 import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
@@ -22,10 +22,19 @@ const demo = await startDemoServer({ port: 0, staticDir: "dist" });
 const minimal = `<!doctype html><meta name="viewport" content="width=device-width"><title>Ravelo</title>
 <h1 style="font:800 3rem system-ui;text-align:center;margin-top:40vh">Ravelo</h1>
 <script type="module">
-fetch("${demo.url}Ravelo-Backup/GetLatestAppVersion.php?AccessCode=${DEMO_ACCESS_CODE}", { mode: "no-cors" })
+fetch("Ravelo-Backup/GetLatestAppVersion.php?AccessCode=${DEMO_ACCESS_CODE}")
   .then((r) => r.text()).then(() => { document.querySelector("h1").textContent = "Sign in to your firm"; });
 </script>`;
-const baseline = createServer((_, res) => {
+const baseline = createServer((request, res) => {
+  // The question goes on to the demo back end, whose answers only their own origin may read:
+  // the page asks its own origin, as the app does.
+  if (request.url?.startsWith("/Ravelo-Backup/")) {
+    get(new URL(request.url, demo.url), (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { "content-type": answer.headers["content-type"] });
+      answer.pipe(res);
+    });
+    return;
+  }
   res.writeHead(200, { "content-type": "text/html" });
   res.end(minimal);
 }).listen(0, "127.0.0.1");
