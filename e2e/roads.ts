@@ -18,7 +18,8 @@ export const PARTY_NAME = "D'Souza Impex";
 
 export const weak = (page: Page) => page.getByText("Weak internet connection", { exact: true });
 export const tryAgain = (page: Page) => page.getByRole("button", { name: "Try again" });
-export const brand = (page: Page) => page.getByRole("button", { name: "Ravelo", exact: true });
+export const brand = (page: Page) =>
+  page.getByRole("button", { name: "Ravelo, switch firm", exact: true });
 export const loginHeading = (page: Page) =>
   page.getByRole("heading", { name: "Sign in to your account" });
 export const firmHeading = (page: Page) =>

@@ -170,7 +170,7 @@ describe("the credential dialog", () => {
 
 it("carries the header bar: the brand mark opens firm selection", () => {
   const { http } = openHome();
-  fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+  fireEvent.click(screen.getByRole("button", { name: "Ravelo, switch firm" }));
   expect(screen.getByRole("heading", { name: "Sign in to your firm" })).toBeTruthy();
   expect(http.last("GetFirmView.php")).toBeTruthy();
 });

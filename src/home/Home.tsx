@@ -54,6 +54,7 @@ export function Home() {
     <>
       <MainHeaderInEveryPage />
       <main class="home">
+        <h1 class="visually-hidden">Home</h1>
         <p class="last-update">
           Last Update on: <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>

@@ -142,10 +142,40 @@ describe("the profile menu", () => {
   });
 });
 
+describe("where the user is", () => {
+  const line = () => document.getElementById("lblFirmAndYear")?.textContent;
+
+  it("a line under the bar names the firm and year as they were when the screen opened", () => {
+    const { services } = openProbe();
+    expect(line()).toBe("Sharma & Sons · 2024-2025");
+    const bar = document.getElementById("MainHeaderInEveryPage")!;
+    expect(bar.nextElementSibling?.id).toBe("lblFirmAndYear");
+    services.run.set("globalFirmName", "Other Firm");
+    fireEvent.click(screen.getByRole("button", { name: "Ask again" }));
+    expect(line()).toBe("Sharma & Sons · 2024-2025");
+  });
+
+  it.each([
+    [{ globalFirmName: "Gupta Traders" }, "Gupta Traders"],
+    [{ globalFYName: "2025-2026" }, "2025-2026"],
+    [{}, undefined],
+  ])("with only some of the two in the store (%j): %j", (run, shown) => {
+    openProbe({ run });
+    expect(line()).toBe(shown);
+  });
+
+  it("the brand mark names what it does and shows a switch mark", () => {
+    openProbe();
+    const brand = screen.getByRole("button", { name: "Ravelo, switch firm" });
+    expect(brand.textContent).toBe("Ravelo");
+    expect(brand.querySelector("svg.brand-switch")?.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
 describe("the header's links", () => {
   it("the brand mark opens firm selection", () => {
     const { http } = openProbe();
-    fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ravelo, switch firm" }));
     expect(onFirmView()).toBe(true);
     expect(http.last("GetFirmView.php")).toBeTruthy();
   });
@@ -165,7 +195,7 @@ describe("requests of a screen that is gone", () => {
   it("are aborted, and the abort is no failure", async () => {
     const { http } = openProbe();
     const first = http.last("SearchString=first");
-    fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ravelo, switch firm" }));
     expect(first.signal.aborted).toBe(true);
     await act(async () => {});
     expect(onFirmView()).toBe(true);
@@ -174,7 +204,7 @@ describe("requests of a screen that is gone", () => {
 
   it("a late answer changes nothing", async () => {
     const { http } = openProbe({ http: new DeafHttp() });
-    fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ravelo, switch firm" }));
     await act(() => http.last("SearchString=first").rows([]));
     expect(heard).toEqual([]);
     expect(onFirmView()).toBe(true);
@@ -182,7 +212,7 @@ describe("requests of a screen that is gone", () => {
 
   it("a late failure does not lead to the failure screen", async () => {
     const { http } = openProbe({ http: new DeafHttp() });
-    fireEvent.click(screen.getByRole("button", { name: "Ravelo" }));
+    fireEvent.click(screen.getByRole("button", { name: "Ravelo, switch firm" }));
     await act(() => http.last("SearchString=first").fail());
     expect(screen.queryByText("Weak internet connection")).toBeNull();
     expect(onFirmView()).toBe(true);

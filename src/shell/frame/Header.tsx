@@ -1,4 +1,4 @@
-import { BookOpen, CircleHelp, CircleUser } from "lucide-preact";
+import { ArrowLeftRight, BookOpen, CircleHelp, CircleUser } from "lucide-preact";
 import { useCallback, useRef, useState } from "preact/hooks";
 import { useScreen } from "../context";
 import { LOGGED_OUT } from "../stores";
@@ -8,7 +8,8 @@ import "./header.css";
 
 /**
  * The header bar of the inner screens: brand mark, busy indicator, tutorial and contact links and
- * the profile menu. It is built once from the stores when its screen opens.
+ * the profile menu; and under it a slim line with the open firm and year. Both are built once
+ * from the stores when their screen opens.
  */
 export function MainHeaderInEveryPage() {
   const { device, run, scope, go, settings, handOff } = useScreen();
@@ -31,58 +32,81 @@ export function MainHeaderInEveryPage() {
   };
 
   return (
-    <header class="header" id="MainHeaderInEveryPage">
-      <button type="button" class="brand" onClick={() => go({ screen: "FirmView" })}>
-        Ravelo
-      </button>
-      <output class="busy" aria-live="polite">
-        {busy ? "Please wait..." : ""}
-      </output>
-      <button
-        type="button"
-        class="icon-button"
-        aria-label="Tutorial"
-        onClick={() => handOff(settings.TutorialPath)}
-      >
-        <BookOpen aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        class="icon-button"
-        aria-label="Contact"
-        onClick={() => handOff(settings.ContactPath)}
-      >
-        <CircleHelp aria-hidden="true" />
-      </button>
-      <div class="profile" ref={menu}>
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Profile"
-          aria-controls="profileMenu"
-          aria-expanded={menuOpen}
-          onClick={() => setMenuOpen(!menuOpen)}
-        >
-          <CircleUser aria-hidden="true" />
-        </button>
-        {menuOpen && (
-          <ul
-            id="profileMenu"
-            class="profile-menu"
-            aria-label="Profile"
-            onClickCapture={() => setMenuOpen(false)}
+    <>
+      <header class="header" id="MainHeaderInEveryPage">
+        <div class="header-bar">
+          <button
+            type="button"
+            class="brand"
+            aria-label="Ravelo, switch firm"
+            onClick={() => go({ screen: "FirmView" })}
           >
-            <li class="profile-info">User Id: {profile.userName}</li>
-            <li class="profile-info">Firm: {profile.firmName}</li>
-            <li class="profile-info">{profile.fyName}</li>
-            <li>
-              <button type="button" class="menu-item" onClick={Logout}>
-                Logout
-              </button>
-            </li>
-          </ul>
-        )}
-      </div>
-    </header>
+            Ravelo
+            <ArrowLeftRight class="brand-switch" aria-hidden="true" />
+          </button>
+          <output class="busy" aria-live="polite">
+            {busy ? "Please wait..." : ""}
+          </output>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Tutorial"
+            onClick={() => handOff(settings.TutorialPath)}
+          >
+            <BookOpen aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Contact"
+            onClick={() => handOff(settings.ContactPath)}
+          >
+            <CircleHelp aria-hidden="true" />
+          </button>
+          <div class="profile" ref={menu}>
+            <button
+              type="button"
+              class="icon-button"
+              aria-label="Profile"
+              aria-controls="profileMenu"
+              aria-expanded={menuOpen}
+              onClick={() => setMenuOpen(!menuOpen)}
+            >
+              <CircleUser aria-hidden="true" />
+            </button>
+            {menuOpen && (
+              <ul
+                id="profileMenu"
+                class="profile-menu"
+                aria-label="Profile"
+                onClickCapture={() => setMenuOpen(false)}
+              >
+                <li class="profile-info">User Id: {profile.userName}</li>
+                <li class="profile-info">Firm: {profile.firmName}</li>
+                <li class="profile-info">{profile.fyName}</li>
+                <li>
+                  <button type="button" class="menu-item" onClick={Logout}>
+                    Logout
+                  </button>
+                </li>
+              </ul>
+            )}
+          </div>
+        </div>
+      </header>
+      <FirmAndYear firmName={profile.firmName} fyName={profile.fyName} />
+    </>
+  );
+}
+
+/** "Sharma & Sons · 2025-2026": where the user is, under the bar. The year never breaks. */
+function FirmAndYear({ firmName, fyName }: { firmName: string; fyName: string }) {
+  if (firmName === "" && fyName === "") return null;
+  return (
+    <p class="firm-and-year" id="lblFirmAndYear">
+      {firmName}
+      {firmName !== "" && fyName !== "" && " · "}
+      <span class="firm-and-year-fy">{fyName}</span>
+    </p>
   );
 }
