@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../screens";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
-import { stableQuery } from "../test/fake-http";
+import { type PendingRequest, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
 
 const MARKER = { nextpageavailable: "YES" };
@@ -272,5 +272,63 @@ describe("Send Reminder", () => {
     await act(() => http.last("GetSendReminderDetail.php").reply("oops", 500));
     expect(screen.getByText("Weak internet connection")).toBeTruthy();
     expect(handed).toEqual([]);
+  });
+
+  describe("while a choice's request is out", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const choice = (dialog: HTMLElement, name: string) =>
+      within(dialog).getByRole("button", { name }) as HTMLButtonElement;
+    const spins = (button: HTMLElement) => button.querySelector(".spinner") !== null;
+    const pass = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    const answer = (index: number, http: { all: (part: string) => PendingRequest[] }) =>
+      act(async () => {
+        const done = http.all("GetSendReminderDetail.php")[index]!.rows(ANSWER);
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+      });
+
+    it("that choice is busy, and after 150 ms spins, until its last answer; every choice stays enabled", async () => {
+      const { http, handed, dialog } = await openDialog(() => 0.5);
+      vi.useFakeTimers();
+      const [message, whatsapp, gmail] = ["Message", "Whatsapp", "Gmail"].map((name) =>
+        choice(dialog, name),
+      ) as [HTMLButtonElement, HTMLButtonElement, HTMLButtonElement];
+
+      fireEvent.click(whatsapp);
+      fireEvent.click(whatsapp);
+      expect(whatsapp.getAttribute("aria-busy")).toBe("true");
+      // "Please wait..." stands as it always has, beside the choice's own mark.
+      expect(busy()).toBe(true);
+      await pass(149);
+      expect(spins(whatsapp)).toBe(false);
+      await pass(1);
+      expect(spins(whatsapp)).toBe(true);
+      expect([message, gmail].map(spins)).toEqual([false, false]);
+      expect([message, gmail].map((b) => b.getAttribute("aria-busy"))).toEqual([null, null]);
+      expect([message, whatsapp, gmail].map((b) => b.disabled)).toEqual([false, false, false]);
+
+      // Another choice sends its own request and spins on its own.
+      fireEvent.click(message);
+      await pass(150);
+      expect(spins(message)).toBe(true);
+      expect(http.all("GetSendReminderDetail.php")).toHaveLength(3);
+
+      await answer(0, http);
+      expect(spins(whatsapp)).toBe(true);
+      await answer(1, http);
+      expect(spins(whatsapp)).toBe(false);
+      expect(whatsapp.getAttribute("aria-busy")).toBeNull();
+      expect(spins(message)).toBe(true);
+      await answer(2, http);
+      expect(spins(message)).toBe(false);
+      expect(handed.map((h) => h.address.split(":")[0])).toEqual(["https", "https", "sms"]);
+      expect(busy()).toBe(false);
+    });
   });
 });

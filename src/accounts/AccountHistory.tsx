@@ -1,9 +1,11 @@
 import { useMemo, useState } from "preact/hooks";
+import { BusyCount } from "../server/busy";
 import { useScreen } from "../shell/context";
 import { EntryCard } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
+import { allMarks } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
 import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
@@ -34,6 +36,8 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   const [balance, setBalance] = useState<string | null>(null);
   const [sharing, setSharing] = useState(false);
   const outlet = useOutlet();
+  // The reminder requests out, by the choice that sent them.
+  const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
@@ -70,7 +74,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
         FirmNo: run.get("globalFirmNo"),
         FYNo: run.get("globalFYNo"),
       }),
-      busy: scope.busy,
+      busy: allMarks(scope.busy, out[channel]),
       onAnswer: (rows) => {
         const param = linkParam({ device, run, random }, accountNo);
         const message = reminderMessage(reminderValues(rows), ledgerLink(settings.RootPath, param));
@@ -127,7 +131,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
           onDisplay={onDisplay}
         />
       </main>
-      {sharing && <ShareDialog onChoose={Send} onClose={() => setSharing(false)} />}
+      {sharing && <ShareDialog onChoose={Send} onClose={() => setSharing(false)} out={out} />}
     </>
   );
 }

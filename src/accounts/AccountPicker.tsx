@@ -4,6 +4,7 @@ import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import {
   type Arrangement,
@@ -31,6 +32,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const [search, setSearch] = useState("");
   const [arrangement, setArrangement] = useState<Arrangement>(AS_ANSWERED);
   const payment = viewOf(side, Page) === "payment";
+  const waiting = useListWaiting(shown !== null);
 
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
@@ -41,7 +43,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
         UserNo: device.get("Login"),
         FYNo: run.get("globalFYNo"),
       }),
-      busy: scope.busy,
+      busy: waiting.mark(scope.busy),
       stale: scope.latest("accounts"),
       onAnswer: (rows) =>
         setShown((before) => ({
@@ -87,7 +89,12 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
             {total}
           </p>
         )}
-        <ul class={payment ? "paged-list balances" : "paged-list"} id="ulList">
+        {waiting.late && <Skeletons />}
+        <ul
+          class={payment ? "paged-list dims balances" : "paged-list dims"}
+          id="ulList"
+          aria-busy={waiting.busy}
+        >
           {shown && (
             <Stepped
               items={entries}

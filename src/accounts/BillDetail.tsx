@@ -4,6 +4,7 @@ import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import {
   type BillHead,
@@ -38,6 +39,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
   // Keyed by what each line shows: a search that still finds a line keeps its element.
   const [lines, setLines] = useState<{ keys: string[]; entries: EntryText[] } | null>(null);
   const [search, setSearch] = useState("");
+  const waiting = useListWaiting(lines !== null);
   const [sharing, setSharing] = useState(false);
   const outlet = useOutlet();
 
@@ -66,7 +68,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
         UserNo: device.get("Login"),
         FYNo: run.get("globalFYNo"),
       }),
-      busy: scope.busy,
+      busy: waiting.mark(scope.busy),
       stale: fillsHead ? undefined : superseded,
       onAnswer: (rows) => DisplaySaleBillDetail(readBill(bill, rows), fillsHead, !superseded()),
     });
@@ -131,7 +133,8 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
             GetBillDetail(text);
           }}
         />
-        <ul class="paged-list" id="ulList">
+        {waiting.late && <Skeletons />}
+        <ul class="paged-list dims" id="ulList" aria-busy={waiting.busy}>
           {lines && <KeptEntries entries={lines.entries} keys={lines.keys} />}
         </ul>
         {lines?.entries.length === 0 && <NotFound />}

@@ -3,6 +3,8 @@ import type { JSX } from "preact";
 import { type SimpleIcon, siGmail, siWhatsapp } from "simple-icons";
 import { useScreen } from "../shell/context";
 import { Dialog } from "../shell/frame/Dialog";
+import { useBusy, type Watched } from "../shell/frame/useBusy";
+import { useSlow } from "../shell/frame/Waiting";
 import { CHANNELS, type ChannelNumber, type Outlet } from "./share";
 
 /** A brand mark, drawn from its path in an element of our own. */
@@ -20,34 +22,68 @@ const ICONS: Readonly<Record<ChannelNumber, () => JSX.Element>> = {
   3: () => <Mark icon={siGmail} />,
 };
 
+const NEVER: Watched = { busy: false, subscribe: () => () => {} };
+
+/**
+ * One choice. While a request of its own is out it is marked busy, and once that is late a small
+ * spinner stands on it; it stays enabled, and every further tap sends its own message.
+ */
+function Channel({
+  number,
+  label,
+  out,
+  onChoose,
+}: {
+  number: ChannelNumber;
+  label: string;
+  out: Watched;
+  onChoose: (channel: ChannelNumber) => void;
+}) {
+  const Icon = ICONS[number];
+  const busy = useBusy(out);
+  const late = useSlow(busy);
+  return (
+    <button
+      type="button"
+      class="channel"
+      aria-busy={busy || undefined}
+      onClick={() => onChoose(number)}
+    >
+      <span class="channel-mark">
+        <Icon />
+        {late && <span class="spinner channel-spinner" aria-hidden="true" />}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
 /**
  * "Share through...": the three channels side by side. A choice runs the screen's send step and
- * leaves the dialog open; only its close mark closes it.
+ * leaves the dialog open; only its close mark closes it. `out` tells, by channel, whether a
+ * request of that choice is out (the reminder's); the bill message sends none.
  */
 export function ShareDialog({
   onChoose,
   onClose,
+  out,
 }: {
   onChoose: (channel: ChannelNumber) => void;
   onClose: () => void;
+  out?: Readonly<Record<ChannelNumber, Watched>> | undefined;
 }) {
   return (
     <Dialog title="Share through..." id="mdShare" footer={false} onClose={onClose}>
       <div class="channels">
-        {CHANNELS.map((channel) => {
-          const Icon = ICONS[channel.number];
-          return (
-            <button
-              type="button"
-              class="channel"
-              key={channel.number}
-              onClick={() => onChoose(channel.number)}
-            >
-              <Icon />
-              <span>{channel.label}</span>
-            </button>
-          );
-        })}
+        {CHANNELS.map((channel) => (
+          <Channel
+            key={channel.number}
+            number={channel.number}
+            label={channel.label}
+            out={out?.[channel.number] ?? NEVER}
+            onChoose={onChoose}
+          />
+        ))}
       </div>
     </Dialog>
   );

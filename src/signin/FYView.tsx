@@ -5,6 +5,7 @@ import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { EntryMenu } from "../shell/frame/EntryMenu";
 import { occurrenceKeys } from "../shell/frame/keys";
+import { Skeletons, useSlow } from "../shell/frame/Waiting";
 import { type YearEntry, yearEntries } from "./years";
 import "./signin.css";
 
@@ -12,6 +13,7 @@ import "./signin.css";
 export function FYView() {
   const { scope, device, run, go } = useScreen();
   const [years, setYears] = useState<YearEntry[] | null>(null);
+  const late = useSlow(years === null);
 
   useEffect(() => {
     scope.request(Endpoints.GetFYView, {
@@ -31,6 +33,7 @@ export function FYView() {
     <main class="signin">
       <AppIcon />
       <h1>Select financial year</h1>
+      {late && <Skeletons count={3} lines={0} kind="year" />}
       {years && years.length === 0 && <NotFound />}
       {years && years.length > 0 && (
         <ul class="year-list">

@@ -5,6 +5,7 @@ import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { occurrenceKeys } from "../shell/frame/keys";
 import { useMessageDialog } from "../shell/frame/MessageDialog";
+import { Skeletons, useSlow } from "../shell/frame/Waiting";
 import { type FirmEntry, firmEntries, unlocks } from "./firms";
 import "./signin.css";
 
@@ -13,6 +14,7 @@ export function FirmView() {
   const { scope, device, run, go } = useScreen();
   const { setModal, dialog } = useMessageDialog();
   const [firms, setFirms] = useState<FirmEntry[] | null>(null);
+  const late = useSlow(firms === null);
 
   useEffect(() => {
     scope.request(Endpoints.GetFirmView, {
@@ -36,6 +38,7 @@ export function FirmView() {
     <main class="signin">
       <AppIcon />
       <h1>Sign in to your firm</h1>
+      {late && <Skeletons count={3} kind="firm" />}
       {firms && firms.length === 0 && <NotFound />}
       {firms && firms.length > 0 && (
         <ul class="firm-list">

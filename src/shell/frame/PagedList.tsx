@@ -15,6 +15,7 @@ import {
 } from "./paged-list";
 import { SearchBox } from "./SearchBox";
 import { useBusy } from "./useBusy";
+import { Skeletons, useListWaiting } from "./Waiting";
 import "./paged-list.css";
 
 export interface PageRequest {
@@ -72,6 +73,9 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   const [search, setSearch] = useState("");
   const more = useMemo(() => new BusyCount(), []);
   const moreBusy = useBusy(more);
+  const [drawn, setDrawn] = useState(false);
+  // Follows the newest first page: the opening one, or the one of the last edit of the search.
+  const waiting = useListWaiting(drawn);
   const latest = useRef<{
     props: PagedListProps<E, End>;
     search: string;
@@ -90,6 +94,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
         result.entries.length > 0 ? [{ key: latest.current.keys++, entries: result.entries }] : [],
     };
     setView((before) => applyDisplay(before, batched, DoTableEmpty));
+    setDrawn(true);
     onDisplay?.(result, DoTableEmpty);
   };
 
@@ -100,7 +105,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
     state.stale = scope.latest("first-page");
     scope.request(state.props.endpoint, {
       values: state.props.params({ PageIndex: "0", SearchString }),
-      busy: scope.busy,
+      busy: waiting.mark(scope.busy),
       stale: state.stale,
       onAnswer: (rows) => display(rows as RowList, true),
       onFail: state.props.onFirstPageFail,
@@ -138,7 +143,8 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
         />
       )}
       {children}
-      <ul class="paged-list" id="ulList">
+      {waiting.late && <Skeletons />}
+      <ul class="paged-list dims" id="ulList" aria-busy={waiting.busy}>
         {view.entries.map((batch) => (
           <BatchOfEntries key={batch.key} batch={batch} render={renderEntry} />
         ))}

@@ -1,8 +1,13 @@
 import { useEffect, useState } from "preact/hooks";
-import type { BusyCount } from "../../server/busy";
 
-/** Follows a busy count: true while any request that drives it is out. */
-export function useBusy(count: BusyCount): boolean {
+/** Something that is busy or not and says when that changes (a `BusyCount`, a `NewestOut`). */
+export interface Watched {
+  readonly busy: boolean;
+  subscribe(listener: (busy: boolean) => void): () => void;
+}
+
+/** Follows a busy mark: true while a request that drives it is out. */
+export function useBusy(count: Watched): boolean {
   const [busy, setBusy] = useState(count.busy);
   useEffect(() => {
     setBusy(count.busy);
