@@ -101,7 +101,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
               render={(entry) => (
                 <EntryCard
                   key={`${shown.answer}:${places.get(entry)}`}
-                  text={entry.text}
+                  text={{ ...entry.text, mobile: entry.mobile }}
                   open={{ item: side.picker.menuItem, onOpen: () => choose(entry) }}
                 />
               )}

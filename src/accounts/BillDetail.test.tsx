@@ -158,6 +158,52 @@ describe("the bill's head", () => {
   });
 });
 
+describe("a long name or address", () => {
+  /** Makes a field's text wider than its box, as a long value is at a small width. */
+  const overflowing = (element: HTMLElement, overflows: boolean) => {
+    Object.defineProperty(element, "clientWidth", { configurable: true, value: 100 });
+    Object.defineProperty(element, "scrollWidth", {
+      configurable: true,
+      value: overflows ? 400 : 100,
+    });
+  };
+  const shown = (caption: string) => screen.getByLabelText(caption) as HTMLElement;
+
+  it.each([
+    ["Customer Name", "Customer 2"],
+    ["Address", "Street 2"],
+  ])("%s: cut with … opens whole on a tap and folds on another", async (caption, value) => {
+    const { http } = open("SaleView", "210001");
+    await act(() => http.last("GetBillDetail.php").rows(BILL));
+    const cut = shown(caption) as HTMLInputElement;
+    expect([cut.tagName, cut.value]).toEqual(["INPUT", value]);
+    overflowing(cut, true);
+    fireEvent.click(cut);
+    const whole = shown(caption) as HTMLTextAreaElement;
+    expect([whole.tagName, whole.value, whole.readOnly]).toEqual(["TEXTAREA", value, true]);
+    expect(document.activeElement).toBe(whole);
+    fireEvent.click(whole);
+    expect(shown(caption).tagName).toBe("INPUT");
+    // Nothing was asked for it.
+    expect(http.addresses).toHaveLength(1);
+  });
+
+  it("a value that fits, and the mobile number and date, stay as they are on a tap", async () => {
+    const { http } = open("SaleView", "210001");
+    await act(() => http.last("GetBillDetail.php").rows(BILL));
+    const name = shown("Customer Name");
+    overflowing(name, false);
+    fireEvent.click(name);
+    expect(shown("Customer Name")).toBe(name);
+    for (const caption of ["Mobile No", "Date"]) {
+      const field = shown(caption);
+      overflowing(field, true);
+      fireEvent.click(field);
+      expect(shown(caption)).toBe(field);
+    }
+  });
+});
+
 describe("the search", () => {
   it("drops answers of earlier searches, whatever their order", async () => {
     const { http } = open("SaleView", "210001");

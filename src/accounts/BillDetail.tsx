@@ -6,6 +6,7 @@ import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
 import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
+import { BillField } from "./BillField";
 import {
   type BillHead,
   type BillReading,
@@ -87,11 +88,13 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     sendThrough(channel, message, outlet());
   };
 
-  const fields: ReadonlyArray<[id: string, caption: string, value: string]> = [
-    [`txt${bill.nameField}`, bill.nameCaption, head.head.name],
-    ["txtAddress", "Address", head.head.address],
-    ["txtMobileNo", "Mobile No", head.head.mobile],
-    ["txtDate", "Date", head.head.date],
+  const fields: ReadonlyArray<
+    [id: string, caption: string, value: string, shows: "opens" | "calls" | "plain"]
+  > = [
+    [`txt${bill.nameField}`, bill.nameCaption, head.head.name, "opens"],
+    ["txtAddress", "Address", head.head.address, "opens"],
+    ["txtMobileNo", "Mobile No", head.head.mobile, "calls"],
+    ["txtDate", "Date", head.head.date, "plain"],
   ];
 
   return (
@@ -116,11 +119,15 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
             )}
           </div>
           <div class="bill-fields">
-            {fields.map(([id, caption, value]) => (
-              <div class="bill-field" key={id}>
-                <label for={id}>{caption}</label>
-                <input id={id} type="text" readOnly value={value} />
-              </div>
+            {fields.map(([id, caption, value, shows]) => (
+              <BillField
+                key={id}
+                id={id}
+                caption={caption}
+                value={value}
+                opens={shows === "opens"}
+                calls={shows === "calls"}
+              />
             ))}
           </div>
         </section>

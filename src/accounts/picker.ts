@@ -35,6 +35,8 @@ export interface PickerEntry {
   readonly argument: string;
   /** The balance its `Amount` begins with; undefined when that is no number. */
   readonly balance: Decimal | undefined;
+  /** The mobile number of the title, which the entry's call dials; none on the party side. */
+  readonly mobile?: string | undefined;
 }
 
 /** The picker's entries for an answer: one per row that carries a name, in answer order. */
@@ -55,6 +57,7 @@ export function pickerEntry(side: Side, Page: string, row: ResponseRow): PickerE
   const lines = viewOf(side, Page) === "payment" ? [`Balance: ${fieldText(row.Amount)} Rs.`] : [];
   return {
     text: { title, lines },
+    mobile: mobileField === undefined ? undefined : fieldText(row[mobileField]),
     argument: formatAccountArgument({
       accountNo: routeWholeNumber(row[accountField]),
       page: Page,

@@ -4,6 +4,7 @@ import { useScreen } from "../shell/context";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { PagedList } from "../shell/frame/PagedList";
 import type { PagedConfig } from "../shell/frame/paged-list";
+import { withMobile } from "../shell/frame/phone";
 import {
   EMPLOYEE_NAME_FIELD,
   EMPLOYEE_SEARCH_HINT,
@@ -15,7 +16,7 @@ import { ListScreen, showEntry } from "./MasterList";
 
 const EMPLOYEE_LIST: PagedConfig<EntryText> = {
   nameField: EMPLOYEE_NAME_FIELD,
-  entry: employeeEntry,
+  entry: (row) => withMobile(employeeEntry(row), row.MobileNo),
 };
 
 /**

@@ -46,6 +46,8 @@ export interface MasterConfig {
   readonly heading: string;
   readonly searchHint: string;
   readonly entry: (row: ResponseRow) => EntryText;
+  /** The field of the mobile number that the entry shows, which its call dials. */
+  readonly mobileField?: string;
 }
 
 export type MasterName = "ItemMaster" | "CustomerMaster" | "PartyMaster";
@@ -64,6 +66,7 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
     heading: "Showing All customers",
     searchHint: "Search Customer...",
     entry: customerEntry,
+    mobileField: "MobileNo",
   },
   PartyMaster: {
     endpoint: Endpoints.GetPartyMaster,
@@ -71,5 +74,6 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
     heading: "Showing All Party",
     searchHint: "Search Party...",
     entry: partyEntry,
+    mobileField: "MobileNo",
   },
 };

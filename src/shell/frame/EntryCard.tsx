@@ -1,7 +1,9 @@
 import { Component, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { CallLink } from "./CallLink";
 import { EntryMenu } from "./EntryMenu";
 import { occurrenceKeys } from "./keys";
+import { telAddress } from "./phone";
 import "./entry-card.css";
 
 /** What one list entry shows: a title, the lines under it and a side column at its end. */
@@ -9,6 +11,8 @@ export interface EntryText {
   readonly title: string;
   readonly lines: readonly string[];
   readonly side?: readonly string[] | undefined;
+  /** The mobile number that one of the lines shows; a call to it stands at the entry's end. */
+  readonly mobile?: string | undefined;
 }
 
 export interface EntryCardProps {
@@ -48,13 +52,29 @@ function columns(text: EntryText) {
   ];
 }
 
+/**
+ * An entry. One that opens something is one big button with its menu beside it; the call to its
+ * mobile number stands between the two, as a control of its own, since no control may sit inside
+ * another.
+ */
 export function EntryCard({ text, open }: EntryCardProps) {
-  if (!open) return <li class="entry entry-text">{columns(text)}</li>;
+  const address = telAddress(text.mobile);
+  const call = address !== undefined && <CallLink mobile={text.mobile ?? ""} address={address} />;
+  if (!open) {
+    if (!call) return <li class="entry entry-text">{columns(text)}</li>;
+    return (
+      <li class="entry entry-called">
+        <span class="entry-text">{columns(text)}</span>
+        {call}
+      </li>
+    );
+  }
   return (
     <li class="entry">
       <button type="button" class="entry-action entry-text" onClick={open.onOpen}>
         {columns(text)}
       </button>
+      {call}
       <EntryMenu item={open.item} label={`More for ${text.title}`} onChoose={open.onOpen} />
     </li>
   );
