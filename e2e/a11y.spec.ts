@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
-import { nextFrame } from "./roads";
+import { signIn } from "./helpers";
+import { brand, nextFrame, openTile } from "./roads";
 import { type Ctx, STOPS } from "./stops";
 
 /*
@@ -78,6 +79,46 @@ for (const colorScheme of ["light", "dark"] as const) {
   });
 }
 
+test.describe("while a first answer is out", () => {
+  const WAITING: Array<{ name: string; endpoint: string; open: (ctx: Ctx) => Promise<void> }> = [
+    { name: "the firm list", endpoint: "GetFirmView.php", open: ({ page }) => signIn(page) },
+    {
+      name: "a master list",
+      endpoint: "Master/GetItemMaster.php",
+      open: async (ctx) => {
+        await reach(ctx, "home");
+        await openTile(ctx.page, "Master", "Item");
+      },
+    },
+  ];
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    for (const waiting of WAITING) {
+      test(`${waiting.name}, ${colorScheme} scheme: the placeholders break no rule`, async ({
+        page,
+        faults,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await faults.add({ endpoint: waiting.endpoint, hold: "first", times: 1 });
+        await waiting.open({ page, faults });
+        await faults.held("first");
+        await expect(page.locator(".skeletons")).toBeVisible();
+        expect(await axeViolations(page), "axe violations").toEqual([]);
+        await faults.release("first");
+        await expect(page.locator(".skeletons")).toHaveCount(0);
+      });
+    }
+  }
+});
+
+for (const name of ["home", "item list", "customer picker Payment", "sale bill"]) {
+  test(`${name} has a top-level heading`, async ({ page, faults }) => {
+    await reach({ page, faults }, name);
+    const result = await new AxeBuilder({ page }).withRules(["page-has-heading-one"]).analyze();
+    expect(result.violations.map((v) => v.id)).toEqual([]);
+  });
+}
+
 test.describe("dialogs", () => {
   const DIALOGS: Array<{
     name: string;
@@ -151,7 +192,7 @@ test.describe("dialogs", () => {
   test("a tap beside a dialog reaches nothing behind it", async ({ page, faults }) => {
     await reach({ page, faults }, "home");
     const behind: Array<[string, Locator]> = [
-      ["the brand mark", page.getByRole("button", { name: "Ravelo", exact: true })],
+      ["the brand mark", brand(page)],
       ["the profile button", page.getByRole("button", { name: "Profile" })],
     ];
     await page.getByRole("button", { name: "View Credential" }).click();
