@@ -1,11 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useMemo } from "preact/hooks";
-import type { ResponseRow } from "../server/wire";
 import { useScreen } from "../shell/context";
 import { EntryCard, type EntryText } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
-import { withMobile } from "../shell/frame/phone";
 import { MASTERS, type MasterConfig } from "./masters";
 import "./masters.css";
 
@@ -34,23 +31,12 @@ export function ListScreen({
 /** The item, customer or party list, as its config lays down. */
 export function MasterList({ config }: { config: MasterConfig }) {
   const { device, run } = useScreen();
-  const { mobileField } = config;
-  const list = useMemo(
-    () =>
-      mobileField === undefined
-        ? config
-        : {
-            ...config,
-            entry: (row: ResponseRow) => withMobile(config.entry(row), row[mobileField]),
-          },
-    [config, mobileField],
-  );
   return (
     <ListScreen heading={config.heading}>
       <PagedList
         endpoint={config.endpoint}
         searchHint={config.searchHint}
-        config={list}
+        config={config}
         params={({ PageIndex, SearchString }) => ({
           PageIndex,
           UserNo: device.get("Login"),

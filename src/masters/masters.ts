@@ -2,6 +2,7 @@ import { Endpoints } from "../server/endpoints";
 import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
+import { withMobile } from "../shell/frame/phone";
 
 /*
  * The item, customer and party lists differ only in what this file holds. A field the row lacks
@@ -46,8 +47,6 @@ export interface MasterConfig {
   readonly heading: string;
   readonly searchHint: string;
   readonly entry: (row: ResponseRow) => EntryText;
-  /** The field of the mobile number that the entry shows, which its call dials. */
-  readonly mobileField?: string;
 }
 
 export type MasterName = "ItemMaster" | "CustomerMaster" | "PartyMaster";
@@ -65,15 +64,14 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
     nameField: "CustomerName",
     heading: "Showing All customers",
     searchHint: "Search Customer...",
-    entry: customerEntry,
-    mobileField: "MobileNo",
+    // The mobile number the entry shows is also its call.
+    entry: (row) => withMobile(customerEntry(row), row.MobileNo),
   },
   PartyMaster: {
     endpoint: Endpoints.GetPartyMaster,
     nameField: "PartyName",
     heading: "Showing All Party",
     searchHint: "Search Party...",
-    entry: partyEntry,
-    mobileField: "MobileNo",
+    entry: (row) => withMobile(partyEntry(row), row.MobileNo),
   },
 };
