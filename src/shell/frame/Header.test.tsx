@@ -148,8 +148,13 @@ describe("where the user is", () => {
   it("a line under the bar names the firm and year as they were when the screen opened", () => {
     const { services } = openProbe();
     expect(line()).toBe("Sharma & Sons · 2024-2025");
+    // Under the bar, outside it: the bar itself holds the five pieces it always has.
     const bar = document.getElementById("MainHeaderInEveryPage")!;
-    expect(bar.nextElementSibling?.id).toBe("lblFirmAndYear");
+    expect(bar.contains(document.getElementById("lblFirmAndYear"))).toBe(false);
+    expect(bar.compareDocumentPosition(document.getElementById("lblFirmAndYear")!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(bar.children).toHaveLength(5);
     services.run.set("globalFirmName", "Other Firm");
     fireEvent.click(screen.getByRole("button", { name: "Ask again" }));
     expect(line()).toBe("Sharma & Sons · 2024-2025");

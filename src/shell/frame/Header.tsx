@@ -33,8 +33,8 @@ export function MainHeaderInEveryPage() {
 
   return (
     <>
-      <header class="header" id="MainHeaderInEveryPage">
-        <div class="header-bar">
+      <div class="header-frame">
+        <header class="header" id="MainHeaderInEveryPage">
           <button
             type="button"
             class="brand"
@@ -92,8 +92,8 @@ export function MainHeaderInEveryPage() {
               </ul>
             )}
           </div>
-        </div>
-      </header>
+        </header>
+      </div>
       <FirmAndYear firmName={profile.firmName} fyName={profile.fyName} />
     </>
   );
