@@ -70,7 +70,7 @@ function splitOverLines(page: Page, selector: string): Promise<string[]> {
 }
 
 const FRAME = "#MainHeaderInEveryPage, #lblFirmAndYear";
-const HOME = `${FRAME}, .tab, .tile, .figure`;
+const HOME = `${FRAME}, .last-update, .tab, .tile, .figure`;
 
 test.describe("200 % text at 320 px", () => {
   test("no word of the header, the tabs, the tiles or the home figures breaks inside itself", async ({
