@@ -178,6 +178,25 @@ export const STOPS: Stop[] = [
       await expect(notFound(ctx.page)).toBeVisible();
     },
   },
+  {
+    name: "item list waiting",
+    reach: async (ctx) => {
+      await home(ctx);
+      // Held until the test ends, so the placeholders stand.
+      await ctx.faults.add({ endpoint: "Master/GetItemMaster.php", hold: "stop", times: 1 });
+      await openTile(ctx.page, "Master", "Item");
+      await expect(ctx.page.locator(".skeletons")).toBeVisible();
+    },
+  },
+  {
+    name: "home at 200 % text",
+    reach: async (ctx) => {
+      await home(ctx);
+      await ctx.page.evaluate(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+    },
+  },
   ...(["Sale", "Payment", "Return"] as const).map((mode) => ({
     name: `customer picker ${mode}`,
     reach: async (ctx: Ctx) => {
