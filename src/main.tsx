@@ -1,5 +1,6 @@
 import { hydrate, render } from "preact";
 import { App } from "./app";
+import { prepareTexts } from "./i18n/language";
 import { fetchClient } from "./server/http";
 import type { Services } from "./shell/context";
 import { windowHandOff } from "./shell/handoff";
@@ -16,6 +17,9 @@ const services: Services = {
   random: Math.random,
   now: () => new Date(),
 };
+
+// The Hindi texts, where the phone wants them, come beside the start screen's own request.
+prepareTexts(navigator.languages ?? [navigator.language]);
 
 const container = document.getElementById("app")!;
 if (container.hasAttribute("data-prerendered")) {

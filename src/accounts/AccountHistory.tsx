@@ -1,4 +1,5 @@
 import { useMemo, useState } from "preact/hooks";
+import { accountsTexts } from "../i18n/en/accounts";
 import { BusyCount } from "../server/busy";
 import { useScreen } from "../shell/context";
 import { EntryCard } from "../shell/frame/EntryCard";
@@ -38,6 +39,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   const outlet = useOutlet();
   // The reminder requests out, by the choice that sent them.
   const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
+  const t = accountsTexts();
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
@@ -53,7 +55,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     view === "bills" ? (
       <EntryCard
         text={entry.text}
-        open={{ item: "Go to bill", onOpen: () => GoToBill(entry.bill) }}
+        open={{ item: t.goToBill, onOpen: () => GoToBill(entry.bill) }}
       />
     ) : (
       <EntryCard text={entry.text} />
@@ -104,7 +106,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
                 id="btnSendReminder"
                 onClick={() => setSharing(true)}
               >
-                Send Reminder
+                {t.sendReminder}
               </button>
             </div>
           )

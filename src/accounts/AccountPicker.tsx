@@ -69,7 +69,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     <>
       <MainHeaderInEveryPage />
       <main class="accounts">
-        <h1 class="accounts-description">{side.picker.descriptions[viewOf(side, Page)]}</h1>
+        <h1 class="accounts-description">{side.picker.description(viewOf(side, Page))}</h1>
         <SearchBox
           hint={side.picker.searchHint}
           value={search}

@@ -1,4 +1,5 @@
 import { useRef, useState } from "preact/hooks";
+import { accountsTexts } from "../i18n/en/accounts";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
@@ -88,13 +89,14 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     sendThrough(channel, message, outlet());
   };
 
+  const t = accountsTexts();
   const fields: ReadonlyArray<
     [id: string, caption: string, value: string, shows: "opens" | "calls" | "plain"]
   > = [
     [`txt${bill.nameField}`, bill.nameCaption, head.head.name, "opens"],
-    ["txtAddress", "Address", head.head.address, "opens"],
-    ["txtMobileNo", "Mobile No", head.head.mobile, "calls"],
-    ["txtDate", "Date", head.head.date, "plain"],
+    ["txtAddress", t.address, head.head.address, "opens"],
+    ["txtMobileNo", t.mobileNo, head.head.mobile, "calls"],
+    ["txtDate", t.date, head.head.date, "plain"],
   ];
 
   return (
@@ -102,10 +104,12 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
       <MainHeaderInEveryPage />
       <main class="accounts">
         <section class="bill-head" aria-labelledby="lblBillNo">
-          <h1 class="accounts-label" id="lblBillNo">{`${bill.billLabel}${head.head.billNo}`}</h1>
+          <h1 class="accounts-label" id="lblBillNo">
+            {bill.billLabel(head.head.billNo)}
+          </h1>
           <div class="bill-total">
             <p class="bill-total-amount money" id="lblTotalAmount">
-              {`Total Amount ${totalText(head.total)} Rs.`}
+              {t.totalAmount(totalText(head.total))}
             </p>
             {bill.share && (
               <button
@@ -114,7 +118,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
                 id="btnShareBill"
                 onClick={() => setSharing(true)}
               >
-                Share bill
+                {t.shareBill}
               </button>
             )}
           </div>
@@ -132,7 +136,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
           </div>
         </section>
         <SearchBox
-          hint="Search product..."
+          hint={t.searchProduct}
           value={search}
           onEdit={(text) => {
             IsSearch.current = true;

@@ -1,6 +1,7 @@
 import { MessageCircle } from "lucide-preact";
 import type { JSX } from "preact";
 import { type SimpleIcon, siGmail, siWhatsapp } from "simple-icons";
+import { accountsTexts } from "../i18n/en/accounts";
 import { useScreen } from "../shell/context";
 import { Dialog } from "../shell/frame/Dialog";
 import { useBusy, type Watched } from "../shell/frame/useBusy";
@@ -73,7 +74,7 @@ export function ShareDialog({
   out?: Readonly<Record<ChannelNumber, Watched>> | undefined;
 }) {
   return (
-    <Dialog title="Share through..." id="mdShare" footer={false} onClose={onClose}>
+    <Dialog title={accountsTexts().shareThrough} id="mdShare" footer={false} onClose={onClose}>
       <div class="channels">
         {CHANNELS.map((channel) => (
           <Channel

@@ -1,3 +1,4 @@
+import { accountsTexts } from "../i18n/en/accounts";
 import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
@@ -47,22 +48,26 @@ export function totalText(total: BillTotal): string {
 }
 
 function itemEntry(side: BillSide, row: ResponseRow): EntryText {
+  const t = accountsTexts();
   return {
     title: `${fieldText(row.ItemName)}(${fieldText(row.Alias)})`,
     lines: [
-      `Quantity ${fieldText(row.Quantity)}(${fieldText(row.UnitName)})`,
-      `Amount ${fieldText(row.Amount)} Rs.`,
+      t.quantity(fieldText(row.Quantity), fieldText(row.UnitName)),
+      t.lineAmount(fieldText(row.Amount)),
     ],
     side: [
-      `Price ${fieldText(row[side.priceField])} Rs.`,
-      `GST% ${fieldText(row.GST)}`,
-      discountText(row, " %"),
+      t.price(fieldText(row[side.priceField])),
+      t.gst(fieldText(row.GST)),
+      discountText(row, t),
     ],
   };
 }
 
 function chargeEntry(row: ResponseRow): EntryText {
-  return { title: fieldText(row.Description), lines: [`Amount ${fieldText(row.Amount)} Rs.`] };
+  return {
+    title: fieldText(row.Description),
+    lines: [accountsTexts().lineAmount(fieldText(row.Amount))],
+  };
 }
 
 export function readBill(side: BillSide, rows: RowList): BillReading {

@@ -1,3 +1,4 @@
+import { accountsTexts } from "../i18n/en/accounts";
 import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
@@ -15,16 +16,15 @@ export interface HistoryEntry {
   readonly bill?: string | undefined;
 }
 
-const rupees = (value: unknown) => `${fieldText(value)} Rs.`;
-
 export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryEntry {
   const { bills, payment, returns } = side.history;
+  const t = accountsTexts();
   switch (view) {
     case "bills":
       return {
         text: {
-          title: `Bill# ${fieldText(row[bills.titleField])}`,
-          lines: [fieldText(row.OnDate), `Amount: ${rupees(row.Amount)}`],
+          title: t.billNo(fieldText(row[bills.titleField])),
+          lines: [fieldText(row.OnDate), t.billAmount(fieldText(row.Amount))],
         },
         bill: routeWholeNumber(row[bills.numberField]),
       };
@@ -32,12 +32,12 @@ export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryE
       const billNo = row[payment.billField];
       return {
         text: {
-          title: `Bill# ${payment.notAvailable(billNo) ? "N/A" : fieldText(billNo)}`,
+          title: t.billNo(payment.notAvailable(billNo) ? t.notAvailable : fieldText(billNo)),
           lines: [fieldText(row.OnDate)],
           side: [
-            `Credited ${rupees(row.Credited)}`,
-            `Debited ${rupees(row.Debited)}`,
-            `Return ${rupees(row[payment.returnField])}`,
+            t.credited(fieldText(row.Credited)),
+            t.debited(fieldText(row.Debited)),
+            t.returned(fieldText(row[payment.returnField])),
           ],
         },
       };
@@ -45,30 +45,26 @@ export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryE
     case "returns":
       return {
         text: {
-          title: `Bill# ${fieldText(row[returns.billField])}`,
+          title: t.billNo(fieldText(row[returns.billField])),
           lines: [fieldText(row.OnDate)],
           side: [
             fieldText(row.ItemName),
             `${fieldText(row.Quantity)} (${fieldText(row.UnitName)})`,
-            `Return ${rupees(row[returns.returnField])}`,
+            t.returned(fieldText(row[returns.returnField])),
           ],
         },
       };
   }
 }
 
-const LABEL_START: Readonly<Record<View, string>> = {
-  bills: "Showing bills associated to ",
-  payment: "Showing payment summary for ",
-  returns: "Showing return summary for ",
-};
-
 /**
  * The label over the list, naming the account as the last data row of the answer gives it. Only
- * the exact name "cash" takes the side's ending (" customer", " Party").
+ * the exact name "cash" reads as the side's cash account ("cash customer", "cash Party").
  */
 export function headerLabel(side: Side, view: View, name: string): string {
-  return LABEL_START[view] + (name === "cash" ? `cash${side.history.cashEnding}` : name);
+  const t = accountsTexts();
+  const label = { bills: t.billsOf, payment: t.paymentOf, returns: t.returnsOf }[view];
+  return label(name === "cash" ? side.history.cashName : name);
 }
 
 /** The name in the header label: the last data row's, empty when the answer has none. */
@@ -78,5 +74,5 @@ export function shownName(side: Side, lastDataRow: ResponseRow | undefined): str
 
 /** The balance line of the payment view, with the amount as the route carries it. */
 export function balanceLine(amount: string): string {
-  return `Balance ${amount} Rs.`;
+  return accountsTexts().historyBalance(amount);
 }

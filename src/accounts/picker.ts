@@ -1,3 +1,4 @@
+import { accountsTexts } from "../i18n/en/accounts";
 import { fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
@@ -54,7 +55,8 @@ export function pickerEntry(side: Side, Page: string, row: ResponseRow): PickerE
   if (!isPresent(row[nameField])) return undefined;
   const name = fieldText(row[nameField]);
   const title = mobileField === undefined ? name : `${name}, ${fieldText(row[mobileField])}`;
-  const lines = viewOf(side, Page) === "payment" ? [`Balance: ${fieldText(row.Amount)} Rs.`] : [];
+  const lines =
+    viewOf(side, Page) === "payment" ? [accountsTexts().pickerBalance(fieldText(row.Amount))] : [];
   return {
     text: { title, lines },
     mobile: mobileField === undefined ? undefined : fieldText(row[mobileField]),

@@ -1,3 +1,4 @@
+import { accountsTexts } from "../i18n/en/accounts";
 import { fieldText, isGiven } from "../server/fields";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
@@ -141,15 +142,30 @@ export type ChannelNumber = 1 | 2 | 3;
 
 export interface Channel {
   readonly number: ChannelNumber;
+  /** The choice's label in the phone's language; the message itself is English on every phone. */
   readonly label: string;
   readonly send: (message: string, outlet: Outlet) => void;
 }
 
+function channel(
+  number: ChannelNumber,
+  text: "message" | "whatsapp" | "gmail",
+  send: Channel["send"],
+): Channel {
+  return {
+    number,
+    get label() {
+      return accountsTexts()[text];
+    },
+    send,
+  };
+}
+
 /** The channels in the order of the share dialog. */
 export const CHANNELS: readonly Channel[] = [
-  { number: 1, label: "Message", send: MessageToMobile },
-  { number: 2, label: "Whatsapp", send: Whatsapp },
-  { number: 3, label: "Gmail", send: Gmail },
+  channel(1, "message", MessageToMobile),
+  channel(2, "whatsapp", Whatsapp),
+  channel(3, "gmail", Gmail),
 ];
 
 export function sendThrough(number: ChannelNumber, message: string, outlet: Outlet): void {

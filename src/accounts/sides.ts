@@ -1,3 +1,4 @@
+import { accountsTexts } from "../i18n/en/accounts";
 import { type Endpoint, Endpoints, type ParamsOf } from "../server/endpoints";
 import { isGiven } from "../server/fields";
 import type { ParamValue } from "../server/wire";
@@ -68,8 +69,9 @@ export interface PickerSide {
   /** Shown after the name, "<name>, <mobile>"; the party entry shows its name alone. */
   readonly mobileField: string | undefined;
   readonly searchHint: string;
-  readonly descriptions: Readonly<Record<View, string>>;
-  /** The one item of an entry's menu; both sides use the customer's word. */
+  /** The line above the list, by the view the mode word asks for. */
+  readonly description: (view: View) => string;
+  /** The one item of an entry's menu; in English both sides use the customer's word. */
   readonly menuItem: string;
 }
 
@@ -79,8 +81,8 @@ export interface HistorySide {
   readonly nameField: string;
   /** Whether the marker row counts the answer as not empty (the customer history's way). */
   readonly markerCounts: boolean;
-  /** What follows the name "cash" in the header label. */
-  readonly cashEnding: string;
+  /** How the account named "cash" reads in the header label ("cash customer", "cash Party"). */
+  readonly cashName: string;
   readonly bills: {
     /** The bill's number, handed to the bill detail. */
     readonly numberField: string;
@@ -113,8 +115,8 @@ export interface BillSide {
   /** Whether `Category` tells item lines ("Normal") from charge lines; otherwise all are items. */
   readonly chargeLines: boolean;
   readonly billNoField: string;
-  /** The bill label, followed by the bill number. */
-  readonly billLabel: string;
+  /** The bill label, with the bill number. */
+  readonly billLabel: (billNo: string) => string;
   readonly priceField: string;
   /** Whether the bill can be shared ("Share bill" and the share dialog). */
   readonly share: boolean;
@@ -134,6 +136,11 @@ export interface Side {
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
+/*
+ * The texts of a side are read from the catalogue whenever a screen shows them, so they follow
+ * the phone's language.
+ */
+
 export const CUSTOMER: Side = {
   name: "customer",
   pickerScreen: "CustomerView",
@@ -145,13 +152,18 @@ export const CUSTOMER: Side = {
     accountField: "CustomerNo",
     nameField: "CustomerName",
     mobileField: "MobileNo",
-    searchHint: "Search customer...",
-    descriptions: {
-      bills: "Select customer to see their bills",
-      payment: "Select customer to see their payment summary",
-      returns: "Select customer to see their Return summary",
+    get searchHint() {
+      return accountsTexts().searchCustomer;
     },
-    menuItem: "Select customer",
+    description: (view) => {
+      const t = accountsTexts();
+      return { bills: t.customerBills, payment: t.customerPayment, returns: t.customerReturns }[
+        view
+      ];
+    },
+    get menuItem() {
+      return accountsTexts().selectCustomer;
+    },
   },
   history: {
     asking: asking(Endpoints.GetCustomerRelatedDetail, (ask: HistoryAsk) => ({
@@ -163,7 +175,9 @@ export const CUSTOMER: Side = {
     })),
     nameField: "CustomerName",
     markerCounts: true,
-    cashEnding: " customer",
+    get cashName() {
+      return accountsTexts().cashCustomer;
+    },
     bills: { numberField: "SaleNo", titleField: "SaleOrder" },
     // An empty bill number stays empty; only a missing one is "N/A".
     payment: { billField: "SaleOrderNo", notAvailable: isAbsent, returnField: "ReturnAmount" },
@@ -183,10 +197,12 @@ export const CUSTOMER: Side = {
       FYNo: ask.FYNo,
     })),
     nameField: "CustomerName",
-    nameCaption: "Customer Name",
+    get nameCaption() {
+      return accountsTexts().customerName;
+    },
     chargeLines: true,
     billNoField: "SaleOrder",
-    billLabel: "Summary for Bill# ",
+    billLabel: (billNo) => accountsTexts().saleBillSummary(billNo),
     priceField: "SellingPrice",
     share: true,
   },
@@ -203,13 +219,16 @@ export const PARTY: Side = {
     accountField: "PartyNo",
     nameField: "PartyName",
     mobileField: undefined,
-    searchHint: "Search party...",
-    descriptions: {
-      bills: "Select party to see their bills",
-      payment: "Select party to see their payment summary",
-      returns: "Select party to see their Return summary",
+    get searchHint() {
+      return accountsTexts().searchParty;
     },
-    menuItem: "Select customer",
+    description: (view) => {
+      const t = accountsTexts();
+      return { bills: t.partyBills, payment: t.partyPayment, returns: t.partyReturns }[view];
+    },
+    get menuItem() {
+      return accountsTexts().selectParty;
+    },
   },
   history: {
     asking: asking(Endpoints.GetPartyRelatedDetail, (ask: HistoryAsk) => ({
@@ -221,7 +240,9 @@ export const PARTY: Side = {
     })),
     nameField: "PartyName",
     markerCounts: false,
-    cashEnding: " Party",
+    get cashName() {
+      return accountsTexts().cashParty;
+    },
     bills: { numberField: "PurchaseNo", titleField: "InvoiceNo" },
     // Here an empty invoice number and the number 0 read "N/A" too.
     payment: { billField: "InvoiceNo", notAvailable: (v) => !isGiven(v), returnField: "Return" },
@@ -236,10 +257,12 @@ export const PARTY: Side = {
       FYNo: ask.FYNo,
     })),
     nameField: "PartyName",
-    nameCaption: "Party Name",
+    get nameCaption() {
+      return accountsTexts().partyName;
+    },
     chargeLines: false,
     billNoField: "InvoiceNo",
-    billLabel: "Summary for Invoice# ",
+    billLabel: (billNo) => accountsTexts().purchaseBillSummary(billNo),
     priceField: "CostPrice",
     share: false,
   },

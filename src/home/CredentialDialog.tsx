@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import { homeTexts } from "../i18n/en/home";
 import { Dialog } from "../shell/frame/Dialog";
 
 const HIDDEN_PASSWORD = "**********";
@@ -16,17 +17,18 @@ export function CredentialDialog({
 }) {
   const [userId, setUserId] = useState(credential.UserId);
   const [password, setPassword] = useState(HIDDEN_PASSWORD);
+  const t = homeTexts();
   return (
     <Dialog
-      title="Credential"
+      title={t.credential}
       onClose={onClose}
       action={{
-        label: "Show Password",
+        label: t.showPassword,
         id: "btnShowPassword",
         onClick: () => setPassword(credential.Password),
       }}
     >
-      <label for="txtCredentialUserId">User Id</label>
+      <label for="txtCredentialUserId">{t.userId}</label>
       <input
         id="txtCredentialUserId"
         type="text"
@@ -34,7 +36,7 @@ export function CredentialDialog({
         value={userId}
         onInput={(event) => setUserId(event.currentTarget.value)}
       />
-      <label for="txtCredentialPassword">Password</label>
+      <label for="txtCredentialPassword">{t.password}</label>
       <input
         id="txtCredentialPassword"
         type="text"

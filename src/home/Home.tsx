@@ -1,5 +1,7 @@
 import { Package, ShoppingCart, Store, Truck, Undo2, Users, Wallet } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { PlainText } from "../i18n/catalogue";
+import { type HOME, homeTexts } from "../i18n/en/home";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
@@ -21,11 +23,11 @@ const ICONS: Record<TileIcon, typeof Wallet> = {
 type Figures = Omit<HomeSummary, "UserId" | "Password">;
 
 /** The four boxes: caption, figure, and the colour of money coming in or going out. */
-const FIGURES: ReadonlyArray<[string, keyof Figures, string]> = [
-  ["You'll Get", "GetAmount", "get"],
-  ["You'll Give", "GiveAmount", "give"],
-  ["Total Sale", "SaleTotal", ""],
-  ["Total Purchase", "Purchase", ""],
+const FIGURES: ReadonlyArray<[PlainText<typeof HOME>, keyof Figures, string]> = [
+  ["youGet", "GetAmount", "get"],
+  ["youGive", "GiveAmount", "give"],
+  ["totalSale", "SaleTotal", ""],
+  ["totalPurchase", "Purchase", ""],
 ];
 
 /** The home dashboard: the year's four figures, the last upload and the tiles. */
@@ -49,28 +51,30 @@ export function Home() {
   }, [scope, device, run]);
 
   const shownTab = TABS.find((t) => t.name === tab) ?? TABS[0]!;
+  const t = homeTexts();
 
   return (
     <>
       <MainHeaderInEveryPage />
       <main class="home">
-        <h1 class="visually-hidden">Home</h1>
+        <h1 class="visually-hidden">{t.heading}</h1>
         <p class="last-update">
-          Last Update on: <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
+          {t.lastUpdateOn}{" "}
+          <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>
         <div class="figures">
-          {FIGURES.map(([caption, key, tone]) => {
+          {FIGURES.map(([text, key, tone]) => {
             const figure = summary ? summary[key] : "...";
             const reading = summary ? figureReading(figure) : "";
             return (
-              <section class="figure" key={key} aria-label={caption}>
-                <h2 class="figure-caption">{caption}</h2>
+              <section class="figure" key={key} aria-label={t[text]}>
+                <h2 class="figure-caption">{t[text]}</h2>
                 {/* Each line is told its length in characters, so it can shrink to fit its box. */}
                 <p class={`figure-value money ${tone}`} style={{ "--chars": figure.length + 1 }}>
                   <span class="rupee" aria-hidden="true">
                     ₹
                   </span>
-                  <span class="visually-hidden">Rupees </span>
+                  <span class="visually-hidden">{t.rupees}</span>
                   <span id={`lbl${key}`}>{figure}</span>
                 </p>
                 <p class="figure-reading" style={{ "--chars": Math.max(reading.length, 1) }}>
@@ -81,19 +85,19 @@ export function Home() {
           })}
         </div>
         <div class="tabs">
-          <div class="tab-list" role="tablist" aria-label="Browse">
-            {TABS.map((t) => (
+          <div class="tab-list" role="tablist" aria-label={t.browse}>
+            {TABS.map((each) => (
               <button
                 type="button"
                 role="tab"
-                key={t.name}
-                id={`tab${t.name}`}
-                aria-selected={t.name === tab}
+                key={each.name}
+                id={`tab${each.name}`}
+                aria-selected={each.name === tab}
                 aria-controls="tabPanel"
                 class="tab"
-                onClick={() => setTab(t.name)}
+                onClick={() => setTab(each.name)}
               >
-                {t.name}
+                {each.label}
               </button>
             ))}
           </div>
@@ -104,7 +108,7 @@ export function Home() {
                 <button
                   type="button"
                   class="tile"
-                  key={tile.caption}
+                  key={`${tile.route.screen} ${tile.route.arg ?? ""}`}
                   onClick={() => go(tile.route)}
                 >
                   <Icon class="tile-icon" aria-hidden="true" />
@@ -120,9 +124,9 @@ export function Home() {
           id="btnViewCredential"
           onClick={() => setViewing(true)}
         >
-          View Credential
+          {t.viewCredential}
         </button>
-        <p class="version">Version: 1.0.9</p>
+        <p class="version">{t.version}</p>
       </main>
       {viewing && (
         <CredentialDialog credential={credential.current} onClose={() => setViewing(false)} />

@@ -1,8 +1,13 @@
+import type { PlainText } from "../i18n/catalogue";
+import { type HOME, homeTexts } from "../i18n/en/home";
 import type { Route } from "../shell/routes";
 
 export type TileIcon = "sale" | "payment" | "return" | "purchase" | "item" | "customer" | "party";
 
+type HomeText = PlainText<typeof HOME>;
+
 export interface Tile {
+  /** The caption in the phone's language. */
   readonly caption: string;
   readonly icon: TileIcon;
   readonly route: Route;
@@ -10,35 +15,49 @@ export interface Tile {
 
 export interface Tab {
   readonly name: "Sale" | "Purchase" | "Master";
+  /** The tab's label in the phone's language. */
+  readonly label: string;
   readonly tiles: readonly Tile[];
+}
+
+/** A tile whose caption is read from the catalogue whenever it is drawn. */
+function tile(text: HomeText, icon: TileIcon, route: Route): Tile {
+  return {
+    get caption() {
+      return homeTexts()[text];
+    },
+    icon,
+    route,
+  };
+}
+
+function tab(name: Tab["name"], text: HomeText, tiles: readonly Tile[]): Tab {
+  return {
+    name,
+    get label() {
+      return homeTexts()[text];
+    },
+    tiles,
+  };
 }
 
 /** The tabs of the home screen and the screens their tiles open. */
 export const TABS: readonly Tab[] = [
-  {
-    name: "Sale",
-    tiles: [
-      { caption: "Sale", icon: "sale", route: { screen: "CustomerView", arg: "Sale" } },
-      { caption: "Payment", icon: "payment", route: { screen: "CustomerView", arg: "Payment" } },
-      { caption: "Return", icon: "return", route: { screen: "CustomerView", arg: "Return" } },
-    ],
-  },
-  {
-    name: "Purchase",
-    tiles: [
-      { caption: "Purchase", icon: "purchase", route: { screen: "PartyView", arg: "Purchase" } },
-      { caption: "Payment", icon: "payment", route: { screen: "PartyView", arg: "Payment" } },
-      { caption: "Return", icon: "return", route: { screen: "PartyView", arg: "Return" } },
-    ],
-  },
-  {
-    name: "Master",
-    tiles: [
-      { caption: "Item", icon: "item", route: { screen: "ItemMaster" } },
-      { caption: "Customer", icon: "customer", route: { screen: "CustomerMaster" } },
-      { caption: "Party", icon: "party", route: { screen: "PartyMaster" } },
-      // The employee tile shares the customer picture.
-      { caption: "Employee", icon: "customer", route: { screen: "Employee" } },
-    ],
-  },
+  tab("Sale", "saleTab", [
+    tile("saleTile", "sale", { screen: "CustomerView", arg: "Sale" }),
+    tile("paymentTile", "payment", { screen: "CustomerView", arg: "Payment" }),
+    tile("returnTile", "return", { screen: "CustomerView", arg: "Return" }),
+  ]),
+  tab("Purchase", "purchaseTab", [
+    tile("purchaseTile", "purchase", { screen: "PartyView", arg: "Purchase" }),
+    tile("paymentTile", "payment", { screen: "PartyView", arg: "Payment" }),
+    tile("returnTile", "return", { screen: "PartyView", arg: "Return" }),
+  ]),
+  tab("Master", "masterTab", [
+    tile("itemTile", "item", { screen: "ItemMaster" }),
+    tile("customerTile", "customer", { screen: "CustomerMaster" }),
+    tile("partyTile", "party", { screen: "PartyMaster" }),
+    // The employee tile shares the customer picture.
+    tile("employeeTile", "customer", { screen: "Employee" }),
+  ]),
 ];

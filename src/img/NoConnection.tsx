@@ -1,7 +1,14 @@
+import { shellTexts } from "../i18n/en/shell";
+
 /** The picture of the connection-failure screen: a signal struck through. */
 export function NoConnection() {
   return (
-    <svg class="failure-image picture" viewBox="0 0 128 128" role="img" aria-label="No connection">
+    <svg
+      class="failure-image picture"
+      viewBox="0 0 128 128"
+      role="img"
+      aria-label={shellTexts().noConnection}
+    >
       <circle class="picture-ground" cx="64" cy="64" r="58" />
       <path
         class="picture-signal"

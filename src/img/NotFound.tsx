@@ -1,3 +1,5 @@
+import { shellTexts } from "../i18n/en/shell";
+
 /** The picture a list shows in place of an empty list: a blank page under a magnifier. */
 export function NotFound({ id }: { id?: string }) {
   return (
@@ -6,7 +8,7 @@ export function NotFound({ id }: { id?: string }) {
         class="not-found-image picture"
         viewBox="0 0 128 128"
         role="img"
-        aria-label="Nothing found"
+        aria-label={shellTexts().nothingFound}
       >
         <circle class="picture-ground" cx="64" cy="64" r="58" />
         <rect class="picture-paper" x="32" y="26" width="48" height="62" rx="6" />

@@ -1,17 +1,12 @@
 import { useState } from "preact/hooks";
+import { mastersTexts } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { PagedList } from "../shell/frame/PagedList";
 import type { PagedConfig } from "../shell/frame/paged-list";
 import { withMobile } from "../shell/frame/phone";
-import {
-  EMPLOYEE_NAME_FIELD,
-  EMPLOYEE_SEARCH_HINT,
-  employeeEntry,
-  employeeHeading,
-  monthBounds,
-} from "./employees";
+import { EMPLOYEE_NAME_FIELD, employeeEntry, employeeHeading, monthBounds } from "./employees";
 import { ListScreen, showEntry } from "./MasterList";
 
 const EMPLOYEE_LIST: PagedConfig<EntryText> = {
@@ -30,7 +25,7 @@ export function Employee() {
     <ListScreen heading={heading}>
       <PagedList
         endpoint={Endpoints.GetEmployee}
-        searchHint={EMPLOYEE_SEARCH_HINT}
+        searchHint={mastersTexts().searchEmployee}
         config={EMPLOYEE_LIST}
         params={({ PageIndex, SearchString }) => ({
           PageIndex,

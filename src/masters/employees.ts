@@ -1,21 +1,7 @@
+import { mastersTexts } from "../i18n/en/masters";
 import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
-
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
@@ -40,18 +26,20 @@ export function monthBounds(now: Date): MonthBounds {
   };
 }
 
+/** The heading, naming the month of `now`. */
 export function employeeHeading(now: Date): string {
-  return `Showing details of all employee and their income of the month ${MONTH_NAMES[now.getMonth()]} based on attendance.`;
+  const t = mastersTexts();
+  return t.employeesHeading(t.months[now.getMonth()] ?? "");
 }
 
 export const EMPLOYEE_NAME_FIELD = "EmployeeName";
-export const EMPLOYEE_SEARCH_HINT = "Search employee...";
 
 /** A field the row lacks or gives as null stands in its line as empty text. */
 export function employeeEntry(row: ResponseRow): EntryText {
+  const t = mastersTexts();
   return {
     title: `${fieldText(row.EmployeeName)}( ${fieldText(row.DesignationName)})`,
-    lines: [`Father's Name: ${fieldText(row.FatherName)}`, `MOB: ${fieldText(row.MobileNo)}`],
-    side: [`${fieldText(row.Cost)} Rs.`],
+    lines: [t.fatherName(fieldText(row.FatherName)), t.employeeMobile(fieldText(row.MobileNo))],
+    side: [t.cost(fieldText(row.Cost))],
   };
 }

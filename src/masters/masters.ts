@@ -1,3 +1,4 @@
+import { mastersTexts } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
 import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
@@ -10,30 +11,33 @@ import { withMobile } from "../shell/frame/phone";
  */
 
 export function itemEntry(row: ResponseRow): EntryText {
+  const t = mastersTexts();
   return {
     title: `${fieldText(row.ItemName)} ( ${fieldText(row.Alias)})`,
-    lines: [`Stock ${fieldText(row.Stock)}`, `Weighted Price ${fieldText(row.TotalPrice)} Rs.`],
+    lines: [t.stock(fieldText(row.Stock)), t.weightedPrice(fieldText(row.TotalPrice))],
     side: [
-      `Selling Price ${fieldText(row.SellingPrice)} Rs.`,
-      `GST% ${fieldText(row.GST)}`,
-      discountText(row, "%"),
+      t.sellingPrice(fieldText(row.SellingPrice)),
+      t.gst(fieldText(row.GST)),
+      discountText(row, t),
     ],
   };
 }
 
 export function customerEntry(row: ResponseRow): EntryText {
+  const t = mastersTexts();
   return {
     title: fieldText(row.CustomerName),
-    lines: [`MOB: ${fieldText(row.MobileNo)}`, `GST# ${fieldText(row.GST)}`],
+    lines: [t.customerMobile(fieldText(row.MobileNo)), t.gstNo(fieldText(row.GST))],
     side: [fieldText(row.Address)],
   };
 }
 
 export function partyEntry(row: ResponseRow): EntryText {
+  const t = mastersTexts();
   return {
     title: fieldText(row.PartyName),
-    lines: [`MOB ${fieldText(row.MobileNo)}`, `Email Id ${fieldText(row.EmailId)}`],
-    side: [`GST# ${fieldText(row.GSTNo)}`, fieldText(row.Address)],
+    lines: [t.partyMobile(fieldText(row.MobileNo)), t.emailId(fieldText(row.EmailId))],
+    side: [t.gstNo(fieldText(row.GSTNo)), fieldText(row.Address)],
   };
 }
 
@@ -44,6 +48,7 @@ export interface MasterConfig {
   readonly endpoint: MasterEndpoint;
   /** The field without which a row makes no entry. */
   readonly nameField: string;
+  /** The heading and the search box's hint, in the phone's language. */
   readonly heading: string;
   readonly searchHint: string;
   readonly entry: (row: ResponseRow) => EntryText;
@@ -55,23 +60,35 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
   ItemMaster: {
     endpoint: Endpoints.GetItemMaster,
     nameField: "ItemName",
-    heading: "Showing All Items",
-    searchHint: "Search Item...",
+    get heading() {
+      return mastersTexts().itemsHeading;
+    },
+    get searchHint() {
+      return mastersTexts().searchItem;
+    },
     entry: itemEntry,
   },
   CustomerMaster: {
     endpoint: Endpoints.GetCustomerMaster,
     nameField: "CustomerName",
-    heading: "Showing All customers",
-    searchHint: "Search Customer...",
+    get heading() {
+      return mastersTexts().customersHeading;
+    },
+    get searchHint() {
+      return mastersTexts().searchCustomer;
+    },
     // The mobile number the entry shows is also its call.
     entry: (row) => withMobile(customerEntry(row), row.MobileNo),
   },
   PartyMaster: {
     endpoint: Endpoints.GetPartyMaster,
     nameField: "PartyName",
-    heading: "Showing All Party",
-    searchHint: "Search Party...",
+    get heading() {
+      return mastersTexts().partiesHeading;
+    },
+    get searchHint() {
+      return mastersTexts().searchParty;
+    },
     entry: (row) => withMobile(partyEntry(row), row.MobileNo),
   },
 };

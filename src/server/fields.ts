@@ -17,18 +17,24 @@ export function fieldText(value: unknown): string {
   }
 }
 
+/** How a list writes a discount: as an amount in rupees, or as a percentage. */
+export interface DiscountTexts {
+  readonly discountRupees: (discount: string) => string;
+  readonly discountPercent: (discount: string) => string;
+}
+
 /**
  * The discount of an item row: only the exact word "Value" makes it an amount in rupees; anything
- * else is a percentage, written after the figure with `percent` ("%" or " %", as each list has it).
+ * else is a percentage, in the words of the list that shows it.
  */
 export function discountText(
   row: { readonly Discount?: unknown; readonly DiscountType?: unknown },
-  percent: string,
+  texts: DiscountTexts,
 ): string {
   const discount = fieldText(row.Discount);
   return row.DiscountType === "Value"
-    ? `Discount ${discount} Rs.`
-    : `Discount ${discount}${percent}`;
+    ? texts.discountRupees(discount)
+    : texts.discountPercent(discount);
 }
 
 /** A field counts as given when it is there, not null and not empty text. */

@@ -1,3 +1,4 @@
+import { shellTexts } from "../i18n/en/shell";
 import { useScreen } from "./context";
 import { helpEntries } from "./help";
 import "./failure.css";
@@ -9,7 +10,7 @@ export function NeedHelp() {
   return (
     <main class="help">
       <div class="help-band" />
-      <h1>Login Guide</h1>
+      <h1>{shellTexts().loginGuide}</h1>
       <ol class="help-list">
         <li>{first}</li>
         <li>{second}</li>

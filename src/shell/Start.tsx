@@ -1,8 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
+import { shellTexts } from "../i18n/en/shell";
+import { fetchTexts, whenTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { splitCommaText } from "../server/wire";
 import { useScreen } from "./context";
 import { Dialog } from "./frame/Dialog";
+import type { Route } from "./routes";
 import { isSignedIn } from "./stores";
 import "./start.css";
 
@@ -14,34 +17,50 @@ export function isCurrentVersion(answer: string, current: string): boolean {
   return splitCommaText(answer, 1, true)[0] === current;
 }
 
-/** The start screen: the product name, the signed-in test and the version check. */
+/**
+ * The start screen: the product name, the signed-in test and the version check. The product
+ * name needs no texts; whatever the screen does next (another screen, the update dialog) waits
+ * for the phone's texts, which are there at once on an English phone.
+ */
 export function Start() {
   const { device, scope, go, settings, handOff } = useScreen();
   const [outdated, setOutdated] = useState(false);
 
   useEffect(() => {
+    // Beside the version check; after "Try again" this asks anew for texts that failed.
+    fetchTexts();
+    const withTexts = (then: () => void) =>
+      whenTexts(
+        () => scope.alive && then(),
+        () => scope.alive && go({ screen: "WeakInternet" }),
+      );
+    const moveOn = (route: Route) =>
+      scope.timeout(() => withTexts(() => go(route, { replace: true })), START_DELAY_MS);
     if (!isSignedIn(device.get("Login"))) {
-      scope.timeout(() => go({ screen: "Login" }, { replace: true }), START_DELAY_MS);
+      moveOn({ screen: "Login" });
       return;
     }
     scope.request(Endpoints.GetLatestAppVersion, {
       values: {},
       onAnswer: (answer) => {
         if (isCurrentVersion(answer, settings.CurrentAppVersionCode)) {
-          scope.timeout(() => go({ screen: "FirmView" }, { replace: true }), START_DELAY_MS);
+          moveOn({ screen: "FirmView" });
         } else {
-          setOutdated(true);
+          withTexts(() => setOutdated(true));
         }
       },
+      onFail: () => withTexts(() => go({ screen: "WeakInternet" })),
     });
   }, [device, scope, go, settings]);
+
+  const t = shellTexts();
 
   return (
     <main class="start">
       <h1 class="start-name">Ravelo</h1>
       {outdated && (
-        <Dialog title="New Version Availalbe" footer={false} onClose={() => setOutdated(false)}>
-          <p class="dialog-message">Download the latest version of Ravelo from official website.</p>
+        <Dialog title={t.updateTitle} footer={false} onClose={() => setOutdated(false)}>
+          <p class="dialog-message">{t.updateMessage}</p>
           <button
             type="button"
             class="button"
@@ -50,7 +69,7 @@ export function Start() {
               handOff(settings.AppDownloadPath);
             }}
           >
-            Download now
+            {t.downloadNow}
           </button>
         </Dialog>
       )}

@@ -1,4 +1,5 @@
 import { useRef } from "preact/hooks";
+import { shellTexts } from "../i18n/en/shell";
 import { NoConnection } from "../img/NoConnection";
 import { useScreen } from "./context";
 import { useFocusOnOpen } from "./frame/useFocusOnOpen";
@@ -7,14 +8,15 @@ import "./failure.css";
 /** The connection-failure screen; "Try again" starts the program over. */
 export function WeakInternet() {
   const { go } = useScreen();
+  const t = shellTexts();
   const retry = useRef<HTMLButtonElement>(null);
   useFocusOnOpen(retry);
   return (
     <main class="failure">
       <NoConnection />
-      <p class="failure-text">Weak internet connection</p>
+      <p class="failure-text">{t.weakInternet}</p>
       <button type="button" class="button" ref={retry} onClick={() => go({ screen: "index" })}>
-        Try again
+        {t.tryAgain}
       </button>
     </main>
   );

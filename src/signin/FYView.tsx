@@ -1,4 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
+import { shellTexts } from "../i18n/en/shell";
+import { signinTexts } from "../i18n/en/signin";
 import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
@@ -14,6 +16,7 @@ export function FYView() {
   const { scope, device, run, go } = useScreen();
   const [years, setYears] = useState<YearEntry[] | null>(null);
   const late = useSlow(years === null);
+  const t = signinTexts();
 
   useEffect(() => {
     scope.request(Endpoints.GetFYView, {
@@ -32,7 +35,7 @@ export function FYView() {
   return (
     <main class="signin">
       <AppIcon />
-      <h1>Select financial year</h1>
+      <h1>{t.yearHeading}</h1>
       {late && <Skeletons count={3} lines={0} kind="year" />}
       {years && years.length === 0 && <NotFound />}
       {years && years.length > 0 && (
@@ -43,8 +46,8 @@ export function FYView() {
                 {year.label}
               </button>
               <EntryMenu
-                item="Select Financial year"
-                label={`More for ${year.label}`}
+                item={t.selectYear}
+                label={shellTexts().moreFor(year.label)}
                 onChoose={() => FYLoginAction(year)}
               />
             </li>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { signinTexts } from "../i18n/en/signin";
 import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
@@ -15,6 +16,7 @@ export function FirmView() {
   const { setModal, dialog } = useMessageDialog();
   const [firms, setFirms] = useState<FirmEntry[] | null>(null);
   const late = useSlow(firms === null);
+  const t = signinTexts();
 
   useEffect(() => {
     scope.request(Endpoints.GetFirmView, {
@@ -29,7 +31,7 @@ export function FirmView() {
       run.set("globalFirmName", firm.FirmName);
       go({ screen: "FYView" });
     } else {
-      setModal("Password is incorrect.", () => field);
+      setModal(t.wrongFirmPassword, () => field);
     }
   };
 
@@ -37,7 +39,7 @@ export function FirmView() {
   return (
     <main class="signin">
       <AppIcon />
-      <h1>Sign in to your firm</h1>
+      <h1>{t.firmHeading}</h1>
       {late && <Skeletons count={3} kind="firm" />}
       {firms && firms.length === 0 && <NotFound />}
       {firms && firms.length > 0 && (
@@ -61,6 +63,7 @@ function FirmItem({
   index: number;
   onLogin: (firm: FirmEntry, field: HTMLInputElement | null) => void;
 }) {
+  const t = signinTexts();
   const fieldId = `txtFirmPassword${index}`;
   const field = useRef<HTMLInputElement>(null);
   return (
@@ -71,12 +74,12 @@ function FirmItem({
       <input
         id={fieldId}
         type="password"
-        placeholder="Enter Password"
+        placeholder={t.firmPasswordHint}
         autoComplete="off"
         ref={field}
       />
       <button type="button" class="button" onClick={() => onLogin(firm, field.current)}>
-        Login
+        {t.login}
       </button>
     </li>
   );

@@ -1,4 +1,5 @@
 import { useRef, useState } from "preact/hooks";
+import { signinTexts } from "../i18n/en/signin";
 import { AppIcon } from "../img/AppIcon";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
@@ -17,6 +18,7 @@ export function Login() {
   const passwordField = useRef<HTMLInputElement>(null);
 
   useFocusOnOpen(userIdField);
+  const t = signinTexts();
 
   const LoginAction = () => {
     const userId = readUserId(userIdField.current?.value ?? "");
@@ -36,7 +38,7 @@ export function Login() {
         const result = readLoginAnswer(answer);
         if (result.kind === "refused") {
           restCalled.current = false;
-          setModal("User Id or password is not correct.", () => userIdField.current);
+          setModal(t.refused, () => userIdField.current);
         } else if (result.kind === "accepted") {
           device.set("Login", result.userNo);
           device.set("globalUserName", userId);
@@ -51,7 +53,7 @@ export function Login() {
   return (
     <main class="signin">
       <AppIcon />
-      <h1>Sign in to your account</h1>
+      <h1>{t.accountHeading}</h1>
       <form
         class="signin-form"
         onSubmit={(event) => {
@@ -59,7 +61,7 @@ export function Login() {
           event.preventDefault();
         }}
       >
-        <label for="txtUserId">User Id</label>
+        <label for="txtUserId">{t.userId}</label>
         <input
           id="txtUserId"
           type="text"
@@ -69,7 +71,7 @@ export function Login() {
           spellcheck={false}
           ref={userIdField}
         />
-        <label for="txtPassword">Password</label>
+        <label for="txtPassword">{t.password}</label>
         <input
           id="txtPassword"
           type="password"
@@ -77,10 +79,10 @@ export function Login() {
           ref={passwordField}
         />
         <button type="button" class="link" onClick={() => go({ screen: "NeedHelp" })}>
-          Need help?
+          {t.needHelp}
         </button>
         <button type="button" class="button" id="btnLogin" disabled={waiting} onClick={LoginAction}>
-          Login
+          {t.login}
         </button>
       </form>
       {dialog}

@@ -1,3 +1,4 @@
+import { signinTexts } from "../i18n/en/signin";
 import { splitCommaText } from "../server/wire";
 
 export type LoginField = "userId" | "password";
@@ -14,13 +15,14 @@ export function readUserId(text: string): string {
 
 /** The field tests of a sign-in, in their order; the first that fails is reported. */
 export function checkLoginFields(userId: string, password: string): FieldProblem | undefined {
+  const t = signinTexts();
   const tests: Array<[boolean, string, LoginField]> = [
-    [userId === "", "Enter UserId.", "userId"],
-    [userId.includes("'"), "Single quote(') is not allowed.", "userId"],
-    [userId.includes(","), "Comma(,) is not allowed.", "userId"],
-    [password === "", "Enter Password.", "password"],
-    [password.includes("'"), "Single quote(') is not allowed.", "password"],
-    [password.includes(","), "Comma(,) is not allowed.", "password"],
+    [userId === "", t.enterUserId, "userId"],
+    [userId.includes("'"), t.noQuote, "userId"],
+    [userId.includes(","), t.noComma, "userId"],
+    [password === "", t.enterPassword, "password"],
+    [password.includes("'"), t.noQuote, "password"],
+    [password.includes(","), t.noComma, "password"],
   ];
   const failed = tests.find(([fails]) => fails);
   return failed && { message: failed[1], focus: failed[2] };

@@ -1,3 +1,4 @@
+import { frameTexts } from "../../i18n/en/frame";
 import { useScreen } from "../context";
 
 /** A handset: one path, since every entry of a long list may carry it. */
@@ -20,7 +21,7 @@ export function CallLink({ mobile, address }: { mobile: string; address: string 
     <a
       class="icon-button call"
       href={address}
-      aria-label={`Call ${mobile}`}
+      aria-label={frameTexts().call(mobile)}
       onClick={(event) => {
         event.preventDefault();
         handOff(address);

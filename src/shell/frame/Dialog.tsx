@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
+import { shellTexts } from "../../i18n/en/shell";
 import "./dialog.css";
 
 export interface DialogAction {
@@ -38,6 +39,7 @@ export function Dialog({
   id,
   returnFocusTo,
 }: DialogProps) {
+  const t = shellTexts();
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
@@ -89,7 +91,7 @@ export function Dialog({
       >
         <div class="dialog-title">
           <h2 id={titleId}>{title}</h2>
-          <button type="button" class="dialog-close" aria-label="Close" onClick={onClose}>
+          <button type="button" class="dialog-close" aria-label={t.close} onClick={onClose}>
             ×
           </button>
         </div>
@@ -97,7 +99,7 @@ export function Dialog({
         {footer && (
           <div class="dialog-footer">
             <button type="button" class="button secondary" onClick={onClose}>
-              Close
+              {t.close}
             </button>
             {action && (
               <button type="button" class="button" id={action.id} onClick={action.onClick}>

@@ -1,5 +1,6 @@
 import { ArrowLeftRight, BookOpen, CircleHelp, CircleUser } from "lucide-preact";
 import { useCallback, useRef, useState } from "preact/hooks";
+import { frameTexts } from "../../i18n/en/frame";
 import { useScreen } from "../context";
 import { LOGGED_OUT } from "../stores";
 import { useBusy } from "./useBusy";
@@ -24,6 +25,7 @@ export function MainHeaderInEveryPage() {
   const close = useCallback(() => setMenuOpen(false), []);
 
   useDismiss(menuOpen, menu, close);
+  const t = frameTexts();
 
   const Logout = () => {
     device.set("Login", LOGGED_OUT);
@@ -38,19 +40,19 @@ export function MainHeaderInEveryPage() {
           <button
             type="button"
             class="brand"
-            aria-label="Ravelo, switch firm"
+            aria-label={t.switchFirm}
             onClick={() => go({ screen: "FirmView" })}
           >
             Ravelo
             <ArrowLeftRight class="brand-switch" aria-hidden="true" />
           </button>
           <output class="busy" aria-live="polite">
-            {busy ? "Please wait..." : ""}
+            {busy ? t.pleaseWait : ""}
           </output>
           <button
             type="button"
             class="icon-button"
-            aria-label="Tutorial"
+            aria-label={t.tutorial}
             onClick={() => handOff(settings.TutorialPath)}
           >
             <BookOpen aria-hidden="true" />
@@ -58,7 +60,7 @@ export function MainHeaderInEveryPage() {
           <button
             type="button"
             class="icon-button"
-            aria-label="Contact"
+            aria-label={t.contact}
             onClick={() => handOff(settings.ContactPath)}
           >
             <CircleHelp aria-hidden="true" />
@@ -67,7 +69,7 @@ export function MainHeaderInEveryPage() {
             <button
               type="button"
               class="icon-button"
-              aria-label="Profile"
+              aria-label={t.profile}
               aria-controls="profileMenu"
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen(!menuOpen)}
@@ -78,15 +80,15 @@ export function MainHeaderInEveryPage() {
               <ul
                 id="profileMenu"
                 class="profile-menu"
-                aria-label="Profile"
+                aria-label={t.profile}
                 onClickCapture={() => setMenuOpen(false)}
               >
-                <li class="profile-info">User Id: {profile.userName}</li>
-                <li class="profile-info">Firm: {profile.firmName}</li>
+                <li class="profile-info">{t.userIdIs(profile.userName)}</li>
+                <li class="profile-info">{t.firmIs(profile.firmName)}</li>
                 <li class="profile-info">{profile.fyName}</li>
                 <li>
                   <button type="button" class="menu-item" onClick={Logout}>
-                    Logout
+                    {t.logout}
                   </button>
                 </li>
               </ul>

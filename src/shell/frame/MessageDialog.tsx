@@ -1,4 +1,5 @@
 import { useCallback, useState } from "preact/hooks";
+import { shellTexts } from "../../i18n/en/shell";
 import { Dialog } from "./Dialog";
 
 interface Message {
@@ -17,7 +18,11 @@ export function useMessageDialog() {
     setMessage({ text, focus });
   }, []);
   const dialog = message && (
-    <Dialog title="Error" onClose={() => setMessage(null)} returnFocusTo={message.focus}>
+    <Dialog
+      title={shellTexts().error}
+      onClose={() => setMessage(null)}
+      returnFocusTo={message.focus}
+    >
       <p class="dialog-message">{message.text}</p>
     </Dialog>
   );

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useMemo, useRef, useState } from "preact/hooks";
+import { frameTexts } from "../../i18n/en/frame";
 import { NotFound } from "../../img/NotFound";
 import { BusyCount } from "../../server/busy";
 import type { Endpoint, ParamsOf } from "../../server/endpoints";
@@ -157,7 +158,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
           disabled={moreBusy}
           onClick={ShowMore}
         >
-          Show more
+          {frameTexts().showMore}
         </button>
       )}
       {view.notFound && <NotFound />}

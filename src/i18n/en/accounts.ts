@@ -1,0 +1,55 @@
+import { section } from "../language";
+
+/** The account pickers, histories, bill detail and share dialog of both sides. */
+export const ACCOUNTS = {
+  customerBills: "Select customer to see their bills",
+  customerPayment: "Select customer to see their payment summary",
+  customerReturns: "Select customer to see their Return summary",
+  partyBills: "Select party to see their bills",
+  partyPayment: "Select party to see their payment summary",
+  partyReturns: "Select party to see their Return summary",
+  searchCustomer: "Search customer...",
+  searchParty: "Search party...",
+  /** The menu item of a customer entry. */
+  selectCustomer: "Select customer",
+  /** The menu item of a party entry, which reads like the customer's. */
+  selectParty: "Select customer",
+  pickerBalance: (amount: string) => `Balance: ${amount} Rs.`,
+  billNo: (billNo: string) => `Bill# ${billNo}`,
+  notAvailable: "N/A",
+  billAmount: (amount: string) => `Amount: ${amount} Rs.`,
+  credited: (amount: string) => `Credited ${amount} Rs.`,
+  debited: (amount: string) => `Debited ${amount} Rs.`,
+  returned: (amount: string) => `Return ${amount} Rs.`,
+  billsOf: (name: string) => `Showing bills associated to ${name}`,
+  paymentOf: (name: string) => `Showing payment summary for ${name}`,
+  returnsOf: (name: string) => `Showing return summary for ${name}`,
+  /** How the account named "cash" reads in the label over a history. */
+  cashCustomer: "cash customer",
+  cashParty: "cash Party",
+  goToBill: "Go to bill",
+  historyBalance: (amount: string) => `Balance ${amount} Rs.`,
+  sendReminder: "Send Reminder",
+  saleBillSummary: (billNo: string) => `Summary for Bill# ${billNo}`,
+  purchaseBillSummary: (invoiceNo: string) => `Summary for Invoice# ${invoiceNo}`,
+  totalAmount: (total: string) => `Total Amount ${total} Rs.`,
+  shareBill: "Share bill",
+  customerName: "Customer Name",
+  partyName: "Party Name",
+  address: "Address",
+  mobileNo: "Mobile No",
+  date: "Date",
+  searchProduct: "Search product...",
+  quantity: (quantity: string, unit: string) => `Quantity ${quantity}(${unit})`,
+  lineAmount: (amount: string) => `Amount ${amount} Rs.`,
+  price: (price: string) => `Price ${price} Rs.`,
+  gst: (rate: string) => `GST% ${rate}`,
+  discountRupees: (discount: string) => `Discount ${discount} Rs.`,
+  discountPercent: (discount: string) => `Discount ${discount} %`,
+  shareThrough: "Share through...",
+  message: "Message",
+  whatsapp: "Whatsapp",
+  gmail: "Gmail",
+};
+
+export const accountsTexts = section("accounts", ACCOUNTS);

@@ -1,0 +1,19 @@
+import { section } from "../language";
+
+/** The header bar and the lists that the screens after sign-in share. */
+export const FRAME = {
+  /** The accessible name of the brand mark, which leads to firm selection. */
+  switchFirm: "Ravelo, switch firm",
+  pleaseWait: "Please wait...",
+  tutorial: "Tutorial",
+  contact: "Contact",
+  profile: "Profile",
+  userIdIs: (userName: string) => `User Id: ${userName}`,
+  firmIs: (firmName: string) => `Firm: ${firmName}`,
+  logout: "Logout",
+  showMore: "Show more",
+  /** The accessible name of a call to a mobile number. */
+  call: (mobile: string) => `Call ${mobile}`,
+};
+
+export const frameTexts = section("frame", FRAME);

@@ -1,0 +1,35 @@
+import { section } from "../language";
+
+/** The home dashboard and its credential dialog. */
+export const HOME = {
+  /** The screen's heading, for those who hear the page rather than see it. */
+  heading: "Home",
+  lastUpdateOn: "Last Update on:",
+  youGet: "You'll Get",
+  youGive: "You'll Give",
+  totalSale: "Total Sale",
+  totalPurchase: "Total Purchase",
+  /** Read out before a figure, whose rupee sign is only drawn. */
+  rupees: "Rupees ",
+  /** The accessible name of the tab list. */
+  browse: "Browse",
+  saleTab: "Sale",
+  purchaseTab: "Purchase",
+  masterTab: "Master",
+  saleTile: "Sale",
+  paymentTile: "Payment",
+  returnTile: "Return",
+  purchaseTile: "Purchase",
+  itemTile: "Item",
+  customerTile: "Customer",
+  partyTile: "Party",
+  employeeTile: "Employee",
+  viewCredential: "View Credential",
+  version: "Version: 1.0.9",
+  credential: "Credential",
+  userId: "User Id",
+  password: "Password",
+  showPassword: "Show Password",
+};
+
+export const homeTexts = section("home", HOME);

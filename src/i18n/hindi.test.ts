@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import type { Catalogue } from "./catalogue";
+import { HINDI } from "./hindi";
+
+/** Every entry of a catalogue as text; an entry with values gets "1234.50" for each. */
+function entries(catalogue: Catalogue): Array<[string, string]> {
+  return Object.entries(catalogue).flatMap(([section, texts]) =>
+    Object.entries(texts as Record<string, unknown>).flatMap(([key, entry]): [string, string][] => {
+      const id = `${section}.${key}`;
+      if (typeof entry === "string") return [[id, entry]];
+      if (typeof entry === "function") return [[id, entry("1234.50", "1234.50")]];
+      return (entry as string[]).map((month, n) => [`${id}.${n}`, month]);
+    }),
+  );
+}
+
+/** Names that stay as they are in every language: the product, brands, desktop menu items. */
+const NAMES = /Ravelo|Windows|WhatsApp|Gmail|"Edit firm"|"Mobile access"/g;
+
+describe("the Hindi texts", () => {
+  it("have Latin letters only in names", () => {
+    const latin = entries(HINDI).filter(([, text]) => /[A-Za-z]/.test(text.replace(NAMES, "")));
+    expect(latin).toEqual([]);
+  });
+
+  it("keep every value as the server sends it, digits included", () => {
+    const functions = entries(HINDI).filter(([id]) => {
+      const [section = "", key = ""] = id.split(".");
+      return (
+        typeof (HINDI as unknown as Record<string, Record<string, unknown>>)[section]?.[key] ===
+        "function"
+      );
+    });
+    expect(functions.length).toBeGreaterThan(0);
+    for (const [id, text] of functions) expect(text, id).toContain("1234.50");
+  });
+
+  it("a catalogue that lacks an entry or gives the wrong kind does not compile", () => {
+    const { youGet: _, ...home } = HINDI.home;
+    // @ts-expect-error: every English entry needs its Hindi one
+    const lacking: Catalogue = { ...HINDI, home };
+    // @ts-expect-error: a text with a value in it is a function of that value
+    const fixed: Catalogue = { ...HINDI, accounts: { ...HINDI.accounts, billNo: "बिल" } };
+    // @ts-expect-error: all twelve months
+    const short: Catalogue = { ...HINDI, masters: { ...HINDI.masters, months: ["जनवरी"] } };
+    expect([lacking, fixed, short]).toHaveLength(3);
+  });
+});

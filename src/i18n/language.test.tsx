@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp } from "../test/render";
+import type { Catalogue } from "./catalogue";
+import { SIGNIN } from "./en/signin";
+import { HINDI } from "./hindi";
+import { languageOf, prepareTexts, whenTexts } from "./language";
+
+describe("the language of the screens", () => {
+  it.each([
+    [["hi-IN"], "hi"],
+    [["hi"], "hi"],
+    [["HI-in"], "hi"],
+    [["hi-IN", "en-IN"], "hi"],
+    [["en-IN", "hi-IN"], "en"],
+    // Languages that are neither do not decide: the first of the two that appears does.
+    [["mr-IN", "hi-IN", "en-GB"], "hi"],
+    [["ta-IN", "en-IN", "hi"], "en"],
+    // Hiligaynon is not Hindi.
+    [["hil", "en"], "en"],
+    [["hil", "hi"], "hi"],
+    [["fr-FR", "de"], "en"],
+    [[], "en"],
+  ])("%j gives %s", (languages, language) => {
+    expect(languageOf(languages)).toBe(language);
+  });
+});
+
+/** Lets the handlers of a settled promise run, whatever the clock. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** A Hindi chunk that arrives when the test says. */
+function heldTexts() {
+  const asked: Array<{ resolve: (texts: { HINDI: Catalogue }) => void; reject: () => void }> = [];
+  const load = vi.fn(
+    () =>
+      new Promise<{ HINDI: Catalogue }>((resolve, reject) => {
+        asked.push({ resolve, reject: () => reject(new TypeError("Failed to fetch")) });
+      }),
+  );
+  const last = () => asked[asked.length - 1]!;
+  return {
+    load,
+    arrive: () =>
+      act(async () => {
+        last().resolve({ HINDI });
+        await settle();
+      }),
+    fail: () =>
+      act(async () => {
+        last().reject();
+        await settle();
+      }),
+  };
+}
+
+describe("whenTexts", () => {
+  it("on an English phone runs at once and fetches nothing", () => {
+    const texts = heldTexts();
+    prepareTexts(["en-IN", "hi-IN"], texts.load);
+    const ran = vi.fn();
+    whenTexts(ran, () => {});
+    expect(ran).toHaveBeenCalledOnce();
+    expect(texts.load).not.toHaveBeenCalled();
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("on a Hindi phone waits for the Hindi texts, which then stand in the document's language", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN", "en-IN"], texts.load);
+    expect(texts.load).toHaveBeenCalledOnce();
+    const ran = vi.fn();
+    whenTexts(ran, () => {});
+    expect(ran).not.toHaveBeenCalled();
+    await texts.arrive();
+    expect(ran).toHaveBeenCalledOnce();
+    expect(document.documentElement.lang).toBe("hi");
+    // Once they are in, nothing waits.
+    const later = vi.fn();
+    whenTexts(later, () => {});
+    expect(later).toHaveBeenCalledOnce();
+    expect(texts.load).toHaveBeenCalledOnce();
+  });
+
+  it("a failed fetch is reported, and the next need fetches again", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi"], texts.load);
+    const failed = vi.fn();
+    whenTexts(() => {}, failed);
+    await texts.fail();
+    expect(failed).toHaveBeenCalledOnce();
+    const ran = vi.fn();
+    whenTexts(ran, () => {});
+    expect(texts.load).toHaveBeenCalledTimes(2);
+    await texts.arrive();
+    expect(ran).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the start screen on a Hindi phone", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const tick = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  const heading = () => screen.queryByRole("heading", { level: 1 })?.textContent;
+  /** Answers a request; the fake server settles on a zero timer. */
+  const answer = (settled: Promise<void>) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await settled;
+    });
+
+  it("paints the product name at once and asks for the version beside the texts", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" });
+    expect(heading()).toBe("Ravelo");
+    expect(http.addresses).toHaveLength(1);
+    expect(texts.load).toHaveBeenCalledOnce();
+    await answer(http.last("GetLatestAppVersion.php").reply("7"));
+    await tick(1400);
+    // The next screen waits for its texts.
+    expect(heading()).toBe("Ravelo");
+    await texts.arrive();
+    expect(heading()).toBe(HINDI.signin.firmHeading);
+  });
+
+  it("signed out, opens the login in Hindi; texts that are already in hold nothing up", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN"], texts.load);
+    await texts.arrive();
+    renderApp({ screen: "index" }, { device: {} });
+    await tick(1399);
+    expect(heading()).toBe("Ravelo");
+    await tick(1);
+    expect(heading()).toBe(HINDI.signin.accountHeading);
+    expect(screen.getByLabelText(HINDI.signin.userId)).toBeTruthy();
+    expect(screen.queryByText(SIGNIN.login)).toBeNull();
+  });
+
+  it("an outdated build shows the update dialog in Hindi once the texts are in", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" });
+    await answer(http.last("GetLatestAppVersion.php").reply("8"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await texts.arrive();
+    expect(screen.getByRole("dialog", { name: HINDI.shell.updateTitle })).toBeTruthy();
+  });
+
+  it("texts that cannot be fetched end on the failure screen; Try again fetches them again", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN"], texts.load);
+    renderApp({ screen: "index" }, { device: {} });
+    await tick(1400);
+    await texts.fail();
+    // Without its texts the failure screen can only speak English.
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(texts.load).toHaveBeenCalledTimes(2);
+    await tick(1400);
+    await texts.arrive();
+    expect(heading()).toBe(HINDI.signin.accountHeading);
+  });
+
+  it("a failed version check waits for the texts, so the failure screen is in Hindi", async () => {
+    const texts = heldTexts();
+    prepareTexts(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" });
+    await answer(http.last("GetLatestAppVersion.php").fail());
+    await texts.arrive();
+    expect(screen.getByText(HINDI.shell.weakInternet)).toBeTruthy();
+    expect(screen.getByRole("button", { name: HINDI.shell.tryAgain })).toBeTruthy();
+  });
+});
