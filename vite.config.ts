@@ -6,13 +6,23 @@ import { defineConfig } from "vitest/config";
 import { compressedCopies } from "./scripts/compress.ts";
 import { firstPaint } from "./scripts/first-paint.ts";
 
-/** Emits the service worker with the list of the app's own files of this build. */
+/**
+ * Emits the service worker with the list of the app's own files of this build. The Hindi texts
+ * are a list of their own: the worker keeps them only on a phone that prefers Hindi.
+ */
 function serviceWorker(): Plugin {
   return {
     name: "ravelo-service-worker",
     apply: "build",
     generateBundle(_, bundle) {
-      const built = Object.keys(bundle).filter((file) => !file.endsWith(".map"));
+      const hindi = Object.values(bundle).flatMap((output) =>
+        output.type === "chunk" && output.facadeModuleId?.endsWith("/src/i18n/hindi.ts")
+          ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
+          : [],
+      );
+      const built = Object.keys(bundle).filter(
+        (file) => !file.endsWith(".map") && !hindi.includes(file),
+      );
       const files = [
         "./",
         "index.html",
@@ -23,9 +33,13 @@ function serviceWorker(): Plugin {
         "icon-maskable-512.png",
         ...built.filter((file) => file !== "index.html"),
       ];
-      const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 12);
+      const version = createHash("sha256")
+        .update([...files, ...hindi].join("\n"))
+        .digest("hex")
+        .slice(0, 12);
       const source = readFileSync("src/service-worker.js", "utf8")
         .replace("__FILES__", JSON.stringify(files))
+        .replace("__HINDI_FILES__", JSON.stringify(hindi))
         .replace("__VERSION__", version);
       this.emitFile({ type: "asset", fileName: "sw.js", source });
     },

@@ -4,16 +4,25 @@
 // The build fills in the list of files and the version.
 const CACHE = "ravelo-__VERSION__";
 const FILES = __FILES__;
+// The Hindi texts, which the app fetches only on a phone that prefers Hindi.
+const HINDI_FILES = __HINDI_FILES__;
 
 const scopeUrl = new URL(self.registration.scope);
-const own = new Set(FILES.map((file) => new URL(file, scopeUrl).href));
+const own = new Set([...FILES, ...HINDI_FILES].map((file) => new URL(file, scopeUrl).href));
 const start = new URL("index.html", scopeUrl).href;
 
+// The app's own rule (src/i18n/language.ts): Hindi when a Hindi tag comes before any English one.
+function prefersHindi(languages) {
+  const first = languages.find((tag) => /^(hi|en)(-|$)/i.test(tag));
+  return Boolean(first && /^hi/i.test(first));
+}
+
 self.addEventListener("install", (event) => {
+  const files = prefersHindi(self.navigator.languages ?? []) ? [...FILES, ...HINDI_FILES] : FILES;
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES))
+      .then((cache) => cache.addAll(files))
       .then(() => self.skipWaiting()),
   );
 });
