@@ -16,7 +16,7 @@ function serviceWorker(): Plugin {
     apply: "build",
     generateBundle(_, bundle) {
       const hindi = Object.values(bundle).flatMap((output) =>
-        output.type === "chunk" && output.facadeModuleId?.endsWith("/src/i18n/hindi.ts")
+        output.type === "chunk" && output.facadeModuleId?.endsWith("/src/i18n/hindi-chunk.ts")
           ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
           : [],
       );

@@ -1,10 +1,8 @@
 import type { Catalogue } from "./catalogue";
-import "./hindi.css";
 
 /*
  * The Hindi texts: everyday business Hindi in Devanagari, in the words Indian billing software
- * uses. Digits stay as the server sends them; product and brand names stay as they are. This
- * module is its own chunk, fetched only on a phone that prefers Hindi.
+ * uses. Digits stay as the server sends them; product and brand names stay as they are.
  */
 
 /** "₹1500.00": the rupee sign before the amount, as shop bills print it. */

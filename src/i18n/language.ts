@@ -46,7 +46,7 @@ let fetchHindi: (() => Promise<void>) | undefined;
  */
 export function prepareTexts(
   languages: readonly string[],
-  load: () => Promise<{ readonly HINDI: Catalogue }> = () => import("./hindi"),
+  load: () => Promise<{ readonly HINDI: Catalogue }> = () => import("./hindi-chunk"),
 ): void {
   shown = undefined;
   fetchHindi = undefined;

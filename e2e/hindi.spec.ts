@@ -1,0 +1,243 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContextOptions } from "@playwright/test";
+import type { Catalogue } from "../src/i18n/catalogue.ts";
+import { ENGLISH } from "../src/i18n/english.ts";
+import { HINDI } from "../src/i18n/hindi.ts";
+import { expect, type Page, test } from "./fixtures";
+import { captureHandOffs } from "./helpers";
+import {
+  type Ctx,
+  CUSTOMER,
+  customerHistory,
+  HINDI_PHONE,
+  HINDI_STOPS,
+  listShown,
+} from "./hindi-stops";
+
+/*
+ * The app on a phone that prefers Hindi: every screen in Hindi with no English text of the
+ * catalogue on it, axe at 0 violations, no word broken inside itself at 360 px with the text at
+ * 200 %, and what leaves the app (requests, hand-offs, messages) byte for byte the English.
+ */
+
+/** A new context of a test's own is a phone like the one of the configuration. */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 800 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Names that stay as they are on a Hindi screen. */
+const BRANDS = ["Ravelo", "Whatsapp", "Gmail"];
+
+/**
+ * The English texts of the catalogue as they could stand on a screen: each plain entry, and the
+ * fixed words around the values of the others ("Balance: " and " Rs.").
+ */
+function englishTexts(): string[] {
+  const texts = Object.values(ENGLISH).flatMap((section) =>
+    Object.values(section as Record<string, unknown>).flatMap((entry) => {
+      if (typeof entry === "string") return [entry];
+      if (typeof entry === "function") return String(entry("\u0000", "\u0000")).split("\u0000");
+      return entry as string[];
+    }),
+  );
+  return [...new Set(texts.map((text) => text.trim()))].filter(
+    (text) => /[A-Za-z]{2}/.test(text) && !BRANDS.includes(text),
+  );
+}
+const ENGLISH_TEXTS = englishTexts();
+
+/** Every text on the page that a person reads or hears: text, names, hints and values. */
+function textsOnPage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ALL);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text && node.data.trim()) texts.push(node.data.trim());
+      if (!(node instanceof Element)) continue;
+      for (const name of ["aria-label", "placeholder", "title", "alt"]) {
+        const value = node.getAttribute(name);
+        if (value) texts.push(value);
+      }
+      if (node instanceof HTMLInputElement && node.value) texts.push(node.value);
+    }
+    return texts;
+  });
+}
+
+/**
+ * English texts of the catalogue on the page. A single word counts when a text is that word
+ * alone ("Sale" as a tab); a longer text or a fixed part of one counts wherever it stands.
+ */
+async function englishOnPage(page: Page): Promise<string[]> {
+  const shown = await textsOnPage(page);
+  return ENGLISH_TEXTS.filter((english) =>
+    /\s/.test(english)
+      ? shown.some((text) => text.includes(english))
+      : shown.some((text) => text === english || text.startsWith(`${english} `)),
+  ).map((english) => `"${english}"`);
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+}
+
+/** Devanagari words that the layout breaks inside themselves: their letters stand on two lines. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      const owner = text.parentElement;
+      if (!owner || owner.closest(".visually-hidden") || owner.getClientRects().length === 0)
+        continue;
+      for (const match of text.data.matchAll(/\S+/g)) {
+        if (!/[\u0900-\u097f]/.test(match[0])) continue;
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+test.describe("on a Hindi phone", () => {
+  test.use(HINDI_PHONE);
+
+  for (const stop of HINDI_STOPS) {
+    test(stop.name, async ({ page, faults }) => {
+      await stop.reach({ page, faults });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
+      expect(await englishOnPage(page), "English texts on a Hindi screen").toEqual([]);
+      expect(await axeViolations(page), "axe violations").toEqual([]);
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      expect(await brokenWords(page), "words broken at 200 % text").toEqual([]);
+    });
+  }
+});
+
+/**
+ * The road from sign-in to a shared bill and a reminder, in the phone's language. Math.random
+ * draws the same numbers on every phone, so the links of the two runs can be compared byte for
+ * byte; every request the app sends is recorded.
+ */
+async function shareRoad(ctx: Ctx, texts: Catalogue) {
+  const { page } = ctx;
+  await page.addInitScript(() => {
+    let seed = 1;
+    Math.random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
+  });
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.includes("/Ravelo-Backup/")) return;
+    url.searchParams.delete("_");
+    url.searchParams.delete("callback");
+    requests.push(url.href);
+  });
+  const handed = await captureHandOffs(page);
+  const shown: string[][] = [];
+
+  await customerHistory(ctx, "paymentTile", texts);
+  shown.push(await englishOnPage(page));
+  await page.getByRole("button", { name: texts.accounts.sendReminder }).click();
+  const reminderDialog = page.getByRole("dialog", { name: texts.accounts.shareThrough });
+  for (const channel of ["message", "whatsapp", "gmail"] as const) {
+    const answered = page.waitForResponse((r) => r.url().includes("GetSendReminderDetail.php"));
+    await reminderDialog
+      .getByRole("button", { name: texts.accounts[channel], exact: true })
+      .click();
+    await answered;
+  }
+  await expect.poll(async () => (await handed()).length).toBe(3);
+  await reminderDialog.getByRole("button", { name: texts.shell.close }).click();
+
+  // Back to the picker and home, then the customer's bills and one bill.
+  await page.goBack();
+  await expect(page.getByPlaceholder(texts.accounts.searchCustomer)).toBeVisible();
+  await page.goBack();
+  await page.getByRole("tabpanel").getByRole("button", { name: texts.home.saleTile }).click();
+  await page.getByPlaceholder(texts.accounts.searchCustomer).fill(CUSTOMER);
+  await page
+    .locator("#ulList .entry-action")
+    .filter({ hasText: `${CUSTOMER}, ` })
+    .click();
+  await listShown(page, texts);
+  await page.locator("#ulList .entry-action").first().click();
+  await expect(page.locator("#lblTotalAmount")).not.toHaveText(texts.accounts.totalAmount("0"));
+  await listShown(page, texts);
+  shown.push(await englishOnPage(page));
+  await page.getByRole("button", { name: texts.accounts.shareBill }).click();
+  const billDialog = page.getByRole("dialog", { name: texts.accounts.shareThrough });
+  for (const channel of ["message", "whatsapp", "gmail"] as const) {
+    await billDialog.getByRole("button", { name: texts.accounts[channel], exact: true }).click();
+  }
+  await expect.poll(async () => (await handed()).length).toBe(6);
+  return { handed: await handed(), requests, shown };
+}
+
+test.describe("what leaves the app", () => {
+  test("is byte for byte the English: every request, every hand-off, every message", async ({
+    browser,
+    faults,
+    baseURL,
+  }) => {
+    const run = async (options: BrowserContextOptions, texts: Catalogue) => {
+      const context = await browser.newContext({ ...PHONE, ...options, baseURL: baseURL! });
+      const page = await context.newPage();
+      try {
+        return await shareRoad({ page, faults }, texts);
+      } finally {
+        await context.close();
+      }
+    };
+    const hindi = await run(HINDI_PHONE, HINDI);
+    const english = await run({ locale: "en-IN" }, ENGLISH);
+
+    expect(hindi.shown, "English texts on the Hindi screens").toEqual([[], []]);
+    expect(hindi.handed).toHaveLength(6);
+    expect(hindi.handed).toEqual(english.handed);
+    expect(hindi.requests).toEqual(english.requests);
+    for (const handOff of hindi.handed) {
+      const message = decodeURIComponent(handOff.address);
+      expect(message).toMatch(/Dear customer |Thanks for Visiting /);
+      expect(message).not.toMatch(/[\u0900-\u097f]/);
+    }
+  });
+
+  test("the phone's languages put Hindi first, and only that phone fetches the Hindi texts", async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [options, fetches] of [
+      [HINDI_PHONE, true],
+      [{ locale: "en-IN" }, false],
+    ] as const) {
+      const context = await browser.newContext({ ...PHONE, ...options, baseURL: baseURL! });
+      const page = await context.newPage();
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto("/");
+      await expect(page.getByRole("heading", { level: 1 })).not.toHaveText("Ravelo");
+      const languages = await page.evaluate(() => navigator.languages);
+      expect(languages[0]?.startsWith(fetches ? "hi" : "en")).toBe(true);
+      expect(fetched.some((path) => path.includes("/assets/hindi-"))).toBe(fetches);
+      await context.close();
+    }
+  });
+});
