@@ -241,3 +241,48 @@ test.describe("what leaves the app", () => {
     }
   });
 });
+
+test.describe("installed", () => {
+  /** Waits until the service worker controls the page; gives the paths it keeps. */
+  async function kept(page: Page): Promise<string[]> {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+        );
+      }
+    });
+    return page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+  }
+
+  test("a Hindi phone keeps the Hindi texts and opens in Hindi with no network", async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, ...HINDI_PHONE, baseURL: baseURL! });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: HINDI.signin.accountHeading })).toBeVisible();
+    expect((await kept(page)).filter((path) => path.includes("/assets/hindi-"))).toHaveLength(2);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: HINDI.signin.accountHeading })).toBeVisible();
+    await context.close();
+  });
+
+  test("an English phone keeps none of them", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: ENGLISH.signin.accountHeading })).toBeVisible();
+    const paths = await kept(page);
+    expect(paths.filter((path) => /\/assets\/.+\.js$/.test(path)).length).toBeGreaterThan(1);
+    expect(paths.filter((path) => path.includes("/assets/hindi-"))).toEqual([]);
+  });
+});
