@@ -144,11 +144,10 @@ async function shareRoad(ctx: Ctx, texts: Catalogue) {
   });
   const requests: string[] = [];
   page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.includes("/Ravelo-Backup/")) return;
-    url.searchParams.delete("_");
-    url.searchParams.delete("callback");
-    requests.push(url.href);
+    const address = request.url();
+    if (!address.includes("/Ravelo-Backup/")) return;
+    // The callback name and the cache breaker differ per request on every phone.
+    requests.push(address.replace(/([?&])(callback|_)=[^&]*&?/g, "$1"));
   });
   const handed = await captureHandOffs(page);
   const shown: string[][] = [];
