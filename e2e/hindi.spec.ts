@@ -111,22 +111,26 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-test.describe("on a Hindi phone", () => {
-  test.use(HINDI_PHONE);
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`on a Hindi phone, ${colorScheme} scheme`, () => {
+    test.use({ ...HINDI_PHONE, colorScheme });
 
-  for (const stop of HINDI_STOPS) {
-    test(stop.name, async ({ page, faults }) => {
-      await stop.reach({ page, faults });
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
-      expect(await englishOnPage(page), "English texts on a Hindi screen").toEqual([]);
-      expect(await axeViolations(page), "axe violations").toEqual([]);
-      await page.evaluate(() => {
-        document.documentElement.style.fontSize = "200%";
+    for (const stop of HINDI_STOPS) {
+      test(stop.name, async ({ page, faults }) => {
+        await stop.reach({ page, faults });
+        expect(await axeViolations(page), "axe violations").toEqual([]);
+        // The texts and the layout are the same in both schemes.
+        if (colorScheme === "dark") return;
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
+        expect(await englishOnPage(page), "English texts on a Hindi screen").toEqual([]);
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = "200%";
+        });
+        expect(await brokenWords(page), "words broken at 200 % text").toEqual([]);
       });
-      expect(await brokenWords(page), "words broken at 200 % text").toEqual([]);
-    });
-  }
-});
+    }
+  });
+}
 
 /**
  * The road from sign-in to a shared bill and a reminder, in the phone's language. Math.random
