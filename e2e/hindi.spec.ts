@@ -60,7 +60,10 @@ function textsOnPage(page: Page): Promise<string[]> {
         const value = node.getAttribute(name);
         if (value) texts.push(value);
       }
-      if (node instanceof HTMLInputElement && node.value) texts.push(node.value);
+      // A field's text; a choice's value is no text of the screen.
+      if (node instanceof HTMLInputElement && !["radio", "checkbox"].includes(node.type)) {
+        if (node.value) texts.push(node.value);
+      }
     }
     return texts;
   });

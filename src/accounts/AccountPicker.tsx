@@ -1,4 +1,5 @@
 import { useMemo, useState } from "preact/hooks";
+import { accountsTexts } from "../i18n/en/accounts";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
@@ -10,7 +11,6 @@ import {
   type Arrangement,
   AS_ANSWERED,
   arrangeEntries,
-  BALANCE_TEXTS,
   balanceLine,
   type PickerEntry,
   pickerEntries,
@@ -122,14 +122,15 @@ function BalanceControls({
   arrangement: Arrangement;
   onChange: (change: Partial<Arrangement>) => void;
 }) {
+  const t = accountsTexts();
   const orders = [
-    ["server", "optServerOrder", BALANCE_TEXTS.serverOrder],
-    ["highest", "optHighestFirst", BALANCE_TEXTS.highestFirst],
+    ["server", "optServerOrder", t.serverOrder],
+    ["highest", "optHighestFirst", t.highestFirst],
   ] as const;
   return (
     <div class="balance-controls">
       <fieldset class="balance-order">
-        <legend class="visually-hidden">{BALANCE_TEXTS.order}</legend>
+        <legend class="visually-hidden">{t.order}</legend>
         {orders.map(([order, id, text]) => (
           <label class="choice" for={id} key={order}>
             <input
@@ -156,7 +157,7 @@ function BalanceControls({
           onChange={(event) => onChange({ hideZero: event.currentTarget.checked })}
         />
         <span class="switch-track" aria-hidden="true" />
-        <span class="switch-text">{BALANCE_TEXTS.hideZero}</span>
+        <span class="switch-text">{t.hideZero}</span>
       </label>
     </div>
   );

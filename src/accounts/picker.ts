@@ -74,20 +74,6 @@ export function pickerEntry(side: Side, Page: string, row: ResponseRow): PickerE
  * their balance and the zero balances hidden, all without asking the server again.
  */
 
-/** The words of the balance controls and of the line over the list. */
-export const BALANCE_TEXTS = {
-  order: "Order",
-  serverOrder: "Server order",
-  highestFirst: "Highest balance first",
-  hideZero: "Hide zero balances",
-  accounts: {
-    customer: (count: number) => (count === 1 ? "customer" : "customers"),
-    party: (count: number) => (count === 1 ? "party" : "parties"),
-  } satisfies Record<SideName, (count: number) => string>,
-  /** "285 customers · ₹38,19,584.25". */
-  shown: (count: string, accounts: string, sum: string) => `${count} ${accounts} · ₹${sum}`,
-};
-
 export type BalanceOrder = "server" | "highest";
 
 /** How the entries are arranged; every opening starts from `AS_ANSWERED`. */
@@ -132,9 +118,7 @@ export function balanceTotal(entries: readonly PickerEntry[]): { count: number; 
 export function balanceLine(side: SideName, entries: readonly PickerEntry[]): string {
   const { count, sum } = balanceTotal(entries);
   const grouped = (text: string) => indianGrouping(text) ?? text;
-  return BALANCE_TEXTS.shown(
-    grouped(String(count)),
-    BALANCE_TEXTS.accounts[side](count),
-    grouped(decimalText(sum)),
-  );
+  const t = accountsTexts();
+  const line = side === "customer" ? t.customersTotal : t.partiesTotal;
+  return line(grouped(String(count)), grouped(decimalText(sum)));
 }

@@ -1,5 +1,6 @@
+import { frameTexts } from "../i18n/en/frame";
 import { splitCommaText } from "../server/wire";
-import { INDIAN_WORDS, type IndianWords, indianReading } from "../shell/money";
+import { type IndianWords, indianReading } from "../shell/money";
 import { leadingReal } from "../shell/numbers";
 
 export interface HomeSummary {
@@ -61,7 +62,7 @@ export function readHomeSummary(answer: string): HomeSummary {
  * "45210" → "45,210"). Empty where it would only repeat the figure (under 1,000) and for a
  * figure that is not yet a number ("...").
  */
-export function figureReading(figure: string, words: IndianWords = INDIAN_WORDS): string {
+export function figureReading(figure: string, words: IndianWords = frameTexts()): string {
   const reading = indianReading(figure, words);
   return reading === undefined || reading === figure ? "" : reading;
 }

@@ -120,7 +120,10 @@ function textsOnScreen(): string[] {
       const value = node.getAttribute(name);
       if (value) texts.push(value);
     }
-    if (node instanceof HTMLInputElement && node.value) texts.push(node.value);
+    // A field's text; a choice's value is no text of the screen.
+    if (node instanceof HTMLInputElement && !["radio", "checkbox"].includes(node.type)) {
+      if (node.value) texts.push(node.value);
+    }
     for (const child of node.childNodes) walk(child);
   };
   walk(document.body);
@@ -237,7 +240,8 @@ const SCENARIOS: Scenario[] = [
     name: "home, its tabs, the profile menu and the credential",
     walk: opening({ screen: "Home" }, async (w) => {
       w.snap();
-      await w.reply("GetInfoForHome.php", "1,2,3,4,5,6,7,8");
+      // Figures of a lakh and a crore, for their readings.
+      await w.reply("GetInfoForHome.php", "3819584,15647751,3,4,5,6,7,8");
       for (const tab of ["Sale", "Purchase", "Master"]) {
         await w.click(`#tab${tab}`);
         w.snap();

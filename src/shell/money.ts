@@ -1,3 +1,5 @@
+import { frameTexts } from "../i18n/en/frame";
+
 /**
  * Money the app computes: exact decimal arithmetic on the digits the server sent, never a binary
  * floating-point sum, written in its shortest exact form and never in exponent form.
@@ -126,8 +128,6 @@ export interface IndianWords {
   readonly crore: string;
 }
 
-export const INDIAN_WORDS: IndianWords = { lakh: "lakh", crore: "crore" };
-
 /**
  * The Indian way of reading an amount: from one lakh up, in lakh or crore with up to two
  * decimals, cut and not rounded ("3819584" → "38.19 lakh", "15647751" → "1.56 crore",
@@ -136,7 +136,7 @@ export const INDIAN_WORDS: IndianWords = { lakh: "lakh", crore: "crore" };
  * and for one of more than `MAX_EXPONENT` whole digits, which no amount has: a hostile answer
  * would only make the reading long to write and impossible to read.
  */
-export function indianReading(text: string, words: IndianWords = INDIAN_WORDS): string | undefined {
+export function indianReading(text: string, words: IndianWords = frameTexts()): string | undefined {
   const m = PLAIN_DECIMAL.exec(text);
   if (!m) return undefined;
   const whole = (m[2] ?? "").replace(/^0+/, "");

@@ -15,6 +15,16 @@ export const ACCOUNTS = {
   /** The menu item of a party entry, which reads like the customer's. */
   selectParty: "Select customer",
   pickerBalance: (amount: string) => `Balance: ${amount} Rs.`,
+  /** The order choice over a Payment list, and its two orders. */
+  order: "Order",
+  serverOrder: "Server order",
+  highestFirst: "Highest balance first",
+  hideZero: "Hide zero balances",
+  /** The line over a Payment list: "285 customers · ₹38,19,584.25". */
+  customersTotal: (count: string, sum: string) =>
+    `${count} ${count === "1" ? "customer" : "customers"} · ₹${sum}`,
+  partiesTotal: (count: string, sum: string) =>
+    `${count} ${count === "1" ? "party" : "parties"} · ₹${sum}`,
   billNo: (billNo: string) => `Bill# ${billNo}`,
   notAvailable: "N/A",
   billAmount: (amount: string) => `Amount: ${amount} Rs.`,

@@ -14,6 +14,9 @@ export const FRAME = {
   showMore: "Show more",
   /** The accessible name of a call to a mobile number. */
   call: (mobile: string) => `Call ${mobile}`,
+  /** The Indian reading of an amount: "38.19 lakh", "1.56 crore". */
+  lakh: "lakh",
+  crore: "crore",
 };
 
 export const frameTexts = section("frame", FRAME);
