@@ -13,6 +13,10 @@ import {
   HINDI_STOPS,
   listShown,
 } from "./hindi-stops";
+import { brokenWords } from "./words";
+
+/** A word of the screens' own Hindi: one with a Devanagari letter. */
+const DEVANAGARI = /[\u0900-\u097f]/;
 
 /*
  * The app on a phone that prefers Hindi: every screen in Hindi with no English text of the
@@ -89,31 +93,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }
 
-/** Devanagari words that the layout breaks inside themselves: their letters stand on two lines. */
-function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node as Text;
-      const owner = text.parentElement;
-      if (!owner || owner.closest(".visually-hidden") || owner.getClientRects().length === 0)
-        continue;
-      for (const match of text.data.matchAll(/\S+/g)) {
-        if (!/[\u0900-\u097f]/.test(match[0])) continue;
-        const range = document.createRange();
-        range.setStart(text, match.index);
-        range.setEnd(text, match.index + match[0].length);
-        const lines = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
-        );
-        if (lines.size > 1) broken.push(match[0]);
-      }
-    }
-    return broken;
-  });
-}
-
 for (const colorScheme of ["light", "dark"] as const) {
   test.describe(`on a Hindi phone, ${colorScheme} scheme`, () => {
     test.use({ ...HINDI_PHONE, colorScheme });
@@ -129,7 +108,9 @@ for (const colorScheme of ["light", "dark"] as const) {
         await page.evaluate(() => {
           document.documentElement.style.fontSize = "200%";
         });
-        expect(await brokenWords(page), "words broken at 200 % text").toEqual([]);
+        expect(await brokenWords(page, "body", DEVANAGARI), "words broken at 200 % text").toEqual(
+          [],
+        );
       });
     }
   });

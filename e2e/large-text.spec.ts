@@ -1,6 +1,7 @@
 import { expect, type Faults, type Page, test } from "./fixtures";
 import { captureHandOffs, signIn } from "./helpers";
 import { busy, chooseBill, entries, openHistory, openTile, pickYear, unlockFirm } from "./roads";
+import { brokenWords } from "./words";
 
 /*
  * Large text on a narrow phone, and what the app shows while an answer is out. The texts stay
@@ -19,35 +20,6 @@ const largeText = (page: Page, percent: number) =>
   page.evaluate((size) => {
     document.documentElement.style.fontSize = `${size}%`;
   }, percent);
-
-/**
- * The words under the elements that match the selector which do not stand on one line: each
- * word's boxes (one per line it covers) must all overlap the first one vertically.
- */
-function brokenWords(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const broken: string[] = [];
-    for (const root of document.querySelectorAll(selector)) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
-          const first = boxes[0];
-          if (
-            first &&
-            boxes.some((box) => box.top >= first.bottom - 1 || box.bottom <= first.top + 1)
-          ) {
-            broken.push(`${root.id || root.className}: "${word[0]}"`);
-          }
-        }
-      }
-    }
-    return broken;
-  }, selector);
-}
 
 /** The elements that match the selector whose contents do not stand on one line. */
 function splitOverLines(page: Page, selector: string): Promise<string[]> {

@@ -1,0 +1,36 @@
+import type { Page } from "./fixtures";
+
+/**
+ * The words under the elements that match the selector which do not stand on one line: each
+ * word's boxes (one per line it covers) must all overlap the first one vertically. With `only`,
+ * just the words that match it (the words of one script, say).
+ */
+export function brokenWords(page: Page, selector: string, only?: RegExp): Promise<string[]> {
+  return page.evaluate(
+    ([selector, only]) => {
+      const pattern = only === undefined ? undefined : new RegExp(only);
+      const broken: string[] = [];
+      for (const root of document.querySelectorAll(selector)) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+            if (pattern && !pattern.test(word[0])) continue;
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+            const first = boxes[0];
+            if (
+              first &&
+              boxes.some((box) => box.top >= first.bottom - 1 || box.bottom <= first.top + 1)
+            ) {
+              broken.push(`${root.id || root.className}: "${word[0]}"`);
+            }
+          }
+        }
+      }
+      return broken;
+    },
+    [selector, only?.source] as const,
+  );
+}
