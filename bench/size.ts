@@ -94,6 +94,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { firstLoad: first, whole, files } = measureSize();
   console.log(`first screen loads (gzip): ${kb(first)}  [${files.join(", ")}]`);
   console.log(`whole app (gzip):          ${kb(whole)}`);
+  const hindi = readdirSync(join(dist, "assets")).filter((f) => /^hindi-.+\.(js|css)$/.test(f));
+  const hindiSize = hindi.reduce((total, f) => total + gzipSize(join(dist, "assets", f)), 0);
+  console.log(`Hindi texts (gzip, fetched only on a phone that prefers Hindi): ${kb(hindiSize)}`);
   const wire = await measureWire(files);
   console.log(
     `first load on the wire (index.html + the above, as served, Accept-Encoding: ${ACCEPT_ENCODING}): ` +
