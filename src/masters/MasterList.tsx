@@ -6,8 +6,11 @@ import { PagedList } from "../shell/frame/PagedList";
 import { MASTERS, type MasterConfig } from "./masters";
 import "./masters.css";
 
-/** An entry of a master list: it only shows, so it has no action and no menu. */
-export const showEntry = (text: EntryText) => <EntryCard text={text} />;
+/**
+ * An entry of a master list: it only shows, so it has no action and no menu. The card is called,
+ * not mounted: a long list then makes no component of its own per entry.
+ */
+export const showEntry = (text: EntryText) => EntryCard({ text });
 
 /** The frame of a master list: header bar, then the heading over the list itself. */
 export function ListScreen({

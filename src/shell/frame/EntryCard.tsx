@@ -22,13 +22,15 @@ export interface EntryCardProps {
   readonly open?: { readonly item: string; readonly onOpen: () => void } | undefined;
 }
 
+/**
+ * The text of an element that holds nothing else, set as its `textContent` rather than as a child:
+ * the element gets the same one text node, without a virtual node of its own to make and compare.
+ */
+const textOf = (text: string): object => ({ textContent: text });
+
 /** One line of a column. A card is drawn once and its lines never move, so position is their key. */
 function line(text: string, position: number) {
-  return (
-    <span class="entry-line" key={position}>
-      {text}
-    </span>
-  );
+  return <span class="entry-line" key={position} {...textOf(text)} />;
 }
 
 /**
@@ -37,9 +39,7 @@ function line(text: string, position: number) {
  */
 function columns(text: EntryText) {
   return [
-    <span class="entry-title" key="title">
-      {text.title}
-    </span>,
+    <span class="entry-title" key="title" {...textOf(text.title)} />,
     text.lines.length > 0 && (
       <span class="entry-main" key="main">
         {text.lines.map(line)}
@@ -56,7 +56,8 @@ function columns(text: EntryText) {
 /**
  * An entry. One that opens something is one big button with its menu beside it; the call to its
  * mobile number stands between the two, as a control of its own, since no control may sit inside
- * another.
+ * another. It holds no hooks, so a long list may call it as a plain function, one component fewer
+ * per entry.
  */
 export function EntryCard({ text, open }: EntryCardProps) {
   const address = telAddress(text.mobile);
@@ -100,7 +101,7 @@ export class KeptEntry extends Component<{ text: EntryText }> {
     return false;
   }
   override render() {
-    return <EntryCard text={this.props.text} />;
+    return EntryCard({ text: this.props.text });
   }
 }
 
