@@ -56,3 +56,23 @@ export async function captureHandOffs(page: Page): Promise<() => Promise<HandOff
   });
   return () => page.evaluate(() => (window as unknown as { __handed: HandOff[] }).__handed.slice());
 }
+
+/** Waits until the service worker is active and controls the page; gives the cached addresses. */
+export async function installed(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+  });
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}

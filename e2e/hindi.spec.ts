@@ -4,7 +4,7 @@ import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
 import { HINDI } from "../src/i18n/hindi.ts";
 import { expect, type Page, test } from "./fixtures";
-import { captureHandOffs } from "./helpers";
+import { captureHandOffs, installed } from "./helpers";
 import {
   type Ctx,
   CUSTOMER,
@@ -230,25 +230,9 @@ test.describe("what leaves the app", () => {
 });
 
 test.describe("installed", () => {
-  /** Waits until the service worker controls the page; gives the paths it keeps. */
-  async function kept(page: Page): Promise<string[]> {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      }
-    });
-    return page.evaluate(async () => {
-      const paths: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-      }
-      return paths;
-    });
-  }
+  /** The paths the service worker keeps, once it controls the page. */
+  const kept = async (page: Page) =>
+    (await installed(page)).map((address) => new URL(address).pathname);
 
   test("a Hindi phone keeps the Hindi texts and opens in Hindi with no network", async ({
     browser,

@@ -1,31 +1,11 @@
-import { expect, type Page, test } from "./fixtures";
-import { signIn } from "./helpers";
+import { expect, test } from "./fixtures";
+import { installed, signIn } from "./helpers";
 
 /*
  * The app can be installed: a valid manifest, and a service worker that keeps only the app's own
  * files, so the app opens with no network (where the start screen then ends on the failure
  * screen for a signed-in user, or leads to the login).
  */
-
-/** Waits until the service worker is active and controls the page; gives the cached addresses. */
-async function installed(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
-  return page.evaluate(async () => {
-    const addresses: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) addresses.push(request.url);
-    }
-    return addresses;
-  });
-}
 
 test("the manifest is linked and names the app, its icons, colour and standalone display", async ({
   page,
