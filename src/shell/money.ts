@@ -1,4 +1,5 @@
 import { frameTexts } from "../i18n/en/frame";
+import { LEADING_NUMBER } from "./numbers";
 
 /**
  * Money the app computes: exact decimal arithmetic on the digits the server sent, never a binary
@@ -18,8 +19,6 @@ export const ZERO: Decimal = { units: 0n, scale: 0 };
  * digits, which no amount has and a hostile answer could use to freeze the screen.
  */
 export const MAX_EXPONENT = 1000;
-
-const LEADING_NUMBER = /^\s*([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/;
 
 /**
  * The decimal number at the start of a text: blanks passed over, then an optional sign, digits

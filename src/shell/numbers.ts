@@ -1,11 +1,16 @@
 /** Numbers read from and written for the server's texts. */
 
-const LEADING_REAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+/**
+ * The number a text begins with: blanks, then an optional sign, digits with an optional point
+ * and fraction, an optional exponent. Groups: sign, whole digits, their fraction, a fraction
+ * without whole digits, the exponent.
+ */
+export const LEADING_NUMBER = /^\s*([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/;
 
 /** The real number at the start of a text, white space skipped; NaN when there is none. */
 export function leadingReal(text: string): number {
-  const m = LEADING_REAL.exec(text);
-  return m?.[1] ? Number(m[1]) : Number.NaN;
+  const m = LEADING_NUMBER.exec(text);
+  return m ? Number(m[0].trim()) : Number.NaN;
 }
 
 const DECIMAL = /^[\s]*([+-]?)(\d+)(?:\.(\d*))?[\s]*$/;
