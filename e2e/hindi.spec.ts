@@ -155,9 +155,16 @@ async function shareRoad(ctx: Ctx, texts: Catalogue) {
   await reminderDialog.getByRole("button", { name: texts.shell.close }).click();
 
   // Back to the picker and home, then the customer's bills and one bill.
+  // The picker asks for its list again; home opens only once that answer is in, so both
+  // runs record the same requests.
+  const pickerAgain = page.waitForResponse((r) => r.url().includes("GetCustomer.php"));
   await page.goBack();
   await expect(page.getByPlaceholder(texts.accounts.searchCustomer)).toBeVisible();
+  await pickerAgain;
+  await listShown(page, texts);
+  const homeAgain = page.waitForResponse((r) => r.url().includes("GetInfoForHome.php"));
   await page.goBack();
+  await homeAgain;
   await page.getByRole("tabpanel").getByRole("button", { name: texts.home.saleTile }).click();
   await page.getByPlaceholder(texts.accounts.searchCustomer).fill(CUSTOMER);
   await page
