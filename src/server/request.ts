@@ -1,7 +1,7 @@
 import type { Settings } from "../shell/settings";
 import type { BusyMark } from "./busy";
 import { type Endpoint, endpointAddress, type ParamsOf } from "./endpoints";
-import type { HttpClient } from "./http";
+import type { HttpClient, HttpResponse } from "./http";
 import {
   type AnswerKind,
   commaTextAddress,
@@ -80,18 +80,26 @@ export function sendRequest<E extends Endpoint>(
     if (current()) options.onAnswer(value);
   };
 
+  const read = (response: HttpResponse) => {
+    if (!isOkStatus(response.status)) return fail();
+    if (kind === "CommaText") return answer(response.body as AnswerOf<E>);
+    const decoded = decodeRowList(response.body, callback);
+    if (decoded.ok) answer(decoded.rows as AnswerOf<E>);
+    else fail();
+  };
+  // The mark goes off in the same turn as the answer is handled, so that a screen draws the
+  // answer and the end of its waiting in one render.
+  const settle = (handle: () => void) => {
+    try {
+      handle();
+    } finally {
+      options.busy?.off();
+    }
+  };
+
   options.busy?.on();
-  context.http
-    .get(address, context.signal)
-    .then(
-      (response) => {
-        if (!isOkStatus(response.status)) return fail();
-        if (kind === "CommaText") return answer(response.body as AnswerOf<E>);
-        const decoded = decodeRowList(response.body, callback);
-        if (decoded.ok) answer(decoded.rows as AnswerOf<E>);
-        else fail();
-      },
-      () => fail(),
-    )
-    .finally(() => options.busy?.off());
+  context.http.get(address, context.signal).then(
+    (response) => settle(() => read(response)),
+    () => settle(fail),
+  );
 }
