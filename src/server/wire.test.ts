@@ -65,6 +65,7 @@ describe("decodeRowList", () => {
     ['cb_7([{"FirmNo":1,"FirmName":"A"}]);', rows],
     ['  \n cb_7 ( [{"FirmNo":1,"FirmName":"A"}] ) ; \n', rows],
     ["cb_7([])", []],
+    ["\uFEFF\u00A0cb_7\u2028\u00A0([])\u00A0;\uFEFF", []],
   ])("reads %j", (body, expected) => {
     expect(decodeRowList(body, "cb_7")).toEqual({ ok: true, rows: expected });
   });

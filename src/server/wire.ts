@@ -47,7 +47,6 @@ export function rowListAddress(
   return `${address}?${encodeParams([["callback", callback], ...params, ["_", String(cacheBreaker)]])}`;
 }
 
-const WHITE = "[\\s\\uFEFF\\u00A0]*";
 const CALLBACK_NAME = /^[A-Za-z0-9_]+$/;
 
 export type Decoded = { ok: true; rows: RowList } | { ok: false };
@@ -66,18 +65,29 @@ function asRow(value: unknown): ResponseRow {
  */
 export function decodeRowList(body: string, callback: string): Decoded {
   if (!CALLBACK_NAME.test(callback)) return { ok: false };
-  const head = new RegExp(`^${WHITE}${callback}${WHITE}\\(`);
-  const start = head.exec(body);
+  const start = afterOpeningParen(body, callback);
   const end = closingParen(body);
-  if (!start || end < start[0].length) return { ok: false };
+  if (start < 0 || end < start) return { ok: false };
   let value: unknown;
   try {
-    value = JSON.parse(body.slice(start[0].length, end));
+    value = JSON.parse(body.slice(start, end));
   } catch {
     return { ok: false };
   }
   if (!Array.isArray(value)) return { ok: false };
   return { ok: true, rows: value.map(asRow) };
+}
+
+/**
+ * Where the JSON text begins: after white space, the callback's name, white space again and
+ * "("; -1 when the body does not begin so. (White space here is what `trim` takes away, the
+ * same as `\s` in a pattern.)
+ */
+function afterOpeningParen(body: string, callback: string): number {
+  const named = body.trimStart();
+  if (!named.startsWith(callback)) return -1;
+  const rest = named.slice(callback.length).trimStart();
+  return rest.startsWith("(") ? body.length - rest.length + 1 : -1;
 }
 
 /**
