@@ -7,7 +7,7 @@ import { PagedList } from "../shell/frame/PagedList";
 import type { PagedConfig } from "../shell/frame/paged-list";
 import { withMobile } from "../shell/frame/phone";
 import { EMPLOYEE_NAME_FIELD, employeeEntry, employeeHeading, monthBounds } from "./employees";
-import { ListScreen, showEntry } from "./MasterList";
+import { ListScreen, useShowEntry } from "./MasterList";
 
 const EMPLOYEE_LIST: PagedConfig<EntryText> = {
   nameField: EMPLOYEE_NAME_FIELD,
@@ -21,6 +21,7 @@ const EMPLOYEE_LIST: PagedConfig<EntryText> = {
 export function Employee() {
   const { device, run, now } = useScreen();
   const [heading] = useState(() => employeeHeading(now()));
+  const showEntry = useShowEntry();
   return (
     <ListScreen heading={heading}>
       <PagedList
@@ -34,7 +35,7 @@ export function Employee() {
           FYNo: run.get("globalFYNo"),
           ...monthBounds(now()),
         })}
-        renderEntry={showEntry}
+        drawEntry={showEntry}
       />
     </ListScreen>
   );

@@ -1,16 +1,20 @@
 import type { ComponentChildren } from "preact";
 import { useScreen } from "../shell/context";
-import { EntryCard, type EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/EntryCard";
+import { plainEntry } from "../shell/frame/entry-element";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
 import { MASTERS, type MasterConfig } from "./masters";
 import "./masters.css";
 
 /**
- * An entry of a master list: it only shows, so it has no action and no menu. The card is called,
- * not mounted: a long list then makes no component of its own per entry.
+ * How a master list draws an entry: it only shows, so it has no action and no menu, and is built
+ * with DOM calls; a call link hands its address to the phone.
  */
-export const showEntry = (text: EntryText) => EntryCard({ text });
+export function useShowEntry(): (text: EntryText) => HTMLLIElement {
+  const { handOff } = useScreen();
+  return (text) => plainEntry(text, handOff);
+}
 
 /** The frame of a master list: header bar, then the heading over the list itself. */
 export function ListScreen({
@@ -34,6 +38,7 @@ export function ListScreen({
 /** The item, customer or party list, as its config lays down. */
 export function MasterList({ config }: { config: MasterConfig }) {
   const { device, run } = useScreen();
+  const showEntry = useShowEntry();
   return (
     <ListScreen heading={config.heading}>
       <PagedList
@@ -46,7 +51,7 @@ export function MasterList({ config }: { config: MasterConfig }) {
           SearchString,
           FYNo: run.get("globalFYNo"),
         })}
-        renderEntry={showEntry}
+        drawEntry={showEntry}
       />
     </ListScreen>
   );

@@ -2,10 +2,13 @@ import { frameTexts } from "../../i18n/en/frame";
 import { useScreen } from "../context";
 
 /** A handset: one path, since every entry of a long list may carry it. */
+export const HANDSET =
+  "M13.8 16.6a1 1 0 0 0 1.2-.3l.4-.5a2 2 0 0 1 1.6-.8h3a2 2 0 0 1 2 2v3a2 2 0 0 1-2 2A18 18 0 0 1 2 4a2 2 0 0 1 2-2h3a2 2 0 0 1 2 2v3a2 2 0 0 1-.8 1.6l-.5.3a1 1 0 0 0-.3 1.3 14 14 0 0 0 6.4 6.4";
+
 function Handset() {
   return (
     <svg class="call-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M13.8 16.6a1 1 0 0 0 1.2-.3l.4-.5a2 2 0 0 1 1.6-.8h3a2 2 0 0 1 2 2v3a2 2 0 0 1-2 2A18 18 0 0 1 2 4a2 2 0 0 1 2-2h3a2 2 0 0 1 2 2v3a2 2 0 0 1-.8 1.6l-.5.3a1 1 0 0 0-.3 1.3 14 14 0 0 0 6.4 6.4" />
+      <path d={HANDSET} />
     </svg>
   );
 }

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
-import { useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { frameTexts } from "../../i18n/en/frame";
 import { NotFound } from "../../img/NotFound";
 import { BusyCount } from "../../server/busy";
@@ -24,14 +24,13 @@ export interface PageRequest {
   readonly SearchString: string;
 }
 
-export interface PagedListProps<E, End extends Endpoint<"RowList">> {
+interface PagedListBase<E, End extends Endpoint<"RowList">> {
   readonly endpoint: End;
   /** The request's parameters for a page, in the endpoint's names. */
   readonly params: (page: PageRequest) => { readonly [P in ParamsOf<End>]: ParamValue };
   /** The search box's empty-state hint; no search box without one. */
   readonly searchHint?: string | undefined;
   readonly config: PagedConfig<E>;
-  readonly renderEntry: (entry: E) => VNode;
   /** Runs after each display step, for what a screen shows beside the list. */
   readonly onDisplay?: ((result: DisplayResult<E>, DoTableEmpty: boolean) => void) | undefined;
   /** What a failed first page does; by default the connection-failure screen. */
@@ -39,6 +38,17 @@ export interface PagedListProps<E, End extends Endpoint<"RowList">> {
   /** Stands between the search box and the list. */
   readonly children?: ComponentChildren;
 }
+
+/**
+ * How the entries are drawn: as virtual nodes, or, for entries that only show, as elements built
+ * with DOM calls and inserted an answer at a time (a long list then grows at the cost of the new
+ * entries alone).
+ */
+export type PagedListProps<E, End extends Endpoint<"RowList">> = PagedListBase<E, End> &
+  (
+    | { readonly renderEntry: (entry: E) => VNode; readonly drawEntry?: never }
+    | { readonly drawEntry: (entry: E) => Node; readonly renderEntry?: never }
+  );
 
 /** The entries one answer added: they are drawn together, once. */
 interface Batch<E> {
@@ -61,6 +71,35 @@ class BatchOfEntries<E> extends Component<{
     const { batch, render } = this.props;
     return batch.entries.map((entry) => render(entry));
   }
+}
+
+/**
+ * Keeps a list element's children in step with the batches, for a list that draws its entries as
+ * DOM elements: a further page appends its batch's elements in one step, anything else (a new
+ * first page, the not-found image) draws the list anew. The list element has no virtual children,
+ * so the elements are this hook's alone.
+ */
+function useDrawnBatches<E>(
+  list: { readonly current: HTMLElement | null },
+  batches: readonly Batch<E>[],
+  draw: ((entry: E) => Node) | undefined,
+): void {
+  const drawn = useRef<readonly Batch<E>[]>([]);
+  // The batches alone say what to draw; every `draw` of a screen draws an entry alike.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!draw || !element) return;
+    const before = drawn.current;
+    const grows = before.length <= batches.length && before.every((b, i) => batches[i] === b);
+    if (!grows) element.textContent = "";
+    const added = document.createDocumentFragment();
+    for (const batch of batches.slice(grows ? before.length : 0)) {
+      for (const entry of batch.entries) added.append(draw(entry));
+    }
+    element.append(added);
+    drawn.current = batches;
+  }, [batches]);
 }
 
 /**
@@ -130,25 +169,36 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
 
   useOnOpening(() => loadFirstPage(""));
 
-  const { searchHint, renderEntry, children } = props;
-  return (
-    <>
-      {searchHint !== undefined && (
+  const { searchHint, renderEntry, drawEntry, children } = props;
+  const list = useRef<HTMLUListElement>(null);
+  useDrawnBatches(list, view.entries, drawEntry);
+  // The box is drawn again only when its text changes, not with every page of the list.
+  const edit = useRef(loadFirstPage);
+  edit.current = loadFirstPage;
+  const searchBox = useMemo(
+    () =>
+      searchHint !== undefined && (
         <SearchBox
           hint={searchHint}
           value={search}
           onEdit={(text) => {
             setSearch(text);
-            loadFirstPage(text);
+            edit.current(text);
           }}
         />
-      )}
+      ),
+    [searchHint, search],
+  );
+  return (
+    <>
+      {searchBox}
       {children}
       {waiting.late && <Skeletons />}
-      <ul class="paged-list dims" id="ulList" aria-busy={waiting.busy}>
-        {view.entries.map((batch) => (
-          <BatchOfEntries key={batch.key} batch={batch} render={renderEntry} />
-        ))}
+      <ul class="paged-list dims" id="ulList" aria-busy={waiting.busy} ref={list}>
+        {renderEntry &&
+          view.entries.map((batch) => (
+            <BatchOfEntries key={batch.key} batch={batch} render={renderEntry} />
+          ))}
       </ul>
       {view.showMore && (
         <button
