@@ -1,41 +1,29 @@
 /** Helpers that the bench pages share; they run in the browser. */
 import type { EntryText } from "../src/shell/frame/EntryCard";
+import { plainEntry } from "../src/shell/frame/entry-element";
 
-/** Resolves once `test` holds, checked after every change below `host`. */
-export function until(host: Node, test: () => boolean): Promise<void> {
+/**
+ * Resolves once `test` holds, checked after every change below `host`, with what `then` returns.
+ * `then` runs in the same turn as the change that made `test` hold, so a time it takes is not
+ * put off by other work waiting in the page.
+ */
+export function until(host: Node, test: () => boolean): Promise<void>;
+export function until<T>(host: Node, test: () => boolean, then: () => T): Promise<T>;
+export function until<T>(host: Node, test: () => boolean, then?: () => T): Promise<T | undefined> {
   return new Promise((resolve) => {
-    if (test()) return resolve();
+    if (test()) return resolve(then?.());
     const observer = new MutationObserver(() => {
       if (test()) {
         observer.disconnect();
-        resolve();
+        resolve(then?.());
       }
     });
     observer.observe(host, { childList: true, subtree: true, characterData: true });
   });
 }
 
-/** One entry built with plain DOM calls, in the markup and classes the app's entry card uses. */
-export function entryElement(text: EntryText): HTMLLIElement {
-  const li = document.createElement("li");
-  li.className = "entry entry-text";
-  const title = document.createElement("span");
-  title.className = "entry-title";
-  title.textContent = text.title;
-  li.append(title);
-  const column = (className: string, lines: readonly string[]) => {
-    if (lines.length === 0) return;
-    const span = document.createElement("span");
-    span.className = className;
-    for (const line of lines) {
-      const item = document.createElement("span");
-      item.className = "entry-line";
-      item.textContent = line;
-      span.append(item);
-    }
-    li.append(span);
-  };
-  column("entry-main", text.lines);
-  column("entry-side", text.side ?? []);
-  return li;
-}
+/**
+ * One entry built with plain DOM calls: the app's own builder of an entry that only shows, so the
+ * baseline holds the very markup the app draws.
+ */
+export const entryElement = (text: EntryText): HTMLLIElement => plainEntry(text, () => {});

@@ -2,7 +2,8 @@
 /// <reference lib="dom.iterable" />
 /**
  * The append benchmark's page: the real item list screen over an in-memory server, beside the
- * same entries written with plain DOM calls. `window.appendBench` runs one round of either.
+ * same entries written with plain DOM calls onto the same screen. `window.appendBench` runs one
+ * round of either.
  */
 import { render } from "preact";
 import { App } from "../../src/app";
@@ -73,10 +74,20 @@ class BenchServer implements HttpClient {
 
 const host = document.getElementById("app")!;
 
-const entryCount = () => document.getElementById("ulList")?.childElementCount ?? 0;
+/** A quiet moment before the clock starts: the set-up's timers done and its garbage collected. */
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  (window as { gc?: () => void }).gc?.();
+}
 
-/** Appends a page through the item list screen; the time from the answer to laid-out entries. */
-async function throughPagedList(first: number, more: number): Promise<number> {
+const list = () => document.getElementById("ulList");
+const entryCount = () => list()?.childElementCount ?? 0;
+
+/**
+ * The item list screen holding the first page, with "Show more" tapped and its request out: both
+ * ways start from this very page, so they differ only in how the further page gets onto it.
+ */
+async function itemListWaiting(first: number, more: number): Promise<BenchServer> {
   render(null, host);
   const http = new BenchServer(first, more);
   render(
@@ -100,37 +111,51 @@ async function throughPagedList(first: number, more: number): Promise<number> {
   );
   document.body.getBoundingClientRect();
   document.getElementById("btnShowMore")!.click();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const start = performance.now();
-  await http.answerHeld();
-  await until(host, () => entryCount() === first + more);
-  document.body.getBoundingClientRect();
-  return performance.now() - start;
+  await settled();
+  return http;
 }
 
-async function plainDom(first: number, more: number): Promise<number> {
+/** Appends a page through the item list screen; the time from the answer to laid-out entries. */
+async function throughPagedList(first: number, more: number): Promise<number> {
+  const http = await itemListWaiting(first, more);
+  // The last new entry in place, looked for at the list's end: counting 2,050 children at every
+  // change would cost this side a millisecond that the plain side does not pay. The watch is set
+  // up before the clock starts, and it takes the time in the turn that finds the entry.
+  const last = itemEntry(itemRows(first + more - 1, 1)[0]!).title;
+  const laidOut = until(
+    host,
+    () => list()?.lastElementChild?.firstChild?.textContent === last,
+    () => {
+      document.body.getBoundingClientRect();
+      return performance.now();
+    },
+  );
+  const start = performance.now();
+  await http.answerHeld();
+  const end = await laidOut;
   render(null, host);
-  host.textContent = "";
-  const main = document.createElement("main");
-  main.className = "master";
-  const list = document.createElement("ul");
-  list.className = "paged-list";
-  list.id = "ulList";
-  main.append(list);
-  host.append(main);
-  const firstRows = itemRows(0, first);
-  const fragment = document.createDocumentFragment();
-  for (const row of firstRows) fragment.append(entryElement(itemEntry(row)));
-  list.append(fragment);
-  document.body.getBoundingClientRect();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  return end - start;
+}
+
+/**
+ * The same page written with plain DOM calls: the answer read, its entries built and appended
+ * in one step, "Show more" usable again, laid out.
+ */
+async function plainDom(first: number, more: number): Promise<number> {
+  await itemListWaiting(first, more);
   const body = JSON.stringify(itemRows(first, more));
+  const ul = list()!;
+  const button = document.getElementById("btnShowMore") as HTMLButtonElement;
+  await settled();
   const start = performance.now();
   const page = document.createDocumentFragment();
   for (const row of JSON.parse(body) as ResponseRow[]) page.append(entryElement(itemEntry(row)));
-  list.append(page);
+  ul.append(page);
+  button.disabled = false;
   document.body.getBoundingClientRect();
   const time = performance.now() - start;
+  // The screen's own view of its list no longer matches the page: it goes, unread.
+  render(null, host);
   host.textContent = "";
   return time;
 }
