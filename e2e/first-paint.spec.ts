@@ -131,3 +131,40 @@ for (const colorScheme of ["light", "dark"] as const) {
     expect({ ...full, sheets: 0 }).toEqual({ ...first, sheets: 0 });
   });
 }
+
+test.describe("the sign-in screens' code", () => {
+  const SIGN_IN_CODE = /\/assets\/signin-screens-[^/]+\.js$/;
+  const loginHeading = (page: Page) =>
+    page.getByRole("heading", { name: "Sign in to your account" });
+
+  test("is not in the first load: the start screen fetches it and moves on once it is there", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const release = await hold(page, SIGN_IN_CODE);
+    const asked = page.waitForRequest(SIGN_IN_CODE);
+    await page.goto("/");
+    await asked;
+    await takenOver(page);
+    // Well past the start screen's wait, the code still held: the product name stands.
+    await page.clock.runFor(3_000);
+    await expect(page.getByRole("heading", { name: "Ravelo" })).toBeVisible();
+    await expect(loginHeading(page)).toHaveCount(0);
+    release();
+    await expect(loginHeading(page)).toBeVisible();
+  });
+
+  test("that cannot be fetched leads to the connection-failure screen, and Try again fetches it", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.route(SIGN_IN_CODE, (route) => route.abort());
+    await page.goto("/");
+    await takenOver(page);
+    // Asked when the screen opens and again when it would move on: both fail.
+    await passStart(page, page.getByText("Weak internet connection"));
+    await page.unroute(SIGN_IN_CODE);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await passStart(page, loginHeading(page));
+  });
+});

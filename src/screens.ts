@@ -1,28 +1,29 @@
 import { lazyScreen, onDemand } from "./lazy";
-import { NeedHelp } from "./shell/NeedHelp";
 import type { ScreenTable } from "./shell/routes";
 import { Start } from "./shell/Start";
 import { WeakInternet } from "./shell/WeakInternet";
-import { FirmView } from "./signin/FirmView";
-import { FYView } from "./signin/FYView";
-import { Login } from "./signin/Login";
+import { signInCode } from "./signin/code";
 
+type SignIn = typeof import("./signin-screens");
 type Inner = typeof import("./inner-screens");
 
+const soon = (name: keyof SignIn) =>
+  lazyScreen(() => signInCode().then((screens) => screens[name]));
 const inner = onDemand(() => import("./inner-screens"));
 const later = (name: keyof Inner) => lazyScreen(() => inner().then((screens) => screens[name]));
 
 /**
- * The screen table: which component shows each route. The start, sign-in and failure screens
- * come with the first load; the rest arrive in one chunk, fetched once firm selection opens.
+ * The screen table: which component shows each route. The start and failure screens come with
+ * the first load; the sign-in screens in a chunk that the start screen fetches and waits for;
+ * the rest in one chunk, fetched once firm selection opens.
  */
 export const screens: ScreenTable = {
   index: Start,
-  Login,
-  NeedHelp,
+  Login: soon("Login"),
+  NeedHelp: soon("NeedHelp"),
   WeakInternet,
-  FirmView,
-  FYView,
+  FirmView: soon("FirmView"),
+  FYView: soon("FYView"),
   Home: later("Home"),
   CustomerView: later("CustomerView"),
   PartyView: later("PartyView"),

@@ -3,6 +3,7 @@ import { shellTexts } from "../i18n/en/shell";
 import { fetchTexts, whenTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { splitCommaText } from "../server/wire";
+import { signInCode } from "../signin/code";
 import { useScreen } from "./context";
 import { Dialog } from "./frame/Dialog";
 import type { Route } from "./routes";
@@ -20,22 +21,28 @@ export function isCurrentVersion(answer: string, current: string): boolean {
 /**
  * The start screen: the product name, the signed-in test and the version check. The product
  * name needs no texts; whatever the screen does next (another screen, the update dialog) waits
- * for the phone's texts, which are there at once on an English phone.
+ * for the phone's texts, which are there at once on an English phone, and a sign-in screen also
+ * for its code, fetched from the moment the screen opens.
  */
 export function Start() {
   const { device, scope, go, settings, handOff } = useScreen();
   const [outdated, setOutdated] = useState(false);
 
   useEffect(() => {
-    // Beside the version check; after "Try again" this asks anew for texts that failed.
+    // Beside the version check; after "Try again" this asks anew for what failed.
     fetchTexts();
-    const withTexts = (then: () => void) =>
-      whenTexts(
-        () => scope.alive && then(),
-        () => scope.alive && go({ screen: "WeakInternet" }),
-      );
+    signInCode().catch(() => {});
+    const failed = () => scope.alive && go({ screen: "WeakInternet" });
+    const withTexts = (then: () => void) => whenTexts(() => scope.alive && then(), failed);
+    // The sign-in screens open as soon as their code and the texts are there.
     const moveOn = (route: Route) =>
-      scope.timeout(() => withTexts(() => go(route, { replace: true })), START_DELAY_MS);
+      scope.timeout(
+        () =>
+          withTexts(() =>
+            signInCode().then(() => scope.alive && go(route, { replace: true }), failed),
+          ),
+        START_DELAY_MS,
+      );
     if (!isSignedIn(device.get("Login"))) {
       moveOn({ screen: "Login" });
       return;
