@@ -116,15 +116,21 @@ test.describe("the Payment picker by balance", () => {
     await expect(entries(page).first()).toBeVisible();
     const total = page.locator(".balance-total");
     await expect(total).toHaveText(/^\d[\d,]* customers · ₹-?[\d,]+(\.\d+)?$/);
-    const all = await entries(page).count();
-    const asAnswered = await balances(page);
+    // A long list is drawn in steps: each read waits for the whole list the count line names.
+    const drawnBalances = async () => {
+      const count = Number((await total.textContent())?.split(" ")[0]?.replaceAll(",", ""));
+      await expect(entries(page)).toHaveCount(count);
+      return balances(page);
+    };
+    const asAnswered = await drawnBalances();
+    const all = asAnswered.length;
 
     await page.getByRole("radio", { name: "Highest balance first" }).click();
-    const sorted = await balances(page);
-    expect(sorted).toEqual([...asAnswered].sort((a, b) => b - a));
+    const sorted = [...asAnswered].sort((a, b) => b - a);
+    await expect.poll(() => balances(page)).toEqual(sorted);
     await page.getByRole("switch", { name: "Hide zero balances" }).click();
-    const shown = await balances(page);
-    expect(shown).toEqual(sorted.filter((balance) => balance !== 0));
+    const shown = sorted.filter((balance) => balance !== 0);
+    await expect.poll(() => balances(page)).toEqual(shown);
     await expect(total).toHaveText(new RegExp(`^${shown.length} customers · `));
     expect(shown.length).toBeLessThan(all);
     expect(asked).toHaveLength(1);
@@ -132,7 +138,7 @@ test.describe("the Payment picker by balance", () => {
     await searchBox(page).fill("a");
     await expect.poll(() => asked.length).toBe(2);
     await expect(busy(page)).toHaveCount(0);
-    const found = await balances(page);
+    const found = await drawnBalances();
     expect(found).toEqual([...found].sort((a, b) => b - a));
     expect(found).not.toContain(0);
     await expect(page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
