@@ -1,4 +1,6 @@
 import { DEMO_USERS } from "../demo-server/demo-data.ts";
+import type { Catalogue } from "../src/i18n/catalogue.ts";
+import { ENGLISH } from "../src/i18n/english.ts";
 import { expect, type Page } from "./fixtures";
 
 export const USER = DEMO_USERS[0]!;
@@ -10,21 +12,29 @@ export function yearLabel(fyName: string): string {
   return `${fyName}-${Number(fyName) + 1}`;
 }
 
-/** Opens the app and signs in; the firm list is shown afterwards. */
-export async function signIn(page: Page, user = USER): Promise<void> {
+/**
+ * Opens the app and signs in; the firm list is shown afterwards. The controls are found by the
+ * texts of the phone's language, English unless a test says otherwise.
+ */
+export async function signIn(page: Page, user = USER, texts: Catalogue = ENGLISH): Promise<void> {
   await page.goto("/");
-  await page.getByLabel("User Id").fill(user.userId);
-  await page.getByLabel("Password").fill(user.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+  await page.getByLabel(texts.signin.userId).fill(user.userId);
+  await page.getByLabel(texts.signin.password).fill(user.password);
+  await page.getByRole("button", { name: texts.signin.login, exact: true }).click();
+  await expect(page.getByRole("heading", { name: texts.signin.firmHeading })).toBeVisible();
 }
 
 /** Unlocks a firm on the firm list and picks a year; Home is shown afterwards. */
-export async function chooseFirmAndYear(page: Page, firm = FIRM, fy = FY): Promise<void> {
+export async function chooseFirmAndYear(
+  page: Page,
+  firm = FIRM,
+  fy = FY,
+  texts: Catalogue = ENGLISH,
+): Promise<void> {
   await page.getByLabel(firm.firmName, { exact: true }).fill(firm.password);
   const entry = page.locator("li.firm").filter({ hasText: firm.firmName });
-  await entry.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByRole("heading", { name: "Select financial year" })).toBeVisible();
+  await entry.getByRole("button", { name: texts.signin.login }).click();
+  await expect(page.getByRole("heading", { name: texts.signin.yearHeading })).toBeVisible();
   await page.getByRole("button", { name: yearLabel(fy.fyName), exact: true }).click();
   await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
 }

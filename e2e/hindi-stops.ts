@@ -3,7 +3,7 @@ import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { HINDI } from "../src/i18n/hindi.ts";
 import { expect, type Faults, type Page } from "./fixtures";
-import { FIRM, USER, yearLabel } from "./helpers";
+import { chooseFirmAndYear, FIRM, signIn as signInAs, USER } from "./helpers";
 
 /*
  * Every screen and dialog on a phone that prefers Hindi, each with the way to reach it from a
@@ -24,21 +24,12 @@ export interface Ctx {
 const hi = HINDI;
 
 export async function signIn({ page }: Ctx, texts: Catalogue = hi): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel(texts.signin.userId).fill(USER.userId);
-  await page.getByLabel(texts.signin.password).fill(USER.password);
-  await page.getByRole("button", { name: texts.signin.login, exact: true }).click();
-  await expect(page.getByRole("heading", { name: texts.signin.firmHeading })).toBeVisible();
+  await signInAs(page, USER, texts);
 }
 
 export async function home(ctx: Ctx, texts: Catalogue = hi): Promise<void> {
-  const { page } = ctx;
   await signIn(ctx, texts);
-  await page.getByLabel(FIRM.firmName, { exact: true }).fill(FIRM.password);
-  await page.locator("li.firm").filter({ hasText: FIRM.firmName }).getByRole("button").click();
-  await expect(page.getByRole("heading", { name: texts.signin.yearHeading })).toBeVisible();
-  await page.getByRole("button", { name: yearLabel(YEAR.fyName), exact: true }).click();
-  await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
+  await chooseFirmAndYear(ctx.page, FIRM, YEAR, texts);
 }
 
 type Tab = "saleTab" | "purchaseTab" | "masterTab";
