@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { shellTexts } from "../../i18n/en/shell";
 import "./dialog.css";
 
@@ -47,7 +47,8 @@ export function Dialog({
   const returnTo = useRef(returnFocusTo);
   returnTo.current = returnFocusTo;
 
-  useEffect(() => {
+  // As the dialog goes into the page: a key pressed as soon as it shows is already inside it.
+  useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();
