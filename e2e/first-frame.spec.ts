@@ -7,7 +7,7 @@
  */
 import { expect, type Page, test } from "./fixtures";
 import { reachHome } from "./helpers";
-import { openTile, pickerEntry, searchBox } from "./roads";
+import { nextFrame, openTile, pickerEntry, searchBox, settled, weak } from "./roads";
 
 /** Stops the page's clock: from here on no frame callback and no timer of the page runs. */
 async function holdFrames(page: Page): Promise<void> {
@@ -65,5 +65,27 @@ test.describe("before the next frame", () => {
     await searchBox(page).fill("ka");
     await expect.poll(() => asked.length).toBe(2);
     expect(asked).toEqual(["", "ka"]);
+  });
+
+  test("a screen left at once ends its requests: their late failure leads nowhere", async ({
+    page,
+    faults,
+  }) => {
+    await faults.add({ endpoint: "Master/GetItemMaster.php", status: 500, hold: "left", times: 1 });
+    const asked = page.waitForRequest((r) => r.url().includes("/Master/GetItemMaster.php"));
+    await holdFrames(page);
+    await openTile(page, "Master", "Item");
+    const request = await asked;
+    await faults.held("left");
+    await page.goBack();
+    await page.clock.resume();
+    await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
+    // Once the page is done with the request and has drawn a frame, its failure has done all
+    // it would do.
+    await faults.release("left");
+    await settled(request);
+    await nextFrame(page);
+    await expect(weak(page)).toHaveCount(0);
+    await expect(page.locator("#lblGetAmount")).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
@@ -114,7 +114,9 @@ function ScreenHost({
     go,
     scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
   }));
-  useEffect(() => () => context.scope.dispose(), [context]);
+  // Bound as the screen goes into the page, with its opening request: a screen left before its
+  // first frame still ends its requests.
+  useLayoutEffect(() => () => context.scope.dispose(), [context]);
   useEffect(() => {
     if (route.screen === PREFETCH_ON) prefetchScreens(table);
   }, [route, table]);
