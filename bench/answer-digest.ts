@@ -35,8 +35,8 @@ async function ask(name: string, path: string, params: [string, string][] | stri
     headers: { "accept-encoding": "identity" },
   });
   const body = await res.text();
-  let h = digests.get(name);
-  if (!h) digests.set(name, (h = createHash("sha256")));
+  const h = digests.get(name) ?? createHash("sha256");
+  digests.set(name, h);
   h.update(`${path}?${q}\n${res.status} ${res.headers.get("content-type")}\n${body}\n`);
   asked++;
   return body;
