@@ -2,7 +2,7 @@
  * The pages that shared links open on the customer's phone: one sale bill, or a customer's
  * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
  */
-import type { BillPage, LedgerPage } from "./store.ts";
+import type { BillPage, LedgerPage } from "./link-rows.ts";
 
 /** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
 export interface LinkParameter {

@@ -1,17 +1,18 @@
 /** The wire forms of the phone endpoints: parameters in, callback-wrapped rows and text out. */
+import type { AnswerKind as EndpointKind } from "../src/server/wire.ts";
+
+export { PAGE_SIZE, ROOT } from "../src/server/endpoints.ts";
+
+import { PAGE_SIZE } from "../src/server/endpoints.ts";
+
 /** What a route answers: callback-wrapped rows, comma text, or an HTML page. */
-export type AnswerKind = "rows" | "text" | "page";
+export type AnswerKind = EndpointKind | "page";
 
 declare module "fastify" {
   interface FastifyContextConfig {
     answerKind?: AnswerKind;
   }
 }
-
-export const ROOT = "/Ravelo-Backup/";
-
-/** Rows per page of the paged endpoints; a page asks the database for one row more. */
-export const PAGE_SIZE = 20;
 
 /** The row that tells the app a further page exists. */
 export const MARKER_ROW = { nextpageavailable: "YES" } as const;
@@ -137,4 +138,9 @@ export function paiseText(paise: number): string {
 /** Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". */
 export function rupees(value: number): string {
   return paiseText(Math.round(value * 100));
+}
+
+/** An ISO date (2025-06-14) as the user reads it: 14-06-2025. */
+export function shownDate(iso: string): string {
+  return `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;
 }

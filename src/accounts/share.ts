@@ -1,4 +1,5 @@
 import { accountsTexts } from "../i18n/en/accounts";
+import { LINK_PAGES } from "../server/endpoints";
 import { fieldText, isGiven } from "../server/fields";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
@@ -46,12 +47,12 @@ export function linkParam(
 
 /** The customer's ledger page on the server, for the payment reminder. */
 export function ledgerLink(RootPath: string, param: string): string {
-  return `${RootPath}Bills/ViewLedger.php?${param}`;
+  return `${RootPath}${LINK_PAGES.ledger}?${param}`;
 }
 
 /** The bill's page on the server, for the bill message. */
 export function billLink(RootPath: string, param: string): string {
-  return `${RootPath}Bills/ViewBill.php?${param}`;
+  return `${RootPath}${LINK_PAGES.bill}?${param}`;
 }
 
 export interface ReminderValues {

@@ -1,12 +1,19 @@
+/**
+ * The server's endpoints, read by the app and by the demo back end alike: where each lives below
+ * the root, the parameters it takes and the kind of its answer; the root folder and the page
+ * size of the paged lists beside them.
+ */
+import { ROOT_FOLDER, SCRIPT_FOLDERS } from "../shell/defaults";
 import type { Settings } from "../shell/settings";
 import type { AnswerKind } from "./wire";
 
-type Base =
-  | "RootPath"
-  | "ScriptPathForSale"
-  | "ScriptPathForPurchase"
-  | "ScriptPathForMaster"
-  | "ScriptPathForStaff";
+/** The folder below the server host that holds the endpoints. */
+export const ROOT = ROOT_FOLDER;
+
+/** Rows per page of the paged endpoints; a page that is not the last comes with a marker row. */
+export const PAGE_SIZE = 20;
+
+type Base = "RootPath" | keyof typeof SCRIPT_FOLDERS;
 
 /**
  * One server endpoint: where it lives, the parameters it takes after `AccessCode` (which every
@@ -31,6 +38,17 @@ function endpoint<K extends AnswerKind, const P extends string>(
 export function endpointAddress(settings: Settings, e: Endpoint): string {
   return settings[e.base] + e.name;
 }
+
+/** The endpoint's address below the root, as the server routes it. */
+export function endpointPath(e: Endpoint): string {
+  return (e.base === "RootPath" ? "" : SCRIPT_FOLDERS[e.base]) + e.name;
+}
+
+/** The pages that shared links open, below the root. */
+export const LINK_PAGES = {
+  bill: "Bills/ViewBill.php",
+  ledger: "Bills/ViewLedger.php",
+} as const;
 
 const paged = ["PageIndex", "UserNo", "SearchString", "FYNo"] as const;
 
