@@ -28,11 +28,13 @@ export class DemoDatabase {
   /** How many times a file was opened: part of the version. */
   private generation = 0;
 
+  /** Seeds the file at `scale` (DEMO_SCALE) when it is missing. */
   constructor(
     readonly file: string,
     secretKey: string,
+    scale = 1,
   ) {
-    if (!existsSync(file)) seedDatabase(file, secretKey);
+    if (!existsSync(file)) seedDatabase(file, secretKey, scale);
     this.key = deriveKey(secretKey);
     this.opened = this.open();
   }

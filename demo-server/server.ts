@@ -23,12 +23,18 @@ import {
   signInGuard,
 } from "./login-guard.ts";
 import { registerEndpoints, registerLinkPages, TEXT } from "./routes.ts";
+import { demoScale } from "./seed.ts";
 import { DemoStore } from "./store.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULT_PORT = 8480;
 export const DEFAULT_DB_FILE = join(HERE, "data", "demo.sqlite");
+
+/** The database file of a scale when none is named: demo.sqlite, or demo-x70.sqlite at 70. */
+export function defaultDbFile(scale: number): string {
+  return scale === 1 ? DEFAULT_DB_FILE : join(HERE, "data", `demo-x${scale}.sqlite`);
+}
 export const DEFAULT_STATIC_DIR = resolve(HERE, "..", "dist");
 
 /** The policy header without the built page's style hashes. */
@@ -39,8 +45,13 @@ export interface DemoServerOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** Default: env DEMO_DB, else demo-server/data/demo.sqlite. Seeded when missing. */
+  /**
+   * Default: env DEMO_DB, else demo-server/data/demo.sqlite (demo-x70.sqlite at scale 70).
+   * Seeded when missing.
+   */
   dbFile?: string;
+  /** How many times the demo data a missing file is seeded with. Default: env DEMO_SCALE, else 1. */
+  scale?: number;
   /** The built app, served at "/" when the folder exists. Default: dist. */
   staticDir?: string;
   /** Default: env DEMO_ACCESS_CODE, else the demo access code. */
@@ -77,13 +88,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const env = process.env;
   const host = opts.host ?? "127.0.0.1";
   const port = opts.port ?? DEFAULT_PORT;
-  const dbFile = resolve(opts.dbFile ?? env.DEMO_DB ?? DEFAULT_DB_FILE);
+  const scale = opts.scale ?? demoScale();
+  const dbFile = resolve(opts.dbFile ?? env.DEMO_DB ?? defaultDbFile(scale));
   const staticDir = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR);
   const accessCode = opts.accessCode ?? env.DEMO_ACCESS_CODE ?? DEMO_ACCESS_CODE;
   const latestVersion = opts.latestVersion ?? env.DEMO_LATEST_VERSION ?? DEMO_LATEST_VERSION;
   const secretKey = opts.secretKey ?? env.DEMO_SECRET_KEY ?? DEMO_SECRET_KEY;
 
-  const database = new DemoDatabase(dbFile, secretKey);
+  const database = new DemoDatabase(dbFile, secretKey, scale);
   const store = new DemoStore(database, opts.cacheBytes ?? DEFAULT_CACHE_BYTES);
 
   // The built page inlines its first frame's style, allowed by hash in its own policy and here.
