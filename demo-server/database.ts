@@ -25,8 +25,9 @@ interface Opened {
 export class DemoDatabase {
   readonly key: Buffer;
   private opened: Opened;
-  /** How many times a file was opened: part of the version. */
+  /** How many times a file was opened, and the open file's data_version: the version. */
   private generation = 0;
+  private changes = 0;
 
   /** Seeds the file at `scale` (DEMO_SCALE) when it is missing. */
   constructor(
@@ -50,16 +51,33 @@ export class DemoDatabase {
    */
   version(): string {
     const now = statSync(this.file, { throwIfNoEntry: false });
-    if (now && (now.ino !== this.opened.ino || now.dev !== this.opened.dev)) {
-      const old = this.opened;
-      try {
-        this.opened = this.open();
-        old.db.close();
-      } catch {
-        // A file that does not open (under the key) leaves the old one in use.
-      }
+    if (now && (now.ino !== this.opened.ino || now.dev !== this.opened.dev) && this.letGo()) {
+      // Until a file opens (under the key), every read fails.
+      this.opened = this.open();
     }
-    return `${this.generation} ${this.opened.queries.dataVersion.get()}`;
+    try {
+      this.changes = this.opened.queries.dataVersion.get() as number;
+    } catch {
+      // A lock held elsewhere: what is kept stays, and the reads that need the file fail.
+    }
+    return `${this.generation} ${this.changes}`;
+  }
+
+  /**
+   * Closes the file open now, once its journal is empty: the journal's files are named after the
+   * path, which is another file's now, so what is left in them would be read into that file.
+   * False while another process holds the journal; the old file stays open until then.
+   */
+  private letGo(): boolean {
+    const db = this.opened.db;
+    if (db.open) {
+      if (db.pragma("journal_mode", { simple: true }) === "wal") {
+        const [done] = db.pragma("wal_checkpoint(TRUNCATE)") as { busy: number }[];
+        if (done?.busy !== 0) return false;
+      }
+      db.close();
+    }
+    return true;
   }
 
   close(): void {
@@ -69,12 +87,20 @@ export class DemoDatabase {
   private open(): Opened {
     const { dev, ino } = statSync(this.file);
     const db = new Database(this.file, { fileMustExist: true, timeout: 0 });
+    let row: { value: string } | undefined;
     try {
-      const row = db.prepare("SELECT value FROM meta WHERE key = 'key_check'").get() as
-        | { value: string }
-        | undefined;
-      if (!row || decryptText(this.key, row.value) !== KEY_CHECK_TEXT) throw new Error();
+      row = db.prepare("SELECT value FROM meta WHERE key = 'key_check'").get() as typeof row;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    let opens = false;
+    try {
+      opens = row !== undefined && decryptText(this.key, row.value) === KEY_CHECK_TEXT;
     } catch {
+      // Sealed under another key.
+    }
+    if (!opens) {
       db.close();
       throw new Error(
         `The secret key (DEMO_SECRET_KEY) does not open ${this.file}. Delete the file to seed it again under this key.`,

@@ -33,6 +33,15 @@ export function registerErrorAnswers(
   app: FastifyInstance,
   headers: Readonly<Record<string, string>>,
 ): void {
+  // An HTTP/1.1 request without Host, which Node lets through (requireHostHeader off, see
+  // server.ts) so that it is refused with the headers of every other answer.
+  app.addHook("onRequest", async (request, reply) => {
+    const { httpVersionMajor, httpVersionMinor } = request.raw;
+    const host = request.headers.host;
+    if (httpVersionMajor === 1 && httpVersionMinor >= 1 && (host === undefined || host === "")) {
+      return reply.code(400).header("Connection", "close").send();
+    }
+  });
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.headers(headers);
     return payload;

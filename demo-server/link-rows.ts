@@ -2,11 +2,10 @@
  * The rows of the pages that shared links open: one sale bill, or a customer's ledger for a
  * year, each only if it belongs to the user, firm and year the link names.
  */
-
 import type { LedgerEntry } from "./queries.ts";
 import type { DemoStore } from "./store.ts";
-import { rupees, shownDate } from "./wire.ts";
-import { balancesOf } from "./year-sums.ts";
+import { shownDate } from "./wire.ts";
+import { balancesOf, balanceText } from "./year-sums.ts";
 
 /** What a link names: its user, year, firm and the bill's or customer's number. */
 export interface LinkRecord {
@@ -81,6 +80,6 @@ export function ledgerPage(store: DemoStore, link: LinkRecord): LedgerPage | und
     debit: e.debited,
     credit: e.kind === 3 ? e.returned : e.credited,
   }));
-  const balance = balancesOf(store.cache, q, "customer", link.fyNo).get(link.recordNo) ?? 0;
-  return { ...head, entries, balance: rupees(balance) };
+  const balance = balancesOf(store.cache, q, "customer", link.fyNo).get(link.recordNo);
+  return { ...head, entries, balance: balanceText(balance) };
 }

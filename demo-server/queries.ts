@@ -14,6 +14,9 @@ export interface Scope {
 
 export type Side = "customer" | "party";
 
+/** An amount text whose value a double cannot hold (1e309): it reads as an infinity. */
+const NOT_FINITE = "abs(CAST(amount AS REAL)) > 1.7976931348623157e308";
+
 /** A date shown to the user: 14-06-2025. */
 const SHOWN_DATE = "'%d-%m-%Y'";
 
@@ -47,7 +50,8 @@ const SIDES = {
 function yearSumsSql(side: Side) {
   const s = SIDES[side];
   const sums = (table: string) => `
-    SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v
+    SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v,
+           MIN(CASE WHEN ${NOT_FINITE} THEN amount END) AS odd
     FROM ${table} WHERE fy_no = @fyNo GROUP BY ${s.accountNo}`;
   return {
     billed: sums(s.bills),
@@ -154,6 +158,18 @@ export function prepareQueries(db: Database.Database) {
     login: p("SELECT user_no, password_hash FROM users WHERE user_id = ?"),
     users: p("SELECT user_no AS userNo, user_id AS userId, password_enc AS passwordEnc FROM users"),
     dataVersion: p("PRAGMA data_version").pluck(),
+    /** The first amount text of a year that a double cannot hold, if any. */
+    oddAmount: p(`
+      SELECT amount FROM (
+        SELECT amount FROM sale_bills WHERE fy_no = @fyNo
+        UNION ALL SELECT amount FROM customer_payments WHERE fy_no = @fyNo
+        UNION ALL SELECT amount FROM sale_returns WHERE fy_no = @fyNo
+        UNION ALL SELECT amount FROM purchase_bills WHERE fy_no = @fyNo
+        UNION ALL SELECT amount FROM party_payments WHERE fy_no = @fyNo
+        UNION ALL SELECT amount FROM purchase_returns WHERE fy_no = @fyNo
+        UNION ALL SELECT l.amount FROM sale_lines l JOIN sale_bills b USING (sale_no)
+          WHERE b.fy_no = @fyNo
+      ) WHERE ${NOT_FINITE} LIMIT 1`).pluck(),
     firms: p(`
       SELECT firm_no AS firmNo, user_no AS userNo, firm_name AS firmName,
              password_enc AS passwordEnc, last_upload_on AS lastUpload

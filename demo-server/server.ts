@@ -105,6 +105,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
+    // Node would answer a request without Host by itself, with none of the headers.
+    http: { requireHostHeader: false },
     ...errorOptions(headers),
   });
   registerErrorAnswers(app, headers);

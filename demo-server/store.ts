@@ -38,7 +38,7 @@ import {
   scriptJson,
   shownDate,
 } from "./wire.ts";
-import { balancesOf, yearFigures } from "./year-sums.ts";
+import { type Balance, balancesOf, balanceText, yearFigures } from "./year-sums.ts";
 
 export type { MasterKind, Scope, Side };
 
@@ -114,17 +114,15 @@ export class DemoStore {
   /** The eight fields of the home summary, for a year of the user. */
   summary(scope: Scope): string[] {
     const f = yearFigures(this.cache, this.q, scope);
-    return [
-      rupees(f.receivable),
-      rupees(f.payable),
-      rupees(f.sale),
-      rupees(f.saleExtra),
-      rupees(f.purchase),
-      ...this.owners.homeTail(scope),
-    ];
+    const figures = [f.receivable, f.payable, f.sale, f.saleExtra, f.purchase];
+    // A figure that cannot be written is written as the amount text that made it so.
+    const odd = figures.every(Number.isFinite)
+      ? undefined
+      : ((this.q.oddAmount.get(scope) as string | undefined) ?? undefined);
+    return [...figures.map((v) => rupees(v, odd)), ...this.owners.homeTail(scope)];
   }
 
-  private balances(side: Side, fyNo: number): Map<number, number> {
+  private balances(side: Side, fyNo: number): Map<number, Balance> {
     return balancesOf(this.cache, this.q, side, fyNo);
   }
 
@@ -137,7 +135,7 @@ export class DemoStore {
         mobile: string;
       }[];
       const balances = this.balances(side, scope.fyNo);
-      const amount = (no: number) => rupees(balances.get(no) ?? 0);
+      const amount = (no: number) => balanceText(balances.get(no));
       return side === "customer"
         ? keptList(
             rows.map((r) => ({
@@ -220,13 +218,13 @@ export class DemoStore {
   reminder(scope: Scope, accountNo: number): JsonRows {
     const list = this.cache.list(`reminder ${scope.fyNo} ${accountNo}`, () => {
       const head = this.q.reminder.get({ ...scope, accountNo }) as Row | undefined;
-      const balance = this.balances("customer", scope.fyNo).get(accountNo) ?? 0;
+      const balance = this.balances("customer", scope.fyNo).get(accountNo);
       return keptList(
         head
           ? [
               {
                 CustomerName: head.CustomerName,
-                Amount: rupees(balance),
+                Amount: balanceText(balance),
                 OnDate: head.OnDate,
                 FirmName: head.FirmName,
               },
@@ -270,7 +268,7 @@ export class DemoStore {
       const { wage, ...row } = staff.rows[i]!;
       const days = staff.present[i]!;
       const count = Math.max(0, before(days, last! + 1) - before(days, first!));
-      texts.push(scriptJson({ ...row, Cost: rupees(Number(wage) * count) }));
+      texts.push(scriptJson({ ...row, Cost: rupees(Number(wage) * count, wage) }));
     }
     return new JsonRows(texts);
   }

@@ -135,8 +135,13 @@ export function paiseText(paise: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
 }
 
-/** Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". */
-export function rupees(value: number): string {
+/**
+ * Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". A value
+ * that is no number at all (an amount text such as 1e309 reads as an infinity) is written as
+ * the text it was read from, given as `read`.
+ */
+export function rupees(value: number, read?: string): string {
+  if (!Number.isFinite(value * 100)) return read ?? String(value);
   return paiseText(Math.round(value * 100));
 }
 
