@@ -6,7 +6,9 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Endpoint, Endpoints, endpointPath, LINK_PAGES } from "../src/server/endpoints.ts";
+import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
+import { LINK_PAGES } from "../src/server/link-pages.ts";
+import { makeSettings } from "../src/shell/settings.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
 import { sendCompressed } from "./compression.ts";
 import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
@@ -34,11 +36,13 @@ export function registerEndpoints(
   signIn: SignIn,
 ): void {
   const table: Answers = answers(store, latestVersion, signIn);
+  // Each endpoint's route is the address the app asks for, on a server whose root is ROOT.
+  const settings = makeSettings({ rootPath: ROOT }, "");
   for (const [name, endpoint] of Object.entries(Endpoints) as [keyof Answers, Endpoint][]) {
     const answer = table[name] as AnyAnswer;
     const kind = endpoint.kind;
     app.get(
-      ROOT + endpointPath(endpoint),
+      endpointAddress(settings, endpoint),
       { config: { answerKind: kind } },
       async (request, reply) => {
         const p = paramsOf(request.query);

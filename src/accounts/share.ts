@@ -1,6 +1,6 @@
 import { accountsTexts } from "../i18n/en/accounts";
-import { LINK_PAGES } from "../server/endpoints";
 import { fieldText, isGiven } from "../server/fields";
+import { LINK_PAGES } from "../server/link-pages";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
 import type { HandOff } from "../shell/handoff";

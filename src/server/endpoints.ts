@@ -3,7 +3,7 @@
  * the root, the parameters it takes and the kind of its answer; the root folder and the page
  * size of the paged lists beside them.
  */
-import { ROOT_FOLDER, SCRIPT_FOLDERS } from "../shell/defaults";
+import { ROOT_FOLDER } from "../shell/defaults";
 import type { Settings } from "../shell/settings";
 import type { AnswerKind } from "./wire";
 
@@ -13,7 +13,12 @@ export const ROOT = ROOT_FOLDER;
 /** Rows per page of the paged endpoints; a page that is not the last comes with a marker row. */
 export const PAGE_SIZE = 20;
 
-type Base = "RootPath" | keyof typeof SCRIPT_FOLDERS;
+type Base =
+  | "RootPath"
+  | "ScriptPathForSale"
+  | "ScriptPathForPurchase"
+  | "ScriptPathForMaster"
+  | "ScriptPathForStaff";
 
 /**
  * One server endpoint: where it lives, the parameters it takes after `AccessCode` (which every
@@ -38,17 +43,6 @@ function endpoint<K extends AnswerKind, const P extends string>(
 export function endpointAddress(settings: Settings, e: Endpoint): string {
   return settings[e.base] + e.name;
 }
-
-/** The endpoint's address below the root, as the server routes it. */
-export function endpointPath(e: Endpoint): string {
-  return (e.base === "RootPath" ? "" : SCRIPT_FOLDERS[e.base]) + e.name;
-}
-
-/** The pages that shared links open, below the root. */
-export const LINK_PAGES = {
-  bill: "Bills/ViewBill.php",
-  ledger: "Bills/ViewLedger.php",
-} as const;
 
 const paged = ["PageIndex", "UserNo", "SearchString", "FYNo"] as const;
 

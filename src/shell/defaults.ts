@@ -9,10 +9,3 @@ export const DEFAULT_WHATSAPP_SEND_PATH = "https://api.whatsapp.com/send";
 export const CURRENT_APP_VERSION_CODE = "7";
 /** The folder below the server host that holds the endpoints. */
 export const ROOT_FOLDER = "/Ravelo-Backup/";
-/** The folders below the root that hold the sale, purchase, master and staff endpoints. */
-export const SCRIPT_FOLDERS = {
-  ScriptPathForSale: "Sale/",
-  ScriptPathForPurchase: "Purchase/",
-  ScriptPathForMaster: "Master/",
-  ScriptPathForStaff: "Staff/",
-} as const;

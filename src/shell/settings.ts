@@ -4,7 +4,6 @@ import {
   DEMO_ACCESS_CODE,
   DEMO_SUPPORT_PHONE_NUMBERS,
   ROOT_FOLDER,
-  SCRIPT_FOLDERS,
 } from "./defaults";
 
 /** The read-only configuration of one build. */
@@ -50,10 +49,10 @@ export function makeSettings(values: DeploymentValues, pageOrigin: string): Sett
   const site = withoutTrailingSlash(values.siteOrigin || pageOrigin);
   return {
     RootPath,
-    ScriptPathForSale: RootPath + SCRIPT_FOLDERS.ScriptPathForSale,
-    ScriptPathForPurchase: RootPath + SCRIPT_FOLDERS.ScriptPathForPurchase,
-    ScriptPathForMaster: RootPath + SCRIPT_FOLDERS.ScriptPathForMaster,
-    ScriptPathForStaff: RootPath + SCRIPT_FOLDERS.ScriptPathForStaff,
+    ScriptPathForSale: `${RootPath}Sale/`,
+    ScriptPathForPurchase: `${RootPath}Purchase/`,
+    ScriptPathForMaster: `${RootPath}Master/`,
+    ScriptPathForStaff: `${RootPath}Staff/`,
     AccessCode: values.accessCode || DEMO_ACCESS_CODE,
     CurrentAppVersionCode: CURRENT_APP_VERSION_CODE,
     AppDownloadPath: `${site}/uploads/Ravelo.apk`,
