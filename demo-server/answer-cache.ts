@@ -8,8 +8,11 @@
  */
 import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } from "./wire.ts";
 
-/** What the cache may hold at most, by default: a few dozen of the largest lists. */
-export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
+/**
+ * What the cache may hold at most, by default: every list of a few years of firms of 20,000
+ * customers, and their compressed copies.
+ */
+export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 
 /** Bytes taken by an entry beside its texts (the map entry, the arrays, the object). */
 const ENTRY_BYTES = 200;
@@ -81,6 +84,11 @@ interface Entry {
 export class AnswerCache {
   /** Entries by what they hold, the one used longest ago first. */
   private readonly entries = new Map<string, Entry>();
+  /**
+   * What is worked out once per record of the database (a year's sums) and costly to work out
+   * again: kept until the database changes, bounded by what the database holds.
+   */
+  private readonly pinned = new Map<string, unknown>();
   private held = 0;
   private version: unknown;
 
@@ -107,6 +115,7 @@ export class AnswerCache {
     if (version === this.version) return;
     this.version = version;
     this.entries.clear();
+    this.pinned.clear();
     this.held = 0;
     this.reload();
   }
@@ -138,6 +147,17 @@ export class AnswerCache {
     }
     this.entries.set(key, { value, bytes: size });
     this.held += size;
+    return value;
+  }
+
+  /**
+   * The value kept under `key` until the database changes. Only for keys of records the
+   * database holds (a year checked to exist), never of a value a client chooses.
+   */
+  pin<T>(key: string, read: () => T): T {
+    if (this.pinned.has(key)) return this.pinned.get(key) as T;
+    const value = read();
+    this.pinned.set(key, value);
     return value;
   }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { acceptedEncoding } from "./compression.ts";
+import { acceptedEncoding, crc32Combine, gzipAround, packRows } from "./compression.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { access, address, me, useTestServer } from "./test-support.ts";
 
@@ -22,6 +23,30 @@ describe("the encoding chosen for an Accept-Encoding header", () => {
     ["deflate", undefined],
   ])("%j gives %j", (header, encoding) => {
     expect(acceptedEncoding(header)).toBe(encoding);
+  });
+});
+
+describe("a whole list's gzip stream, made around deflate data made once", () => {
+  it("joins two CRCs as one over both", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.uint8Array({ maxLength: 300 }), (a, b) => {
+        const joined = crc32Combine(crc32(a), crc32(b), b.length);
+        expect(joined).toBe(crc32(Buffer.concat([a, b])));
+      }),
+    );
+  });
+
+  it("unzips to the wrapped list, its length and checksum right", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: "binary", maxLength: 40 }), { maxLength: 30 }),
+        (names) => {
+          const texts = names.map((n) => JSON.stringify({ Name: n }));
+          const zipped = gzipAround("cb_12(", packRows(texts), ");");
+          expect(gunzipSync(zipped).toString()).toBe(`cb_12([${texts.join(",")}]);`);
+        },
+      ),
+    );
   });
 });
 
@@ -75,13 +100,26 @@ describe("answers on the wire", () => {
       ["_", "1"],
     ]);
 
+  const search = (text: string) =>
+    address(server.url, "Sale/GetCustomer.php", [
+      ["callback", "cb"],
+      access,
+      ["Page", "Payment"],
+      ["SearchString", text],
+      me.user,
+      me.fy,
+      ["_", "2"],
+    ]);
+
   it("are compressed as the browser accepts, to the same text", async () => {
     const plain = await get(picker());
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.text).toMatch(/^cb\(\[\{"CustomerNo":/);
+    // A whole kept list goes as gzip made from deflate data kept with it.
     for (const [accept, encoding] of [
-      ["gzip, deflate, br", "br"],
+      ["gzip, deflate, br", "gzip"],
       ["gzip", "gzip"],
+      ["br", "br"],
     ] as const) {
       const answer = await get(picker(), accept);
       expect(answer.status).toBe(200);
@@ -91,6 +129,14 @@ describe("answers on the wire", () => {
       expect(answer.text).toBe(plain.text);
       expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 3);
     }
+  });
+
+  it("compress a searched list as the browser prefers", async () => {
+    const plain = await get(search("a"));
+    const answer = await get(search("a"), "gzip, deflate, br");
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(answer.text).toBe(plain.text);
+    expect(plain.text.length).toBeGreaterThan(1024);
   });
 
   it("leave a short answer as it is, saying that it depends on the encoding", async () => {

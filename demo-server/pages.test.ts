@@ -215,7 +215,9 @@ describe("values written right to left", () => {
         expect(body).toContain("<bdi>متجر شارما</bdi>");
         // The title holds no elements: its values are isolated by the Unicode marks.
         const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? "";
-        expect(title.replace(/\u2068[^\u2069]*\u2069/g, "")).toMatch(/^(Bill#  - |Statement - )$/);
+        expect(title.replace(/\u2068[^\u2069]*\u2069/g, "")).toMatch(
+          /^(Bill# {2}- |Statement - )$/,
+        );
       }
     } finally {
       update.run(before.name, before.mobile, customerNo);

@@ -10,12 +10,12 @@ import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoin
 import { LINK_PAGES } from "../src/server/link-pages.ts";
 import { makeSettings } from "../src/shell/settings.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
-import { sendCompressed } from "./compression.ts";
+import { sendCompressed, sendPacked } from "./compression.ts";
 import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { sameText } from "./secrets.ts";
 import type { DemoStore } from "./store.ts";
-import { isCallbackName, paramsOf, ROOT, type RowsAnswer, wrapRows } from "./wire.ts";
+import { isCallbackName, JsonRows, paramsOf, ROOT, type RowsAnswer, wrapRows } from "./wire.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -53,11 +53,11 @@ export function registerEndpoints(
         }
         const callback = p("callback");
         if (!isCallbackName(callback)) return reply.code(400).send();
-        return sendCompressed(
-          request,
-          reply.type(SCRIPT),
-          wrapRows(callback, await answer(p, request)),
-        );
+        const rows = await answer(p, request);
+        if (rows instanceof JsonRows && rows.packed) {
+          return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
+        }
+        return sendCompressed(request, reply.type(SCRIPT), wrapRows(callback, rows));
       },
     );
   }

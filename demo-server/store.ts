@@ -15,9 +15,11 @@ import {
   AnswerCache,
   DEFAULT_CACHE_BYTES,
   found,
+  type KeptList,
   keptList,
   page as pageOf,
 } from "./answer-cache.ts";
+import { packRows } from "./compression.ts";
 import type { DemoDatabase } from "./database.ts";
 import { Owners } from "./owners.ts";
 import {
@@ -151,7 +153,18 @@ export class DemoStore {
             (row) => [row.PartyName],
           );
     });
-    return found(list, search);
+    return search === "" ? this.whole(`accounts ${side} ${scope.fyNo}`, list) : found(list, search);
+  }
+
+  /** A kept list answered entire, with its bytes written once. */
+  private whole(key: string, list: KeptList): JsonRows {
+    return new JsonRows(list.texts, () =>
+      this.cache.keep(
+        `packed ${key}`,
+        () => packRows(list.texts),
+        (p) => p.bytes,
+      ),
+    );
   }
 
   bills(side: Side, scope: Scope, accountNo: number, page: number): JsonRows {

@@ -80,10 +80,26 @@ export function scriptJson(value: unknown): string {
  * not for every answer. The answer is exactly what the rows themselves would give.
  */
 export class JsonRows {
-  constructor(readonly texts: readonly string[]) {}
+  /**
+   * `packed`, when given, is the whole list as bytes, written once and kept: the rows are a
+   * kept list entire.
+   */
+  constructor(
+    readonly texts: readonly string[],
+    readonly packed?: () => PackedRows,
+  ) {}
   get length(): number {
     return this.texts.length;
   }
+}
+
+/** A row list's JSON text as bytes, and the same compressed, for answers that hold it whole. */
+export interface PackedRows {
+  readonly json: Buffer;
+  /** Raw deflate data of `json`, flushed and not final, to stand inside a gzip stream. */
+  readonly deflated: Buffer;
+  /** The CRC-32 of `json`. */
+  readonly crc: number;
 }
 
 /** What a row-list endpoint answers: rows, or rows already written. */

@@ -1,5 +1,6 @@
 /**
- * A year's sums, formed once and kept: the home figures and every account's balance (billed
+ * A year's sums, formed once and kept until the database changes (a year's sums are costly to
+ * form again, and there are as many as the database has years): the home figures and every account's balance (billed
  * less paid less returned), which the pickers, the reminder and the ledger page show.
  */
 import type Database from "better-sqlite3";
@@ -16,15 +17,8 @@ export interface YearFigures {
   purchase: number;
 }
 
-/** Bytes of a kept number beside its key, about. */
-const NUMBER_BYTES = 48;
-
 export function yearFigures(cache: AnswerCache, q: Queries, scope: Scope): YearFigures {
-  return cache.keep(
-    `figures ${scope.fyNo}`,
-    () => q.summary.get(scope) as YearFigures,
-    () => 5 * NUMBER_BYTES,
-  );
+  return cache.pin(`figures ${scope.fyNo}`, () => q.summary.get(scope) as YearFigures);
 }
 
 /** An account's balance in a year, and the amount text it cannot be written without. */
@@ -41,25 +35,21 @@ export function balancesOf(
   side: Side,
   fyNo: number,
 ): Map<number, Balance> {
-  return cache.keep(
-    `balances ${side} ${fyNo}`,
-    () => {
-      const sums = q.yearSums[side];
-      type Sum = { no: number; v: number; odd: string | null };
-      const read = (st: Database.Statement) =>
-        new Map((st.all({ fyNo }) as Sum[]).map((r) => [r.no, r]));
-      const [billed, paid, returned] = [read(sums.billed), read(sums.paid), read(sums.returned)];
-      const year = new Map<number, Balance>();
-      for (const no of new Set([...billed.keys(), ...paid.keys(), ...returned.keys()])) {
-        const [b, p, r] = [billed.get(no), paid.get(no), returned.get(no)];
-        const value = (b?.v ?? 0) - (p?.v ?? 0) - (r?.v ?? 0);
-        const odd = b?.odd ?? p?.odd ?? r?.odd;
-        year.set(no, odd === null || odd === undefined ? { value } : { value, odd });
-      }
-      return year;
-    },
-    (year) => NUMBER_BYTES * 2 * (year.size + 1),
-  );
+  return cache.pin(`balances ${side} ${fyNo}`, () => {
+    const sums = q.yearSums[side];
+    type Sum = { no: number; v: number; odd: string | null };
+    const read = (st: Database.Statement) =>
+      new Map((st.all({ fyNo }) as Sum[]).map((r) => [r.no, r]));
+    const [billed, paid, returned] = [read(sums.billed), read(sums.paid), read(sums.returned)];
+    const year = new Map<number, Balance>();
+    for (const no of new Set([...billed.keys(), ...paid.keys(), ...returned.keys()])) {
+      const [b, p, r] = [billed.get(no), paid.get(no), returned.get(no)];
+      const value = (b?.v ?? 0) - (p?.v ?? 0) - (r?.v ?? 0);
+      const odd = b?.odd ?? p?.odd ?? r?.odd;
+      year.set(no, odd === null || odd === undefined ? { value } : { value, odd });
+    }
+    return year;
+  });
 }
 
 /** A balance as rupee text; a balance that cannot be written so, as the amount text behind it. */
