@@ -5,7 +5,8 @@
  * holds a write transaction open on it, then while one holds the file locked exclusively (no
  * reader may read it). Prints each one's p50, p99 and slowest answer and how many failed.
  * BENCH_BASELINE_SERVER may name another version's demo-server/server.ts, measured the same way
- * in the same run. Asserts nothing.
+ * in the same run. A server that makes its answers wait on the lock answers none within the
+ * seconds given (answers 0). Asserts nothing.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -34,7 +35,7 @@ function writer(dbFile: string, how: "write" | "exclusive"): Promise<ChildProces
     setInterval(() => {}, 1000);`;
   const child = spawn(process.execPath, ["-e", script], {
     cwd: resolve("."),
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", "ignore"],
   });
   return new Promise((done, fail) => {
     child.stdout!.on("data", (d: Buffer) => d.toString().includes("holding") && done(child));
@@ -43,6 +44,7 @@ function writer(dbFile: string, how: "write" | "exclusive"): Promise<ChildProces
 }
 
 interface Figures {
+  answers: number;
   p50: number;
   p99: number;
   slowest: number;
@@ -75,7 +77,13 @@ async function load(url: string, next: () => string): Promise<Figures> {
   const at = (p: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
   const round = (n: number) => Math.round(n * 10) / 10;
-  return { p50: round(at(0.5)), p99: round(at(0.99)), slowest: round(at(1)), failed };
+  return {
+    answers: latencies.length,
+    p50: round(at(0.5)),
+    p99: round(at(0.99)),
+    slowest: round(at(1)),
+    failed,
+  };
 }
 
 async function measure(name: string, module: string | undefined) {
