@@ -2,7 +2,8 @@ import { accountsTexts } from "../i18n/en/accounts";
 import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
-import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
+import { addDecimals } from "../shell/money";
+import { type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/numbers";
 import type { BillSide } from "./sides";
 
 /** The values of the bill's head: the four fields and the bill number of the label. */

@@ -2,16 +2,8 @@ import { accountsTexts } from "../i18n/en/accounts";
 import { fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
-import {
-  compareDecimals,
-  type Decimal,
-  decimalText,
-  indianGrouping,
-  leadingAmount,
-  sumDecimals,
-  ZERO,
-} from "../shell/money";
-import { shortestDecimal } from "../shell/numbers";
+import { compareDecimals, indianGrouping, leadingAmount, sumDecimals } from "../shell/money";
+import { type Decimal, decimalText, shortestDecimal, ZERO } from "../shell/numbers";
 import { formatAccountArgument } from "../shell/routes";
 import { type Side, type SideName, viewOf } from "./sides";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leadingReal, shortestDecimal } from "./numbers";
+import { decimalText, leadingDecimal, MAX_EXPONENT, shortestDecimal } from "./numbers";
 
 describe("shortestDecimal", () => {
   it.each([
@@ -27,17 +27,36 @@ describe("shortestDecimal", () => {
   });
 });
 
-describe("leadingReal", () => {
+const read = (text: string) => {
+  const value = leadingDecimal(text);
+  return value && decimalText(value);
+};
+
+describe("reading the number a text begins with", () => {
   it.each([
-    ["12.5abc", 12.5],
-    ["  -3", -3],
-    ["1e3", 1000],
-    ["1e", 1],
-    [".5", 0.5],
-    ["abc", Number.NaN],
-    ["", Number.NaN],
-    ["-", Number.NaN],
-  ])("%j → %d", (text, value) => {
-    expect(leadingReal(text)).toBe(value);
+    ["1500.00", "1500"],
+    ["-250.50", "-250.5"],
+    ["+7", "7"],
+    ["  12.5abc", "12.5"],
+    ["  -3", "-3"],
+    [".5", "0.5"],
+    ["5.", "5"],
+    ["007.10", "7.1"],
+    ["-0.00", "0"],
+    ["1e3", "1000"],
+    ["1.5E-3", "0.0015"],
+    ["12e", "12"],
+    ["1e", "1"],
+    ["1,500", "1"],
+    ["0.1 Rs.", "0.1"],
+  ])("%j reads as %s", (text, shown) => {
+    expect(read(text)).toBe(shown);
   });
+
+  it.each(["", "abc", "-", ".", "Rs. 12", "e5", `1e${MAX_EXPONENT + 1}`, "1e99999999999"])(
+    "%j is not a number",
+    (text) => {
+      expect(leadingDecimal(text)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { fieldText, isPresent } from "../server/fields";
 import type { RowList } from "../server/wire";
+import { decimalText, leadingWhole } from "../shell/numbers";
 
 export interface YearEntry {
   readonly FYNo: string;
@@ -12,9 +13,9 @@ export interface YearEntry {
  * number gets nothing after the "-".
  */
 export function yearLabel(name: string): string {
-  const start = /^\s*([+-]?\d+)/.exec(name);
-  if (!start?.[1]) return `${name}-`;
-  return `${name}-${(BigInt(start[1]) + 1n).toString()}`;
+  const start = leadingWhole(name);
+  if (!start) return `${name}-`;
+  return `${name}-${decimalText({ units: start.units + 1n, scale: 0 })}`;
 }
 
 export function yearEntries(rows: RowList): YearEntry[] {
