@@ -16,7 +16,7 @@ import { statements } from "./seed/statements.ts";
 export { ATTENDANCE_FROM, ATTENDANCE_TO } from "./seed/employees.ts";
 
 /** Fills an empty database that has the schema. */
-export function seedInto(db: Database.Database, key: Buffer): void {
+function seedInto(db: Database.Database, key: Buffer): void {
   const st = statements(db);
   st.meta.run("key_check", encryptText(key, KEY_CHECK_TEXT));
   st.meta.run("fy_start_years", DEMO_FY_START_YEARS.join(","));

@@ -23,7 +23,7 @@ export function encodeComponent(value: ParamValue): string {
   return encodeURIComponent(value.replace(LONE_SURROGATE, "\uFFFD"));
 }
 
-export function encodeParams(params: ReadonlyArray<readonly [string, ParamValue]>): string {
+function encodeParams(params: ReadonlyArray<readonly [string, ParamValue]>): string {
   return params
     .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`)
     .join("&");

@@ -30,7 +30,7 @@ export interface NumberText {
 }
 
 /** The number at the start of a text, blanks before it passed over; undefined when there is none. */
-export function leadingNumber(text: string): NumberText | undefined {
+function leadingNumber(text: string): NumberText | undefined {
   const m = LEADING_NUMBER.exec(text);
   if (!m) return undefined;
   const [read, sign, whole = "", point, wholeFraction = "", onlyFraction, exponent] = m;

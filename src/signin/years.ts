@@ -1,5 +1,5 @@
-import { fieldText, isPresent } from "../server/fields";
 import type { RowList } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
 import { decimalText, leadingWhole } from "../shell/numbers";
 
 export interface YearEntry {
