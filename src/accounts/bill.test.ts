@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ZERO } from "../shell/numbers";
+import { ZERO } from "../shell/money";
 import { lineAmount, readBill, totalText } from "./bill";
 import { CUSTOMER, PARTY } from "./sides";
 

@@ -2,8 +2,7 @@ import { accountsTexts } from "../i18n/en/accounts";
 import type { ResponseRow, RowList } from "../server/wire";
 import { discountText, fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
-import { addDecimals } from "../shell/money";
-import { type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/numbers";
+import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
 import type { BillSide } from "./sides";
 
 /** The values of the bill's head: the four fields and the bill number of the label. */

@@ -2,8 +2,16 @@ import { accountsTexts } from "../i18n/en/accounts";
 import type { ResponseRow, RowList } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
-import { compareDecimals, indianGrouping, leadingAmount, sumDecimals } from "../shell/money";
-import { type Decimal, decimalText, shortestDecimal, ZERO } from "../shell/numbers";
+import {
+  compareDecimals,
+  type Decimal,
+  decimalText,
+  indianGrouping,
+  leadingAmount,
+  shortestDecimal,
+  sumDecimals,
+  ZERO,
+} from "../shell/money";
 import { formatAccountArgument } from "../shell/routes";
 import { type Side, type SideName, viewOf } from "./sides";
 

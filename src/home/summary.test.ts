@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leadingDecimal } from "../shell/numbers";
+import { leadingDecimal } from "../shell/money";
 import { abbreviateNumber, abbreviateSum, figureReading, readHomeSummary } from "./summary";
 
 describe("readHomeSummary", () => {

@@ -1,14 +1,16 @@
 import { frameTexts } from "../i18n/en/frame";
 import { splitCommaText } from "../server/wire";
-import { type IndianWords, indianReading, sumDecimals } from "../shell/money";
 import {
   type Decimal,
   decimalText,
+  type IndianWords,
+  indianReading,
   leadingDecimal,
-  leadingWhole,
+  sumDecimals,
   wholePart,
   ZERO,
-} from "../shell/numbers";
+} from "../shell/money";
+import { leadingWhole } from "../shell/numbers";
 
 export interface HomeSummary {
   readonly GetAmount: string;
@@ -26,7 +28,7 @@ export interface HomeSummary {
  * The digits are kept as text, so no figure loses precision however large.
  */
 export function abbreviateNumber(text: string): string {
-  return decimalText(leadingWhole(text) ?? ZERO);
+  return decimalText({ units: leadingWhole(text) ?? 0n, scale: 0 });
 }
 
 /** A computed figure cut towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0); 0 if unreadable. */

@@ -1,10 +1,87 @@
 import { frameTexts } from "../i18n/en/frame";
-import { type Decimal, leadingDecimal, MAX_EXPONENT, plainNumber, ZERO } from "./numbers";
+import { leadingNumber, type NumberText, plainNumber } from "./numbers";
 
 /**
- * Money the app computes: exact decimal arithmetic on the digits the server sent (read and
- * written by `numbers.ts`), never a binary floating-point sum.
+ * Money the app computes: exact decimal arithmetic on the digits the server sent, never a binary
+ * floating-point sum, and the one writer of an exact value, in its shortest form and never in
+ * exponent form. The numbers are read as `numbers.ts` reads them.
  */
+
+/** An exact decimal value: `units` × 10^−`scale`, with `scale` ≥ 0. */
+export interface Decimal {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+export const ZERO: Decimal = { units: 0n, scale: 0 };
+
+/**
+ * An exponent beyond this many places is refused: writing it out exactly would take that many
+ * digits, which no amount has and a hostile answer could use to freeze the screen.
+ */
+export const MAX_EXPONENT = 1000;
+
+function decimalOf(number: NumberText): Decimal | undefined {
+  const exponent = number.exponent === undefined ? 0 : Number(number.exponent);
+  if (!(Math.abs(exponent) <= MAX_EXPONENT)) return undefined;
+  let units = BigInt(`${number.whole}${number.fraction}` || "0");
+  let scale = number.fraction.length - exponent;
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units: number.negative ? -units : units, scale };
+}
+
+/**
+ * The decimal number at the start of a text: blanks passed over, then an optional sign, digits
+ * with an optional point and fraction, an optional exponent; whatever follows is ignored.
+ * Undefined when the text does not begin with a number.
+ */
+export function leadingDecimal(text: string): Decimal | undefined {
+  const number = leadingNumber(text);
+  return number && decimalOf(number);
+}
+
+/** A value cut to its whole part, towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0). */
+export function wholePart(value: Decimal): Decimal {
+  return { units: value.units / 10n ** BigInt(value.scale), scale: 0 };
+}
+
+/**
+ * The shortest exact decimal text: no trailing zeros after the point, no point for a whole
+ * value, "-" before a negative one, never an exponent ("1500.00" → "1500", "30.30" → "30.3").
+ */
+export function decimalText(value: Decimal): string {
+  const negative = value.units < 0n;
+  const digits = (negative ? -value.units : value.units).toString().padStart(value.scale + 1, "0");
+  const whole = digits.slice(0, digits.length - value.scale);
+  let fractionEnd = value.scale;
+  const fraction = digits.slice(whole.length);
+  while (fractionEnd > 0 && fraction.charCodeAt(fractionEnd - 1) === 48) fractionEnd--;
+  const text = fractionEnd > 0 ? `${whole}.${fraction.slice(0, fractionEnd)}` : whole;
+  return negative && value.units !== 0n ? `-${text}` : text;
+}
+
+/**
+ * A number in its shortest decimal form: no trailing zeros after the point, no point for a whole
+ * value, a leading "-" for a negative one ("1500.00" → "1500", "-250.50" → "-250.5"). A text
+ * keeps its digits, so no precision is lost on large values; a binary number is written with the
+ * shortest digits that read back to it, never in exponent form. Undefined for a text that is not
+ * a plain decimal number, and for anything else.
+ */
+export function shortestDecimal(value: unknown): string | undefined {
+  const number = numberOf(value);
+  const exact = number && decimalOf(number);
+  return exact && decimalText(exact);
+}
+
+function numberOf(value: unknown): NumberText | undefined {
+  if (typeof value === "number") {
+    return Number.isFinite(value) ? leadingNumber(String(value)) : undefined;
+  }
+  return typeof value === "string" ? plainNumber(value) : undefined;
+}
 
 function rescale(value: Decimal, scale: number): bigint {
   return value.units * 10n ** BigInt(scale - value.scale);

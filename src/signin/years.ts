@@ -1,6 +1,6 @@
 import type { RowList } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
-import { decimalText, leadingWhole } from "../shell/numbers";
+import { leadingWhole } from "../shell/numbers";
 
 export interface YearEntry {
   readonly FYNo: string;
@@ -14,8 +14,7 @@ export interface YearEntry {
  */
 export function yearLabel(name: string): string {
   const start = leadingWhole(name);
-  if (!start) return `${name}-`;
-  return `${name}-${decimalText({ units: start.units + 1n, scale: 0 })}`;
+  return start === undefined ? `${name}-` : `${name}-${start + 1n}`;
 }
 
 export function yearEntries(rows: RowList): YearEntry[] {
