@@ -143,7 +143,7 @@ function endpoints(store: DemoStore, latestVersion: string, signIn: SignInGuard)
       address: "LoginCheck.php/",
       kind: "text",
       answer: async (p, request) =>
-        String(await signIn(request, () => store.login(p("UserId"), p("Password")))),
+        String(await signIn(request, p("UserId"), () => store.login(p("UserId"), p("Password")))),
     },
     {
       address: "GetFirmView.php",
