@@ -43,6 +43,35 @@ export function leadingDecimal(text: string): Decimal | undefined {
   return number && decimalOf(number);
 }
 
+function rescale(value: Decimal, scale: number): bigint {
+  return value.units * 10n ** BigInt(scale - value.scale);
+}
+
+export function addDecimals(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: rescale(a, scale) + rescale(b, scale), scale };
+}
+
+/** Negative, zero or positive as `a` is less than, equal to or greater than `b`. */
+export function compareDecimals(a: Decimal, b: Decimal): number {
+  const scale = Math.max(a.scale, b.scale);
+  const difference = rescale(a, scale) - rescale(b, scale);
+  return difference < 0n ? -1 : difference > 0n ? 1 : 0;
+}
+
+/**
+ * The sum of the values in order; undefined as soon as one of them is not a number, so one
+ * unreadable amount makes the whole sum unreadable.
+ */
+export function sumDecimals(values: Iterable<Decimal | undefined>): Decimal | undefined {
+  let sum = ZERO;
+  for (const value of values) {
+    if (!value) return undefined;
+    sum = addDecimals(sum, value);
+  }
+  return sum;
+}
+
 /** A value cut to its whole part, towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0). */
 export function wholePart(value: Decimal): Decimal {
   return { units: value.units / 10n ** BigInt(value.scale), scale: 0 };
@@ -81,35 +110,6 @@ function numberOf(value: unknown): NumberText | undefined {
     return Number.isFinite(value) ? leadingNumber(String(value)) : undefined;
   }
   return typeof value === "string" ? plainNumber(value) : undefined;
-}
-
-function rescale(value: Decimal, scale: number): bigint {
-  return value.units * 10n ** BigInt(scale - value.scale);
-}
-
-export function addDecimals(a: Decimal, b: Decimal): Decimal {
-  const scale = Math.max(a.scale, b.scale);
-  return { units: rescale(a, scale) + rescale(b, scale), scale };
-}
-
-/** Negative, zero or positive as `a` is less than, equal to or greater than `b`. */
-export function compareDecimals(a: Decimal, b: Decimal): number {
-  const scale = Math.max(a.scale, b.scale);
-  const difference = rescale(a, scale) - rescale(b, scale);
-  return difference < 0n ? -1 : difference > 0n ? 1 : 0;
-}
-
-/**
- * The sum of the values in order; undefined as soon as one of them is not a number, so one
- * unreadable amount makes the whole sum unreadable.
- */
-export function sumDecimals(values: Iterable<Decimal | undefined>): Decimal | undefined {
-  let sum = ZERO;
-  for (const value of values) {
-    if (!value) return undefined;
-    sum = addDecimals(sum, value);
-  }
-  return sum;
 }
 
 /**

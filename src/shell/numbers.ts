@@ -9,8 +9,8 @@
  * The number a text begins with: blanks, then an optional sign, digits with an optional point
  * and fraction (or a point and a fraction alone), an optional exponent. Groups: sign, whole
  * digits, the point after them, their fraction, a fraction without whole digits, the exponent.
- * Each digit can belong to one part only and nothing must follow, so a long run of digits is read
- * in one pass.
+ * Nothing needs to follow it (whether the rest of a text is blank is asked apart), so a long
+ * run of digits is read in one pass, never tried split by split.
  */
 const LEADING_NUMBER = /^\s*([+-]?)(?:(\d+)(\.?)(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/;
 
