@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 
 const dist = "dist";
 
-export function gzipSize(file: string): number {
+function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 

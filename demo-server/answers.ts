@@ -27,7 +27,11 @@ type Scoped = "UserNo" | "FYNo";
 type PagedParams = Scoped | "PageIndex";
 
 /** Runs a sign-in: the guard decides whether the check runs, and answers its outcome. */
-export type SignIn = (request: FastifyRequest, check: () => Promise<number>) => Promise<number>;
+export type SignIn = (
+  request: FastifyRequest,
+  userId: string,
+  check: () => Promise<number>,
+) => Promise<number>;
 
 export function answers(store: DemoStore, latestVersion: string, signIn: SignIn): Answers {
   const scopeOf = (p: (name: Scoped) => string) =>
@@ -71,7 +75,7 @@ export function answers(store: DemoStore, latestVersion: string, signIn: SignIn)
   return {
     GetLatestAppVersion: () => latestVersion,
     LoginCheck: async (p, request) =>
-      String(await signIn(request, () => store.login(p("UserId"), p("Password")))),
+      String(await signIn(request, p("UserId"), () => store.login(p("UserId"), p("Password")))),
     GetFirmView: (p) => {
       const user = recordNo(p("UserNo"));
       return user === null ? [] : store.firms(user);

@@ -121,7 +121,7 @@ function ScreenHost({
   const Screen = table[route.screen];
   return (
     <ScreenContextValue.Provider value={context}>
-      {Screen ? <Screen arg={route.arg} /> : null}
+      <Screen arg={route.arg} />
     </ScreenContextValue.Provider>
   );
 }

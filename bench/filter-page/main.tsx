@@ -91,7 +91,7 @@ const GOODS = [
 const SIZES = ["100 g", "250 g", "500 g", "1 kg", "5 kg"];
 
 /** A bill of `count` lines, item lines and a few charges, as GetBillDetail.php answers them. */
-export function billRows(count: number): ResponseRow[] {
+function billRows(count: number): ResponseRow[] {
   return Array.from({ length: count }, (_, n) => {
     const head = {
       CustomerName: "Kapoor & D'Souza Traders #7",

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "preact/hooks";
 import { accountsTexts } from "../i18n/en/accounts";
-import { BusyCount } from "../server/busy";
 import { useScreen } from "../shell/context";
+import { BusyCount } from "../shell/frame/busy";
 import { EntryCard } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";

@@ -1,6 +1,6 @@
 import { accountsTexts } from "../i18n/en/accounts";
-import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
+import { discountText, fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
 import type { BillSide } from "./sides";

@@ -1,6 +1,6 @@
 import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { routeWholeNumber } from "./picker";
 import type { Side, View } from "./sides";

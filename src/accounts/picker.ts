@@ -1,6 +1,6 @@
 import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import {
   compareDecimals,
@@ -8,10 +8,10 @@ import {
   decimalText,
   indianGrouping,
   leadingAmount,
+  shortestDecimal,
   sumDecimals,
   ZERO,
 } from "../shell/money";
-import { shortestDecimal } from "../shell/numbers";
 import { formatAccountArgument } from "../shell/routes";
 import { type Side, type SideName, viewOf } from "./sides";
 
@@ -109,7 +109,7 @@ export function arrangeEntries(
 }
 
 /** How many entries stand, and the exact sum of their balances; one that is no number adds nothing. */
-export function balanceTotal(entries: readonly PickerEntry[]): { count: number; sum: Decimal } {
+function balanceTotal(entries: readonly PickerEntry[]): { count: number; sum: Decimal } {
   const numbers = entries.flatMap((entry) => (entry.balance ? [entry.balance] : []));
   return { count: entries.length, sum: sumDecimals(numbers) ?? ZERO };
 }

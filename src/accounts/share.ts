@@ -1,8 +1,8 @@
 import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText, isGiven } from "../server/fields";
 import { LINK_PAGES } from "../server/link-pages";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
+import { fieldText, isGiven } from "../shell/fields";
 import type { HandOff } from "../shell/handoff";
 
 /*
@@ -111,7 +111,7 @@ export interface Outlet {
 }
 
 /** 1: the text-message composer, with the message and no recipient. */
-export function MessageToMobile(message: string, outlet: Outlet): void {
+function MessageToMobile(message: string, outlet: Outlet): void {
   outlet.handOff(`sms:?body=${encodeComponent(message)}`);
 }
 
@@ -125,10 +125,10 @@ export function Gmail(message: string, outlet: Outlet): void {
   socialWindow(`mailto:?Subject=${encodeComponent(message)}&Body=`, outlet);
 }
 
-export const SOCIAL_WINDOW_SIZE = 570;
+const SOCIAL_WINDOW_SIZE = 570;
 
 /** Opens an address in a bare window, 570 by 570, centred on the screen. */
-export function socialWindow(address: string, outlet: Outlet): void {
+function socialWindow(address: string, outlet: Outlet): void {
   const size = SOCIAL_WINDOW_SIZE;
   const left = (outlet.screen.width - size) / 2;
   const top = (outlet.screen.height - size) / 2;

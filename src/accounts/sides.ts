@@ -1,7 +1,7 @@
 import { accountsTexts } from "../i18n/en/accounts";
 import { type Endpoint, Endpoints, type ParamsOf } from "../server/endpoints";
-import { isGiven } from "../server/fields";
 import type { ParamValue } from "../server/wire";
+import { isGiven } from "../shell/fields";
 import type { ScreenName } from "../shell/routes";
 
 /*

@@ -69,6 +69,16 @@ describe("the summary", () => {
     expect(readings()).toEqual(["38.19 lakh", "-45,210", "1.5 crore", ""]);
   });
 
+  it("keeps every digit of a long figure, the total sale's included", async () => {
+    await openAnswered("12345678901234567890,-12345678901234567890,12345678901234567890,0.5,9e3");
+    expect(figures()).toEqual([
+      "12345678901234567890",
+      "-12345678901234567890",
+      "12345678901234567890",
+      "9",
+    ]);
+  });
+
   it("an empty answer shows four zeros and an empty time", async () => {
     await openAnswered("");
     expect(figures()).toEqual(["0", "0", "0", "0"]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { leadingDecimal } from "../shell/money";
 import { abbreviateNumber, abbreviateSum, figureReading, readHomeSummary } from "./summary";
 
 describe("readHomeSummary", () => {
@@ -37,6 +38,11 @@ describe("readHomeSummary", () => {
     [",,-10.5,,", "SaleTotal", "-10"],
     [",,1200.75,,", "SaleTotal", "1200"],
     [",,-0.5,0,", "SaleTotal", "0"],
+    [",,1e3,abc,", "SaleTotal", "0"],
+    // Summed exactly: a long total keeps every digit, as the other figures do.
+    [",,12345678901234567890,,", "SaleTotal", "12345678901234567890"],
+    [",,12345678901234567890.5,0.6,", "SaleTotal", "12345678901234567891"],
+    [",,1e2,0.5e1,", "SaleTotal", "105"],
     ["5,6", "Purchase", "0"],
     ["5,6", "LastUpdateOn", ""],
     [",,,,,10:30, ram ,pw\n", "UserId", " ram "],
@@ -70,8 +76,9 @@ describe("abbreviateSum", () => {
     [-10.5, "-10"],
     [-0.5, "0"],
     [1e21, "1000000000000000000000"],
+    [Number.NaN, "0"],
   ])("%d → %s", (value, shown) => {
-    expect(abbreviateSum(value)).toBe(shown);
+    expect(abbreviateSum(leadingDecimal(String(value)))).toBe(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import { onDemand } from "../lazy";
+import { onDemand } from "../shell/on-demand";
 import type { Catalogue } from "./catalogue";
 
 /*

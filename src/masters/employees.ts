@@ -1,6 +1,6 @@
 import { mastersTexts } from "../i18n/en/masters";
-import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

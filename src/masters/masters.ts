@@ -1,7 +1,7 @@
 import { mastersTexts } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
-import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { discountText, fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { withMobile } from "../shell/frame/phone";
 

@@ -3,10 +3,10 @@ import { shellTexts } from "../i18n/en/shell";
 import { fetchTexts, whenTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { splitCommaText } from "../server/wire";
-import { signInCode } from "../signin/code";
 import { useScreen } from "./context";
 import { Dialog } from "./frame/Dialog";
 import type { Route } from "./routes";
+import { signInCode } from "./signin-code";
 import { isSignedIn } from "./stores";
 import "./start.css";
 

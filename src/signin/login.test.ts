@@ -40,7 +40,7 @@ describe("checkLoginFields", () => {
 });
 
 describe("readLoginAnswer", () => {
-  it.each(["0", "00", "0.0", "-0", "", " 0", "0,more", "\n0\n", " ,17"])(
+  it.each(["0", "00", "0.0", "-0", ".0", "0e7", "", " 0", "0,more", "\n0\n", " ,17"])(
     "%j refuses the sign-in",
     (answer) => {
       expect(readLoginAnswer(answer)).toEqual({ kind: "refused" });

@@ -7,7 +7,7 @@ import { makeSettings } from "../shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../shell/stores";
 import { FakeHttp } from "./fake-http";
 
-export const TEST_ORIGIN = "https://demo.example";
+const TEST_ORIGIN = "https://demo.example";
 export const settings = makeSettings({ accessCode: "Testcode0123456789" }, TEST_ORIGIN);
 export const ROOT = settings.RootPath;
 

@@ -2,10 +2,10 @@ import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { frameTexts } from "../../i18n/en/frame";
 import { NotFound } from "../../img/NotFound";
-import { BusyCount } from "../../server/busy";
 import type { Endpoint, ParamsOf } from "../../server/endpoints";
 import type { ParamValue, RowList } from "../../server/wire";
 import { useOnOpening, useScreen } from "../context";
+import { BusyCount } from "./busy";
 import {
   applyDisplay,
   type DisplayResult,
