@@ -1,7 +1,7 @@
 import type { BrowserContextOptions } from "@playwright/test";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
-import { HINDI } from "../src/i18n/hindi.ts";
+import { TEXTS as HINDI } from "../src/i18n/hi.ts";
 import { expect, type Faults, type Page } from "./fixtures";
 import { chooseFirmAndYear, FIRM, signIn as signInAs, USER } from "./helpers";
 

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContextOptions } from "@playwright/test";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
-import { HINDI } from "../src/i18n/hindi.ts";
+import { TEXTS as HINDI } from "../src/i18n/hi.ts";
 import { expect, type Page, test } from "./fixtures";
 import { captureHandOffs, installed } from "./helpers";
 import {

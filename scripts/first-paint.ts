@@ -9,6 +9,7 @@ import preact from "@preact/preset-vite";
 import { Window } from "happy-dom";
 import { createServer, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { criticalCss } from "./critical-css.ts";
+import { languages } from "./languages.ts";
 
 /**
  * The Content Security Policy of the built app. Scripts and styles come only from the app's own
@@ -120,7 +121,7 @@ async function prerender(root: string): Promise<string> {
     configFile: false,
     logLevel: "error",
     appType: "custom",
-    plugins: [preact({ prefreshEnabled: false })],
+    plugins: [preact({ prefreshEnabled: false }), languages()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

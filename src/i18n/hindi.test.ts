@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue";
-import { HINDI } from "./hindi";
+import { TEXTS as HINDI } from "./hi";
+import type { Count } from "./values";
+
+/** "1234.50", as a text and as a count, so that every entry may take it for each value. */
+const VALUE = Object.assign(new String("1234.50"), {
+  value: 1234.5,
+  text: "1234.50",
+  form: "other",
+}) as unknown as string & Count;
 
 /** Every entry of a catalogue as text; an entry with values gets "1234.50" for each. */
 function entries(catalogue: Catalogue): Array<[string, string]> {
@@ -8,7 +16,7 @@ function entries(catalogue: Catalogue): Array<[string, string]> {
     Object.entries(texts as Record<string, unknown>).flatMap(([key, entry]): [string, string][] => {
       const id = `${section}.${key}`;
       if (typeof entry === "string") return [[id, entry]];
-      if (typeof entry === "function") return [[id, entry("1234.50", "1234.50")]];
+      if (typeof entry === "function") return [[id, entry(VALUE, VALUE)]];
       return (entry as string[]).map((month, n) => [`${id}.${n}`, month]);
     }),
   );

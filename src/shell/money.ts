@@ -1,4 +1,3 @@
-import { frameTexts } from "../i18n/en/frame";
 import { LEADING_NUMBER } from "./numbers";
 
 /**
@@ -121,10 +120,10 @@ export function indianGrouping(text: string): string | undefined {
   return sign === "-" && !zero ? `-${grouped}` : grouped;
 }
 
-/** The words of the Indian reading of an amount, in the language it is shown in. */
+/** The Indian reading of an amount in lakh or crore, in the language it is shown in. */
 export interface IndianWords {
-  readonly lakh: string;
-  readonly crore: string;
+  readonly lakh: (amount: string) => string;
+  readonly crore: (amount: string) => string;
 }
 
 /**
@@ -135,16 +134,16 @@ export interface IndianWords {
  * and for one of more than `MAX_EXPONENT` whole digits, which no amount has: a hostile answer
  * would only make the reading long to write and impossible to read.
  */
-export function indianReading(text: string, words: IndianWords = frameTexts()): string | undefined {
+export function indianReading(text: string, words: IndianWords): string | undefined {
   const m = PLAIN_DECIMAL.exec(text);
   if (!m) return undefined;
   const whole = (m[2] ?? "").replace(/^0+/, "");
   if (whole.length > MAX_EXPONENT) return undefined;
   // A lakh has five zeros and a crore seven: six or seven whole digits read in lakh.
   if (whole.length < 6) return indianGrouping(text);
-  const [zeros, word] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
+  const [zeros, reading] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
   const units = whole.slice(0, -zeros);
   const hundredths = whole.slice(-zeros, -zeros + 2).replace(/0+$/, "");
   const shown = `${groupIndian(units)}${hundredths ? `.${hundredths}` : ""}`;
-  return `${m[1] === "-" ? "-" : ""}${shown} ${word}`;
+  return reading(`${m[1] === "-" ? "-" : ""}${shown}`);
 }

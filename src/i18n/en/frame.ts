@@ -1,5 +1,3 @@
-import { section } from "../language";
-
 /** The header bar and the lists that the screens after sign-in share. */
 export const FRAME = {
   /** The accessible name of the brand mark, which leads to firm selection. */
@@ -15,8 +13,6 @@ export const FRAME = {
   /** The accessible name of a call to a mobile number. */
   call: (mobile: string) => `Call ${mobile}`,
   /** The Indian reading of an amount: "38.19 lakh", "1.56 crore". */
-  lakh: "lakh",
-  crore: "crore",
+  lakh: (amount: string) => `${amount} lakh`,
+  crore: (amount: string) => `${amount} crore`,
 };
-
-export const frameTexts = section("frame", FRAME);

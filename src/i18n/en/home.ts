@@ -1,5 +1,3 @@
-import { section } from "../language";
-
 /** The home dashboard and its credential dialog. */
 export const HOME = {
   /** The screen's heading, for those who hear the page rather than see it. */
@@ -25,11 +23,10 @@ export const HOME = {
   partyTile: "Party",
   employeeTile: "Employee",
   viewCredential: "View Credential",
-  version: "Version: 1.0.9",
+  /** The app's version number, as the build gives it: "Version: 1.0.9". */
+  version: (number: string) => `Version: ${number}`,
   credential: "Credential",
   userId: "User Id",
   password: "Password",
   showPassword: "Show Password",
 };
-
-export const homeTexts = section("home", HOME);

@@ -1,20 +1,4 @@
-import { section } from "../language";
-
-/** The twelve months, January first. */
-export type Months = readonly [
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-];
+import type { Months } from "../values";
 
 /** The item, customer, party and employee lists. */
 export const MASTERS = {
@@ -24,6 +8,8 @@ export const MASTERS = {
   searchItem: "Search Item...",
   searchCustomer: "Search Customer...",
   searchParty: "Search Party...",
+  /** An item entry's title: "Cement ( ACC)". */
+  itemAlias: (item: string, alias: string) => `${item} ( ${alias})`,
   stock: (stock: string) => `Stock ${stock}`,
   weightedPrice: (price: string) => `Weighted Price ${price} Rs.`,
   sellingPrice: (price: string) => `Selling Price ${price} Rs.`,
@@ -51,9 +37,9 @@ export const MASTERS = {
     "December",
   ] as Months,
   searchEmployee: "Search employee...",
+  /** An employee entry's title: "Suresh( Helper)". */
+  employeeDesignation: (name: string, designation: string) => `${name}( ${designation})`,
   fatherName: (name: string) => `Father's Name: ${name}`,
   employeeMobile: (mobile: string) => `MOB: ${mobile}`,
   cost: (cost: string) => `${cost} Rs.`,
 };
-
-export const mastersTexts = section("masters", MASTERS);

@@ -1,5 +1,3 @@
-import { section } from "../language";
-
 /** The start screen, the help and failure screens, and the dialog frame. */
 export const SHELL = {
   updateTitle: "New Version Availalbe",
@@ -19,5 +17,3 @@ export const SHELL = {
   /** The accessible name of an entry's menu button. */
   moreFor: (name: string) => `More for ${name}`,
 };
-
-export const shellTexts = section("shell", SHELL);

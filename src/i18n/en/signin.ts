@@ -1,5 +1,3 @@
-import { section } from "../language";
-
 /** The login, firm and financial-year screens. */
 export const SIGNIN = {
   accountHeading: "Sign in to your account",
@@ -18,5 +16,3 @@ export const SIGNIN = {
   yearHeading: "Select financial year",
   selectYear: "Select Financial year",
 };
-
-export const signinTexts = section("signin", SIGNIN);

@@ -8,7 +8,7 @@ import type { Catalogue } from "./catalogue";
 /** "₹1500.00": the rupee sign before the amount, as shop bills print it. */
 const rupees = (amount: string) => `₹${amount}`;
 
-export const HINDI: Catalogue = {
+export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "नया वर्ज़न आ गया है",
     updateMessage: "Ravelo का नया वर्ज़न आधिकारिक वेबसाइट से डाउनलोड करें।",
@@ -54,8 +54,8 @@ export const HINDI: Catalogue = {
     logout: "लॉगआउट",
     showMore: "और देखें",
     call: (mobile) => `${mobile} पर कॉल करें`,
-    lakh: "लाख",
-    crore: "करोड़",
+    lakh: (amount) => `${amount} लाख`,
+    crore: (amount) => `${amount} करोड़`,
   },
   home: {
     heading: "होम",
@@ -78,7 +78,7 @@ export const HINDI: Catalogue = {
     partyTile: "पार्टी",
     employeeTile: "कर्मचारी",
     viewCredential: "लॉगिन जानकारी देखें",
-    version: "वर्ज़न: 1.0.9",
+    version: (number) => `वर्ज़न: ${number}`,
     credential: "लॉगिन जानकारी",
     userId: "यूज़र आईडी",
     password: "पासवर्ड",
@@ -100,8 +100,11 @@ export const HINDI: Catalogue = {
     serverOrder: "सामान्य क्रम",
     highestFirst: "सबसे ज़्यादा बकाया पहले",
     hideZero: "शून्य बकाया छिपाएं",
-    customersTotal: (count, sum) => `${count} ग्राहक · ₹${sum}`,
-    partiesTotal: (count, sum) => `${count} ${count === "1" ? "पार्टी" : "पार्टियां"} · ₹${sum}`,
+    customersTotal: (count, sum) => `${count.text} ग्राहक · ₹${sum}`,
+    // Hindi's rule counts 0 as "one" too; "0 पार्टियां" reads right, so the word follows 1 alone.
+    partiesTotal: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियां"} · ₹${sum}`,
+    nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `बिल नं. ${billNo}`,
     notAvailable: "नहीं है",
     billAmount: (amount) => `रकम: ${rupees(amount)}`,
@@ -127,7 +130,9 @@ export const HINDI: Catalogue = {
     mobileNo: "मोबाइल नं.",
     date: "तारीख",
     searchProduct: "आइटम खोजें...",
+    itemAlias: (item, alias) => `${item}(${alias})`,
     quantity: (quantity, unit) => `मात्रा ${quantity}(${unit})`,
+    quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `रकम ${rupees(amount)}`,
     price: (price) => `रेट ${rupees(price)}`,
     gst: (rate) => `जीएसटी% ${rate}`,
@@ -145,6 +150,7 @@ export const HINDI: Catalogue = {
     searchItem: "आइटम खोजें...",
     searchCustomer: "ग्राहक खोजें...",
     searchParty: "पार्टी खोजें...",
+    itemAlias: (item, alias) => `${item} ( ${alias})`,
     stock: (stock) => `स्टॉक ${stock}`,
     weightedPrice: (price) => `औसत रेट ${rupees(price)}`,
     sellingPrice: (price) => `बिक्री रेट ${rupees(price)}`,
@@ -171,6 +177,7 @@ export const HINDI: Catalogue = {
       "दिसंबर",
     ],
     searchEmployee: "कर्मचारी खोजें...",
+    employeeDesignation: (name, designation) => `${name}( ${designation})`,
     fatherName: (name) => `पिता का नाम: ${name}`,
     employeeMobile: (mobile) => `मोबाइल: ${mobile}`,
     cost: (cost) => rupees(cost),
