@@ -132,7 +132,7 @@ export const HINDI_STOPS: Array<{ name: string; reach: (ctx: Ctx) => Promise<voi
     reach: async ({ page }) => {
       await page.goto("/");
       await page.getByRole("button", { name: hi.signin.needHelp }).click();
-      await expect(page.getByRole("heading", { name: hi.shell.loginGuide })).toBeVisible();
+      await expect(page.getByRole("heading", { name: hi.signin.loginGuide })).toBeVisible();
     },
   },
   {

@@ -230,7 +230,7 @@ test.describe("what leaves the app", () => {
       await expect(page.getByRole("heading", { level: 1 })).not.toHaveText("Ravelo");
       const languages = await page.evaluate(() => navigator.languages);
       expect(languages[0]?.startsWith(fetches ? "hi" : "en")).toBe(true);
-      expect(fetched.some((path) => path.includes("/assets/hindi-"))).toBe(fetches);
+      expect(fetched.some((path) => path.includes("/assets/hi-"))).toBe(fetches);
       await context.close();
     }
   });
@@ -249,7 +249,7 @@ test.describe("installed", () => {
     const page = await context.newPage();
     await page.goto("/");
     await expect(page.getByRole("heading", { name: HINDI.signin.accountHeading })).toBeVisible();
-    expect((await kept(page)).filter((path) => path.includes("/assets/hindi-"))).toHaveLength(2);
+    expect((await kept(page)).filter((path) => path.includes("/assets/hi-"))).toHaveLength(2);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: HINDI.signin.accountHeading })).toBeVisible();
@@ -261,6 +261,6 @@ test.describe("installed", () => {
     await expect(page.getByRole("heading", { name: ENGLISH.signin.accountHeading })).toBeVisible();
     const paths = await kept(page);
     expect(paths.filter((path) => /\/assets\/.+\.js$/.test(path)).length).toBeGreaterThan(1);
-    expect(paths.filter((path) => path.includes("/assets/hindi-"))).toEqual([]);
+    expect(paths.filter((path) => path.includes("/assets/hi-"))).toEqual([]);
   });
 });

@@ -3,19 +3,27 @@
  *
  * - `virtual:languages`: what a running app needs of each row (tag, direction, plural rule) and,
  *   for every language but English, the fetch of its catalogue as a chunk of its own;
- * - each catalogue chunk brings the CSS its script needs, written from its row, so that neither
- *   the first load nor any other language carries a byte of it; a right-to-left row also brings
- *   the rules of `src/i18n/rtl.css`;
+ * - `virtual:language/<tag>`: each language's chunk, its catalogue with every value set apart
+ *   (`apart.ts`) by the row's direction, and the CSS its script needs, written from its row, so
+ *   that neither the first load nor any other language carries a byte of it; a right-to-left
+ *   row also brings the rules of `src/i18n/rtl.css`;
  * - `languageFiles`: the files of each language's chunk in a bundle, for the service worker.
  */
 import type { Plugin, Rollup } from "vite";
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
 
 const MODULE = "virtual:languages";
+/** A language's chunk: its catalogue, set apart by its direction, and the CSS of its row. */
+const CHUNK = "virtual:language/";
 const CSS = "virtual:language-css/";
 
 /** The shared font list of `styles.css`, with a script's face put before the general fallbacks. */
 const FONTS = ["system-ui", "-apple-system", '"Segoe UI"', "Roboto"];
+
+/** The locale of a row's plural rule: its own column, or its tag. */
+export function pluralOf(row: LanguageRow): string {
+  return row.plural ?? row.tag;
+}
 
 export function catalogueFile(tag: string): string {
   return `/src/i18n/${tag}.ts`;
@@ -30,50 +38,50 @@ export function languageCss(row: LanguageRow): string {
   return `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
 }
 
-/** The source of `virtual:languages`. */
+/**
+ * The source of `virtual:languages`: each row's tag and, but for English, the fetch of its
+ * chunk. The rest of a row comes with its chunk, so the first load grows by no more than this.
+ */
 export function languagesModule(rows: readonly LanguageRow[]): string {
-  const entries = rows.map((row) => {
-    const load =
-      row.tag === ENGLISH_TAG
-        ? ""
-        : `, load: () => import(${JSON.stringify(catalogueFile(row.tag))}).then((m) => m.TEXTS)`;
-    return `{ tag: ${JSON.stringify(row.tag)}, dir: ${JSON.stringify(row.dir)}, plural: ${JSON.stringify(row.plural)}${load} }`;
-  });
+  const entries = rows.map((row) =>
+    row.tag === ENGLISH_TAG
+      ? `[${JSON.stringify(row.tag)}]`
+      : `[${JSON.stringify(row.tag)}, () => import(${JSON.stringify(CHUNK + row.tag)}).then((m) => m.default)]`,
+  );
   return `export const LANGUAGES = [${entries.join(", ")}];\n`;
 }
 
+/** The source of a language's chunk. */
+export function chunkModule(row: LanguageRow): string {
+  return [
+    row.script ? `import ${JSON.stringify(`${CSS}${row.tag}.css`)};` : "",
+    row.dir === "rtl" ? `import "/src/i18n/rtl.css";` : "",
+    `import { catalogueApart } from "/src/i18n/apart.ts";`,
+    `import { TEXTS } from ${JSON.stringify(catalogueFile(row.tag))};`,
+    `export default { texts: catalogueApart(TEXTS, ${row.dir === "rtl"}), dir: ${JSON.stringify(row.dir)}, plural: ${JSON.stringify(pluralOf(row))} };`,
+  ].join("\n");
+}
+
 export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
-  let root = process.cwd();
-  const byFile = new Map(rows.map((row) => [catalogueFile(row.tag), row]));
+  const row = (tag: string) => rows.find((candidate) => candidate.tag === tag);
   return {
     name: "ravelo-languages",
     enforce: "pre",
-    configResolved(config) {
-      root = config.root;
-    },
     resolveId(id) {
-      if (id === MODULE) return `\0${MODULE}`;
-      if (id.startsWith(CSS)) return `\0${id}`;
+      if (id === MODULE || id.startsWith(CHUNK) || id.startsWith(CSS)) return `\0${id}`;
       return undefined;
     },
     load(id) {
       if (id === `\0${MODULE}`) return languagesModule(rows);
+      if (id.startsWith(`\0${CHUNK}`)) {
+        const found = row(id.slice(CHUNK.length + 1));
+        return found ? chunkModule(found) : undefined;
+      }
       if (id.startsWith(`\0${CSS}`)) {
-        const tag = id.slice(CSS.length + 1, -".css".length);
-        const row = rows.find((candidate) => candidate.tag === tag);
-        return row ? languageCss(row) : "";
+        const found = row(id.slice(CSS.length + 1, -".css".length));
+        return found ? languageCss(found) : "";
       }
       return undefined;
-    },
-    transform(code, id) {
-      const file = id.startsWith(root) ? id.slice(root.length) : id;
-      const row = byFile.get(file);
-      if (!row || row.tag === ENGLISH_TAG) return undefined;
-      const imports = [
-        row.script ? `import ${JSON.stringify(`${CSS}${row.tag}.css`)};` : "",
-        row.dir === "rtl" ? `import "/src/i18n/rtl.css";` : "",
-      ].join("");
-      return imports ? { code: `${imports}\n${code}`, map: null } : undefined;
     },
   };
 }
@@ -87,7 +95,7 @@ export function languageFiles(
   for (const row of rows) {
     if (row.tag === ENGLISH_TAG) continue;
     files[row.tag] = Object.values(bundle).flatMap((output) =>
-      output.type === "chunk" && output.facadeModuleId?.endsWith(catalogueFile(row.tag))
+      output.type === "chunk" && output.facadeModuleId === `\0${CHUNK}${row.tag}`
         ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
         : [],
     );

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useLanguage, useTexts } from "../i18n/language";
+import { counter } from "../i18n/values";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
@@ -36,6 +37,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const waiting = useListWaiting(shown !== null);
   const language = useLanguage();
   const t = language.section("accounts", ACCOUNTS);
+  const count = useMemo(() => counter(language.plural), [language]);
 
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
@@ -66,10 +68,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     () => (shown ? arrangeEntries(shown.entries, arrangement) : []),
     [shown, arrangement],
   );
-  const total = useMemo(
-    () => balanceLine(side.name, entries, t, language.count),
-    [side, entries, t, language],
-  );
+  const total = useMemo(() => balanceLine(side.name, entries, t, count), [side, entries, t, count]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ACCOUNTS } from "../i18n/en/accounts";
-import { chooseLanguage } from "../i18n/language";
+import { counter } from "../i18n/values";
 import { parseAccountArgument } from "../shell/routes";
 import {
   type Arrangement,
@@ -114,7 +114,7 @@ describe("the picker's entries", () => {
 });
 
 /** The texts and the plural rule of an English phone. */
-const english = [ACCOUNTS, chooseLanguage([]).count] as const;
+const english = [ACCOUNTS, counter("en")] as const;
 
 describe("who owes most", () => {
   // Balances as the server writes them, one entry each, named by their place in the answer.

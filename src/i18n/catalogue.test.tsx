@@ -7,7 +7,7 @@ import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
 import { TEXTS as HINDI } from "./hi";
 import { chooseLanguage, type Language } from "./language";
-import type { Count } from "./values";
+import { type Count, counter } from "./values";
 
 /*
  * Every screen and dialog, drawn three times with the same answers: with a catalogue whose
@@ -29,7 +29,7 @@ const markedValue = (value: string | Count) =>
 /** A value of a marker as a catalogue's entry takes it: "#1,285" is a count. */
 function entryValue(text: string, language: Language): string | Count {
   return text.startsWith("#")
-    ? language.count(Number(text.slice(1).replace(/,/g, "")), text.slice(1))
+    ? counter(language.plural)(Number(text.slice(1).replace(/,/g, "")), text.slice(1))
     : text;
 }
 
@@ -438,8 +438,8 @@ let shown = chooseLanguage([]);
 /** A phone whose language shows `catalogue`, with English's plural rule; English with none. */
 async function showing(catalogue: Catalogue | undefined, plural = "en"): Promise<Language> {
   if (!catalogue) return chooseLanguage([]);
-  const load = () => Promise.resolve(catalogue);
-  const language = chooseLanguage(["xx"], [{ tag: "xx", dir: "ltr", plural, load }]);
+  const load = () => Promise.resolve({ texts: catalogue, dir: "ltr" as const, plural });
+  const language = chooseLanguage(["xx"], [["en"], ["xx", load]]);
   await new Promise<void>((resolve, reject) => language.whenReady(resolve, reject));
   return language;
 }

@@ -15,16 +15,10 @@ export const TEXTS: Catalogue = {
     downloadNow: "अभी डाउनलोड करें",
     close: "बंद करें",
     error: "गलती",
-    loginGuide: "लॉगिन कैसे करें",
-    helpDownload: (address) =>
-      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें -> "Edit firm" पर क्लिक करें -> ऊपर दाईं ओर "Mobile access" पर क्लिक करें -> यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
-    helpContact: (numbers) =>
-      `यूज़र आईडी और पासवर्ड भूल गए? -> यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
     weakInternet: "इंटरनेट कनेक्शन कमज़ोर है",
     tryAgain: "फिर से कोशिश करें",
     nothingFound: "कुछ नहीं मिला",
     noConnection: "इंटरनेट नहीं है",
-    moreFor: (name) => `${name} के विकल्प`,
   },
   signin: {
     accountHeading: "अपने खाते में लॉगिन करें",
@@ -42,6 +36,11 @@ export const TEXTS: Catalogue = {
     wrongFirmPassword: "पासवर्ड गलत है।",
     yearHeading: "वित्तीय वर्ष चुनें",
     selectYear: "यह वित्तीय वर्ष चुनें",
+    loginGuide: "लॉगिन कैसे करें",
+    helpDownload: (address) =>
+      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें -> "Edit firm" पर क्लिक करें -> ऊपर दाईं ओर "Mobile access" पर क्लिक करें -> यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
+    helpContact: (numbers) =>
+      `यूज़र आईडी और पासवर्ड भूल गए? -> यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
   },
   frame: {
     switchFirm: "Ravelo, फ़र्म बदलें",
@@ -56,6 +55,7 @@ export const TEXTS: Catalogue = {
     call: (mobile) => `${mobile} पर कॉल करें`,
     lakh: (amount) => `${amount} लाख`,
     crore: (amount) => `${amount} करोड़`,
+    moreFor: (name) => `${name} के विकल्प`,
   },
   home: {
     heading: "होम",

@@ -59,10 +59,8 @@ function heldTexts() {
 
 /** A phone of the two languages English and Hindi, whose Hindi texts come from `load`. */
 function phone(languages: readonly string[], load: () => Promise<Catalogue>) {
-  return chooseLanguage(languages, [
-    { tag: "en", dir: "ltr", plural: "en" },
-    { tag: "hi", dir: "ltr", plural: "hi", load },
-  ]);
+  const chunk = () => load().then((texts) => ({ texts, dir: "ltr" as const, plural: "hi" }));
+  return chooseLanguage(languages, [["en"], ["hi", chunk]]);
 }
 
 describe("whenReady", () => {

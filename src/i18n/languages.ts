@@ -25,19 +25,18 @@ export interface LanguageRow {
   /** Its name, in itself (for the tests' and screenshots' titles). */
   readonly name: string;
   readonly dir: "ltr" | "rtl";
-  /** The locale of its plural rule (`Intl.PluralRules`). */
-  readonly plural: string;
+  /** The locale of its plural rule (`Intl.PluralRules`), where it is not the tag. */
+  readonly plural?: string;
   /** Script needs; none for Latin letters, which the shared font list covers. */
   readonly script?: ScriptNeeds;
 }
 
 export const LANGUAGES = [
-  { tag: "en", name: "English", dir: "ltr", plural: "en" },
+  { tag: "en", name: "English", dir: "ltr" },
   {
     tag: "hi",
     name: "हिन्दी",
     dir: "ltr",
-    plural: "hi",
     script: {
       font: "Noto Sans Devanagari",
       fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",

@@ -25,3 +25,9 @@ export type Months = readonly [
   string,
   string,
 ];
+
+/** Counts by the plural rule of a locale. */
+export function counter(plural: string): Counter {
+  const rules = new Intl.PluralRules(plural);
+  return (value, text) => ({ value, text, form: rules.select(value) });
+}

@@ -1,4 +1,4 @@
-import { SHELL } from "../i18n/en/shell";
+import { SIGNIN } from "../i18n/en/signin";
 import { useTexts } from "../i18n/language";
 import { useScreen } from "./context";
 import { helpEntries } from "./help";
@@ -7,7 +7,7 @@ import "./failure.css";
 /** The login guide: where a user id and password for the phone come from. */
 export function NeedHelp() {
   const { settings } = useScreen();
-  const t = useTexts("shell", SHELL);
+  const t = useTexts("signin", SIGNIN);
   const [first, second] = helpEntries(settings, t);
   return (
     <main class="help">

@@ -1,7 +1,8 @@
+import { valuesApart } from "../apart";
 import type { Count } from "../values";
 
 /** The account pickers, histories, bill detail and share dialog of both sides. */
-export const ACCOUNTS = {
+export const ACCOUNTS = valuesApart({
   customerBills: "Select customer to see their bills",
   customerPayment: "Select customer to see their payment summary",
   customerReturns: "Select customer to see their Return summary",
@@ -67,4 +68,4 @@ export const ACCOUNTS = {
   message: "Message",
   whatsapp: "Whatsapp",
   gmail: "Gmail",
-};
+});

@@ -1,5 +1,6 @@
+import { valuesApart } from "../apart";
 /** The home dashboard and its credential dialog. */
-export const HOME = {
+export const HOME = valuesApart({
   /** The screen's heading, for those who hear the page rather than see it. */
   heading: "Home",
   lastUpdateOn: "Last Update on:",
@@ -29,4 +30,4 @@ export const HOME = {
   userId: "User Id",
   password: "Password",
   showPassword: "Show Password",
-};
+});

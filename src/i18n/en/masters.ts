@@ -1,7 +1,8 @@
+import { valuesApart } from "../apart";
 import type { Months } from "../values";
 
 /** The item, customer, party and employee lists. */
-export const MASTERS = {
+export const MASTERS = valuesApart({
   itemsHeading: "Showing All Items",
   customersHeading: "Showing All customers",
   partiesHeading: "Showing All Party",
@@ -42,4 +43,4 @@ export const MASTERS = {
   fatherName: (name: string) => `Father's Name: ${name}`,
   employeeMobile: (mobile: string) => `MOB: ${mobile}`,
   cost: (cost: string) => `${cost} Rs.`,
-};
+});

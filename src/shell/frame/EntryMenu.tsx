@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "preact/hooks";
-import { SHELL } from "../../i18n/en/shell";
+import { FRAME } from "../../i18n/en/frame";
 import { useTexts } from "../../i18n/language";
 import { useDismiss } from "./useDismiss";
 import "./entry-menu.css";
@@ -23,7 +23,7 @@ function Dots() {
 
 /** The drop-down menu button at the end of a list entry. */
 export function EntryMenu({ item, onChoose, name }: EntryMenuProps) {
-  const label = useTexts("shell", SHELL).moreFor(name);
+  const label = useTexts("frame", FRAME).moreFor(name);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const close = useCallback(() => setOpen(false), []);
