@@ -5,8 +5,12 @@ import type { Catalogue } from "./catalogue";
  * uses. Digits stay as the server sends them; product and brand names stay as they are.
  */
 
-/** "₹1500.00": the rupee sign before the amount, as shop bills print it. */
-const rupees = (amount: string) => `₹${amount}`;
+/**
+ * "₹1500.00": the rupee sign before the amount, as shop bills print it; after the sign of a
+ * negative one ("-₹250.50"); and no sign standing alone where the value is empty.
+ */
+const rupees = (amount: string) =>
+  amount === "" ? "" : amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
 
 export const TEXTS: Catalogue = {
   shell: {
@@ -14,7 +18,7 @@ export const TEXTS: Catalogue = {
     updateMessage: "Ravelo का नया वर्ज़न आधिकारिक वेबसाइट से डाउनलोड करें।",
     downloadNow: "अभी डाउनलोड करें",
     close: "बंद करें",
-    error: "गलती",
+    error: "ध्यान दें",
     weakInternet: "इंटरनेट कनेक्शन कमज़ोर है",
     tryAgain: "फिर से कोशिश करें",
     nothingFound: "कुछ नहीं मिला",
@@ -71,7 +75,7 @@ export const TEXTS: Catalogue = {
     masterTab: "मास्टर",
     saleTile: "बिक्री",
     paymentTile: "भुगतान",
-    returnTile: "वापसी",
+    returnTile: "माल वापसी",
     purchaseTile: "खरीद",
     itemTile: "आइटम",
     customerTile: "ग्राहक",
@@ -87,37 +91,37 @@ export const TEXTS: Catalogue = {
   accounts: {
     customerBills: "बिल देखने के लिए ग्राहक चुनें",
     customerPayment: "भुगतान का हिसाब देखने के लिए ग्राहक चुनें",
-    customerReturns: "वापसी का हिसाब देखने के लिए ग्राहक चुनें",
+    customerReturns: "माल वापसी का हिसाब देखने के लिए ग्राहक चुनें",
     partyBills: "बिल देखने के लिए पार्टी चुनें",
     partyPayment: "भुगतान का हिसाब देखने के लिए पार्टी चुनें",
-    partyReturns: "वापसी का हिसाब देखने के लिए पार्टी चुनें",
+    partyReturns: "माल वापसी का हिसाब देखने के लिए पार्टी चुनें",
     searchCustomer: "ग्राहक खोजें...",
     searchParty: "पार्टी खोजें...",
     selectCustomer: "ग्राहक चुनें",
     selectParty: "पार्टी चुनें",
-    pickerBalance: (amount) => `बकाया: ${rupees(amount)}`,
+    pickerBalance: (amount) => `बैलेंस: ${rupees(amount)}`,
     order: "क्रम",
     serverOrder: "सामान्य क्रम",
-    highestFirst: "सबसे ज़्यादा बकाया पहले",
-    hideZero: "शून्य बकाया छिपाएं",
-    customersTotal: (count, sum) => `${count.text} ग्राहक · ₹${sum}`,
+    highestFirst: "सबसे ज़्यादा बैलेंस पहले",
+    hideZero: "शून्य बैलेंस छिपाएं",
+    customersTotal: (count, sum) => `${count.text} ग्राहक · ${rupees(sum)}`,
     // Hindi's rule counts 0 as "one" too; "0 पार्टियां" reads right, so the word follows 1 alone.
     partiesTotal: (count, sum) =>
-      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियां"} · ₹${sum}`,
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियां"} · ${rupees(sum)}`,
     nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `बिल नं. ${billNo}`,
-    notAvailable: "नहीं है",
+    notAvailable: "—",
     billAmount: (amount) => `रकम: ${rupees(amount)}`,
     credited: (amount) => `जमा ${rupees(amount)}`,
     debited: (amount) => `नामे ${rupees(amount)}`,
-    returned: (amount) => `वापसी ${rupees(amount)}`,
+    returned: (amount) => `माल वापसी ${rupees(amount)}`,
     billsOf: (name) => (name ? `${name} के बिल` : "बिल"),
     paymentOf: (name) => (name ? `${name} के भुगतान का हिसाब` : "भुगतान का हिसाब"),
-    returnsOf: (name) => (name ? `${name} की वापसी का हिसाब` : "वापसी का हिसाब"),
+    returnsOf: (name) => (name ? `${name} की माल वापसी का हिसाब` : "माल वापसी का हिसाब"),
     cashCustomer: "नकद ग्राहक",
     cashParty: "नकद पार्टी",
     goToBill: "बिल खोलें",
-    historyBalance: (amount) => `बकाया: ${rupees(amount)}`,
+    historyBalance: (amount) => `बैलेंस: ${rupees(amount)}`,
     sendReminder: "रिमाइंडर भेजें",
     saleBillSummary: (billNo) => (billNo ? `बिल नं. ${billNo} का सारांश` : "बिल का सारांश"),
     purchaseBillSummary: (invoiceNo) =>
@@ -135,10 +139,10 @@ export const TEXTS: Catalogue = {
     quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `रकम ${rupees(amount)}`,
     price: (price) => `रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी% ${rate}`,
+    gst: (rate) => `जीएसटी ${rate}%`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
-    discountPercent: (discount) => `छूट ${discount} %`,
-    shareThrough: "इससे भेजें...",
+    discountPercent: (discount) => `छूट ${discount}%`,
+    shareThrough: "किससे भेजें?",
     message: "मैसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
@@ -152,16 +156,16 @@ export const TEXTS: Catalogue = {
     searchParty: "पार्टी खोजें...",
     itemAlias: (item, alias) => `${item} ( ${alias})`,
     stock: (stock) => `स्टॉक ${stock}`,
-    weightedPrice: (price) => `औसत रेट ${rupees(price)}`,
+    weightedPrice: (price) => `औसत लागत ${rupees(price)}`,
     sellingPrice: (price) => `बिक्री रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी% ${rate}`,
+    gst: (rate) => `जीएसटी ${rate}%`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
     discountPercent: (discount) => `छूट ${discount}%`,
     customerMobile: (mobile) => `मोबाइल: ${mobile}`,
     gstNo: (gstNo) => `जीएसटी नं. ${gstNo}`,
     partyMobile: (mobile) => `मोबाइल: ${mobile}`,
     emailId: (email) => `ईमेल: ${email}`,
-    employeesHeading: (month) => `सभी कर्मचारी और ${month} महीने की हाज़िरी के हिसाब से उनकी कमाई`,
+    employeesHeading: (month) => `सभी कर्मचारी और ${month} महीने की हाज़िरी के हिसाब से उनका वेतन`,
     months: [
       "जनवरी",
       "फ़रवरी",

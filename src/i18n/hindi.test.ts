@@ -43,6 +43,13 @@ describe("the Hindi texts", () => {
     for (const [id, text] of functions) expect(text, id).toContain("1234.50");
   });
 
+  it("write a negative amount with its minus before the rupee sign, and no rupee sign alone", () => {
+    expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -₹250.50");
+    expect(HINDI.accounts.historyBalance("1500")).toBe("बैलेंस: ₹1500");
+    expect(HINDI.accounts.billAmount("")).toBe("रकम: ");
+    expect(HINDI.masters.cost("")).toBe("");
+  });
+
   it("a catalogue that lacks an entry or gives the wrong kind does not compile", () => {
     const { youGet: _, ...home } = HINDI.home;
     // @ts-expect-error: every English entry needs its Hindi one
