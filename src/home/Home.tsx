@@ -115,7 +115,10 @@ export function Home() {
                   key={`${tile.route.screen} ${tile.route.arg ?? ""}`}
                   onClick={() => go(tile.route)}
                 >
-                  <Icon class="tile-icon" aria-hidden="true" />
+                  <Icon
+                    class={tile.icon === "return" ? "tile-icon tile-icon-back" : "tile-icon"}
+                    aria-hidden="true"
+                  />
                   <span>{t[tile.caption]}</span>
                 </button>
               );

@@ -5,19 +5,46 @@
  * number after it as it is.
  */
 
-/**
- * Letters of right-to-left scripts and the marks and controls that steer direction. A value
- * holding none of them reads the same with or without isolation on a left-to-right page.
- */
-const STEERS = /[\u0590-\u08ff\u200e\u200f\u202a-\u202e\u2066-\u2069\ufb1d-\ufdff\ufe70-\ufefc]/;
+/** Letters of right-to-left scripts: a run of them carries the neutrals around it along. */
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+/** The controls that open (embeddings, overrides, isolates) and close a stretch of direction. */
+const OPENS = /[\u202a\u202b\u202d\u202e\u2066-\u2068]/;
+const STEERING = /[\u202a-\u202e\u2066-\u2069]/g;
 
 /**
- * A value as it stands inside another text: between U+2068 and U+2069, so that its direction
- * reaches no letter around it. On a right-to-left page every value is set apart; on a
- * left-to-right one only those that could steer the text around them.
+ * The value with its direction controls paired up: a closer with nothing open is dropped (alone
+ * it does nothing, beside other text it would close what is not its own), and whatever it leaves
+ * open is closed at its end. Alone, the value reads exactly as before.
+ */
+function paired(value: string): { text: string; changed: boolean } {
+  const open: string[] = [];
+  let changed = false;
+  const text = value.replace(STEERING, (control) => {
+    if (OPENS.test(control)) {
+      open.push(control >= "\u2066" ? "\u2069" : "\u202c");
+      return control;
+    }
+    if (open[open.length - 1] === control) {
+      open.pop();
+      return control;
+    }
+    changed = true;
+    return "";
+  });
+  return { text: text + open.reverse().join(""), changed: changed || open.length > 0 };
+}
+
+/**
+ * A value as it stands inside another text, so that its direction reaches no letter around it:
+ * a name ending in an override it never closes leaves the mobile number after it as it is. On a
+ * right-to-left page every value is set apart (between U+2068 and U+2069); on a left-to-right
+ * one a value is set apart when it holds right-to-left letters or controls that do not pair up,
+ * and stands as it is otherwise, since it then reads the same either way.
  */
 export function isolated(value: string, rtl: boolean): string {
-  return value !== "" && (rtl || STEERS.test(value)) ? `\u2068${value}\u2069` : value;
+  if (value === "") return value;
+  const { text, changed } = paired(value);
+  return rtl || changed || RIGHT_TO_LEFT.test(text) ? `\u2068${text}\u2069` : text;
 }
 
 /** A section whose every text with values in it sets each value apart from its words. */

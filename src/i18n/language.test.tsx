@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../test/render";
+import { catalogueApart } from "./apart";
 import type { Catalogue } from "./catalogue";
+import { ACCOUNTS } from "./en/accounts";
 import { SIGNIN } from "./en/signin";
+import { ENGLISH } from "./english";
 import { TEXTS as HINDI } from "./hi";
 import { chooseLanguage } from "./language";
 import { languageOf } from "./languages";
@@ -188,5 +191,20 @@ describe("the start screen on a Hindi phone", () => {
     await texts.arrive();
     expect(screen.getByText(HINDI.shell.weakInternet)).toBeTruthy();
     expect(screen.getByRole("button", { name: HINDI.shell.tryAgain })).toBeTruthy();
+  });
+});
+
+describe("a right-to-left language", () => {
+  it("turns the page and sets every value of its texts apart once its chunk is in", async () => {
+    // A stand-in for what the build makes of a right-to-left row: the texts set apart.
+    const chunk = () =>
+      Promise.resolve({ texts: catalogueApart(ENGLISH, true), dir: "rtl" as const, plural: "ur" });
+    const language = chooseLanguage(["ur-PK", "en"], [["en"], ["ur", chunk]]);
+    await act(() => new Promise<void>((resolve, reject) => language.whenReady(resolve, reject)));
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ur", "rtl"]);
+    expect(language.plural).toBe("ur");
+    const t = language.section("accounts", ACCOUNTS);
+    expect(t.nameMobile("Asha", "9876543210")).toBe("\u2068Asha\u2069, \u20689876543210\u2069");
+    expect(t.historyBalance("-250.50")).toBe("Balance \u2068-250.50\u2069 Rs.");
   });
 });
