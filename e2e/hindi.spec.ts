@@ -1,8 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContextOptions } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
 import { TEXTS as HINDI } from "../src/i18n/hi.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { expect, type Page, test } from "./fixtures";
 import { captureHandOffs, installed } from "./helpers";
 import {
@@ -254,6 +256,46 @@ test.describe("installed", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: HINDI.signin.accountHeading })).toBeVisible();
     await context.close();
+  });
+
+  test("keeps the texts of the phone's language as the phone changes it after the install", async ({
+    baseURL,
+  }, testInfo) => {
+    // One profile, opened again with another language each time, as a phone keeps its worker.
+    const profile = testInfo.outputPath("profile");
+    const visit = async (locale: string, heading: string, offline = false) => {
+      const context = await chromium.launchPersistentContext(profile, {
+        ...PHONE,
+        executablePath: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        locale,
+        baseURL: baseURL!,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto("/");
+        await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+        await installed(page);
+        const hindi = async () =>
+          (await kept(page)).filter((path) => path.includes("/assets/hi-")).length;
+        if (offline) {
+          await expect.poll(hindi).toBe(2);
+          await context.setOffline(true);
+          await page.reload();
+          await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+        } else {
+          await expect.poll(hindi).toBe(locale.startsWith("hi") ? 2 : 0);
+        }
+      } finally {
+        await context.close();
+      }
+    };
+    await visit("en-IN", ENGLISH.signin.accountHeading);
+    // The phone turns to Hindi: its texts are kept from their first fetch, for the next start
+    // with no network.
+    await visit("hi-IN", HINDI.signin.accountHeading, true);
+    // And back: the Hindi texts go, and the worker keeps the English phone's files alone.
+    await visit("en-IN", ENGLISH.signin.accountHeading);
   });
 
   test("an English phone keeps none of them", async ({ page }) => {
