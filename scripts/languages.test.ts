@@ -3,19 +3,24 @@ import type { LanguageRow } from "../src/i18n/languages.ts";
 import { chunkModule, languageCss, languagesModule } from "./languages.ts";
 
 const ROWS: readonly LanguageRow[] = [
-  { tag: "en", name: "English", dir: "ltr" },
+  { tag: "en", name: "English", english: "English", dir: "ltr" },
   {
     tag: "hi",
     name: "हिन्दी",
     dir: "ltr",
-    script: { font: "Noto Sans Devanagari", fontFile: "", lineHeight: 1.6 },
+    script: {
+      name: "Devanagari",
+      font: "Noto Sans Devanagari",
+      fontFile: "",
+      lineHeight: 1.6,
+    },
   },
   {
     tag: "xx",
     name: "Xx",
     dir: "rtl",
     plural: "ar",
-    script: { font: "Noto Naskh Arabic", fontFile: "" },
+    script: { name: "Arabic", font: "Noto Naskh Arabic", fontFile: "" },
   },
 ];
 

@@ -11,9 +11,11 @@
 
 /** What the letters of a script need from the page beyond the shared font list. */
 export interface ScriptNeeds {
+  /** The script's name in English, for the line the test tools print. */
+  readonly name: string;
   /** The face put before the shared fallbacks, as a CSS family name. */
   readonly font: string;
-  /** A file of the Debian package that the browser tests install for this script. */
+  /** A file of Debian's fonts-noto-core, which the test command installs for this script. */
   readonly fontFile: string;
   /** Line height for scripts whose marks reach far above and below the line. */
   readonly lineHeight?: number;
@@ -24,6 +26,8 @@ export interface LanguageRow {
   readonly tag: string;
   /** Its name, in itself (for the tests' and screenshots' titles). */
   readonly name: string;
+  /** Its name in English. */
+  readonly english: string;
   readonly dir: "ltr" | "rtl";
   /** The locale of its plural rule (`Intl.PluralRules`), where it is not the tag. */
   readonly plural?: string;
@@ -32,12 +36,14 @@ export interface LanguageRow {
 }
 
 export const LANGUAGES = [
-  { tag: "en", name: "English", dir: "ltr" },
+  { tag: "en", name: "English", english: "English", dir: "ltr" },
   {
     tag: "hi",
     name: "हिन्दी",
+    english: "Hindi",
     dir: "ltr",
     script: {
+      name: "Devanagari",
       font: "Noto Sans Devanagari",
       fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
       lineHeight: 1.6,
