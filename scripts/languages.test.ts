@@ -7,6 +7,7 @@ const ROWS: readonly LanguageRow[] = [
   {
     tag: "hi",
     name: "हिन्दी",
+    english: "Hindi",
     dir: "ltr",
     script: {
       name: "Devanagari",
@@ -18,6 +19,7 @@ const ROWS: readonly LanguageRow[] = [
   {
     tag: "xx",
     name: "Xx",
+    english: "Xx",
     dir: "rtl",
     plural: "ar",
     script: { name: "Arabic", font: "Noto Naskh Arabic", fontFile: "" },
