@@ -13,7 +13,7 @@ import { pathToFileURL } from "node:url";
 import { LANGUAGES } from "../src/i18n/languages.ts";
 
 /** The languages whose script needs a font of its own. */
-const SCRIPTS = LANGUAGES.flatMap((row) => ("script" in row ? [row] : []));
+const SCRIPTS = LANGUAGES.flatMap(({ script, english }) => (script ? [{ script, english }] : []));
 
 export type ToolName = "chromium" | "firefox" | "webkit" | "xvfb" | "fonts";
 

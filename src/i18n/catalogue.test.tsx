@@ -5,8 +5,8 @@ import type { FakeHttp } from "../test/fake-http";
 import { renderApp, settings } from "../test/render";
 import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
-import { TEXTS as HINDI } from "./hi";
 import { chooseLanguage, type Language } from "./language";
+import { ENGLISH_TAG, LANGUAGES } from "./languages";
 import { type Count, counter } from "./values";
 
 /*
@@ -477,20 +477,29 @@ async function walkWith(scenario: Scenario, language: Language): Promise<string[
 const NOT_OURS = ["Ravelo", settings.DesktopDownloadPath, settings.SupportPhoneNumbers];
 
 const MARKERS = markerCatalogue();
+
+/** Every language of the table but English, with its catalogue (`<tag>.ts`). */
+const OTHERS = await Promise.all(
+  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG).map(async (row) => ({
+    row,
+    texts: ((await import(`./${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
+  })),
+);
 const shownEntries = new Set<string>();
 
 describe("every text of every screen comes from the catalogue", () => {
   it.each(SCENARIOS)("$name", async (scenario) => {
-    const [markers, english, hindi] = [
-      await showing(MARKERS),
-      await showing(undefined),
-      await showing(HINDI, "hi"),
-    ];
+    const [markers, english] = [await showing(MARKERS), await showing(undefined)];
     const marked = await walkWith(scenario, markers);
     const englishSnaps = await walkWith(scenario, english);
-    const hindiSnaps = await walkWith(scenario, hindi);
+    // Every other language of the table, drawn the same way.
+    const others: Array<{ texts: Catalogue; language: Language; snaps: string[][] }> = [];
+    for (const { row, texts } of OTHERS) {
+      const language = await showing(texts, row.plural ?? row.tag);
+      others.push({ texts, language, snaps: await walkWith(scenario, language) });
+    }
     expect(englishSnaps).toHaveLength(marked.length);
-    expect(hindiSnaps).toHaveLength(marked.length);
+    for (const other of others) expect(other.snaps).toHaveLength(marked.length);
     marked.forEach((snap, n) => {
       const pieces = snap.map(parse);
       for (const piece of pieces) entriesIn(piece, shownEntries);
@@ -502,7 +511,11 @@ describe("every text of every screen comes from the catalogue", () => {
       expect(englishSnaps[n], "the English screen").toEqual(
         pieces.map((p) => expand(p, ENGLISH, english)),
       );
-      expect(hindiSnaps[n], "the Hindi screen").toEqual(pieces.map((p) => expand(p, HINDI, hindi)));
+      for (const { texts, language, snaps } of others) {
+        expect(snaps[n], `the ${language.plural} screen`).toEqual(
+          pieces.map((p) => expand(p, texts, language)),
+        );
+      }
     });
   });
 

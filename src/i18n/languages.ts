@@ -35,7 +35,7 @@ export interface LanguageRow {
   readonly script?: ScriptNeeds;
 }
 
-export const LANGUAGES = [
+export const LANGUAGES: readonly LanguageRow[] = [
   { tag: "en", name: "English", english: "English", dir: "ltr" },
   {
     tag: "hi",
@@ -49,9 +49,7 @@ export const LANGUAGES = [
       lineHeight: 1.6,
     },
   },
-] as const satisfies readonly LanguageRow[];
-
-export type Tag = (typeof LANGUAGES)[number]["tag"];
+];
 
 /** The default language, and the one every request, hand-off and message is written in. */
 export const ENGLISH_TAG = "en";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue";
 import { TEXTS as HINDI } from "./hi";
+import { ENGLISH_TAG, LANGUAGES } from "./languages";
 import type { Count } from "./values";
 
 /** "1234.50", as a text and as a count, so that every entry may take it for each value. */
@@ -25,24 +26,34 @@ function entries(catalogue: Catalogue): Array<[string, string]> {
 /** Names that stay as they are in every language: the product, brands, desktop menu items. */
 const NAMES = /Ravelo|Windows|WhatsApp|Gmail|"Edit firm"|"Mobile access"/g;
 
-describe("the Hindi texts", () => {
-  it("have Latin letters only in names", () => {
-    const latin = entries(HINDI).filter(([, text]) => /[A-Za-z]/.test(text.replace(NAMES, "")));
+/** Every language of the table but English, with its catalogue (`<tag>.ts`). */
+const OTHERS = await Promise.all(
+  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG).map(async (row) => ({
+    row,
+    texts: ((await import(`./${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
+  })),
+);
+
+describe.each(OTHERS)("the texts of $row.english", ({ row, texts }) => {
+  it.skipIf(!row.script)("have Latin letters only in names", () => {
+    const latin = entries(texts).filter(([, text]) => /[A-Za-z]/.test(text.replace(NAMES, "")));
     expect(latin).toEqual([]);
   });
 
   it("keep every value as the server sends it, digits included", () => {
-    const functions = entries(HINDI).filter(([id]) => {
+    const functions = entries(texts).filter(([id]) => {
       const [section = "", key = ""] = id.split(".");
       return (
-        typeof (HINDI as unknown as Record<string, Record<string, unknown>>)[section]?.[key] ===
+        typeof (texts as unknown as Record<string, Record<string, unknown>>)[section]?.[key] ===
         "function"
       );
     });
     expect(functions.length).toBeGreaterThan(0);
     for (const [id, text] of functions) expect(text, id).toContain("1234.50");
   });
+});
 
+describe("the Hindi texts", () => {
   it("write a negative amount with its minus before the rupee sign, and no rupee sign alone", () => {
     expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -₹250.50");
     expect(HINDI.accounts.historyBalance("1500")).toBe("बैलेंस: ₹1500");
