@@ -37,13 +37,13 @@ describe("what the build makes of the table of languages", () => {
   });
 
   it("makes each language's chunk of its catalogue, its direction and its plural rule", () => {
-    expect(chunkModule(ROWS[1]!)).toContain('import { TEXTS } from "/src/i18n/hi.ts"');
+    expect(chunkModule(ROWS[1]!)).toMatch(/import \{ TEXTS \} from ".*\/src\/i18n\/hi\.ts"/);
     expect(chunkModule(ROWS[1]!)).toContain(
       'catalogueApart(TEXTS, false), dir: "ltr", plural: "hi"',
     );
     expect(chunkModule(ROWS[1]!)).not.toContain("rtl.css");
     const rtl = chunkModule(ROWS[2]!);
-    expect(rtl).toContain('import "/src/i18n/rtl.css"');
+    expect(rtl).toMatch(/import ".*\/src\/i18n\/rtl\.css"/);
     expect(rtl).toContain('catalogueApart(TEXTS, true), dir: "rtl", plural: "ar"');
   });
 

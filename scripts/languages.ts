@@ -9,6 +9,7 @@
  *   row also brings the rules of `src/i18n/rtl.css`;
  * - `languageFiles`: the files of each language's chunk in a bundle, for the service worker.
  */
+import { resolve } from "node:path";
 import type { Plugin, Rollup } from "vite";
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
 
@@ -25,8 +26,14 @@ export function pluralOf(row: LanguageRow): string {
   return row.plural ?? row.tag;
 }
 
+/**
+ * The folder of the catalogues, as a path of the file system, so that a build of another root
+ * (the bench pages) finds it too; every build and test runs from the project's folder.
+ */
+const I18N = `${resolve("src/i18n")}/`;
+
 export function catalogueFile(tag: string): string {
-  return `/src/i18n/${tag}.ts`;
+  return `${I18N}${tag}.ts`;
 }
 
 /** The CSS a row needs on a page whose `lang` is its tag; empty for Latin letters. */
@@ -55,8 +62,8 @@ export function languagesModule(rows: readonly LanguageRow[]): string {
 export function chunkModule(row: LanguageRow): string {
   return [
     row.script ? `import ${JSON.stringify(`${CSS}${row.tag}.css`)};` : "",
-    row.dir === "rtl" ? `import "/src/i18n/rtl.css";` : "",
-    `import { catalogueApart } from "/src/i18n/apart.ts";`,
+    row.dir === "rtl" ? `import ${JSON.stringify(`${I18N}rtl.css`)};` : "",
+    `import { catalogueApart } from ${JSON.stringify(`${I18N}apart.ts`)};`,
     `import { TEXTS } from ${JSON.stringify(catalogueFile(row.tag))};`,
     `export default { texts: catalogueApart(TEXTS, ${row.dir === "rtl"}), dir: ${JSON.stringify(row.dir)}, plural: ${JSON.stringify(pluralOf(row))} };`,
   ].join("\n");
