@@ -7,8 +7,8 @@ import type { Page } from "./fixtures";
  */
 export function brokenWords(page: Page, selector: string, only?: RegExp): Promise<string[]> {
   return page.evaluate(
-    ([selector, only]) => {
-      const pattern = only === undefined ? undefined : new RegExp(only);
+    ([selector, only, flags]) => {
+      const pattern = only === undefined ? undefined : new RegExp(only, flags);
       const broken: string[] = [];
       for (const root of document.querySelectorAll(selector)) {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -31,6 +31,6 @@ export function brokenWords(page: Page, selector: string, only?: RegExp): Promis
       }
       return broken;
     },
-    [selector, only?.source] as const,
+    [selector, only?.source, only?.flags] as const,
   );
 }

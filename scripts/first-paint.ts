@@ -9,6 +9,7 @@ import preact from "@preact/preset-vite";
 import { Window } from "happy-dom";
 import { createServer, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { criticalCss } from "./critical-css.ts";
+import { languages } from "./languages.ts";
 import { contentSecurityPolicy } from "./policy.ts";
 
 /** The CSP source that allows a style element holding exactly `text`. */
@@ -91,7 +92,7 @@ async function prerender(root: string): Promise<string> {
     configFile: false,
     logLevel: "error",
     appType: "custom",
-    plugins: [preact({ prefreshEnabled: false })],
+    plugins: [preact({ prefreshEnabled: false }), languages()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

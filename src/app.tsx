@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { LanguageContext } from "./i18n/language";
 import { prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
@@ -120,8 +121,10 @@ function ScreenHost({
   }, [route, table]);
   const Screen = table[route.screen];
   return (
-    <ScreenContextValue.Provider value={context}>
-      <Screen arg={route.arg} />
-    </ScreenContextValue.Provider>
+    <LanguageContext.Provider value={services.language}>
+      <ScreenContextValue.Provider value={context}>
+        <Screen arg={route.arg} />
+      </ScreenContextValue.Provider>
+    </LanguageContext.Provider>
   );
 }

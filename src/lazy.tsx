@@ -1,8 +1,10 @@
 import type { FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { onDemand } from "./on-demand";
 import { useScreen } from "./shell/context";
-import { onDemand } from "./shell/on-demand";
 import type { Screen, ScreenProps } from "./shell/routes";
+
+export { onDemand };
 
 /** A screen whose code arrives on demand; `load` fetches it (once) ahead of the first visit. */
 export type LazyScreen = FunctionComponent<ScreenProps> & { load(): Promise<Screen> };

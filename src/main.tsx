@@ -1,6 +1,6 @@
 import { hydrate, render } from "preact";
 import { App } from "./app";
-import { prepareTexts } from "./i18n/language";
+import { chooseLanguage } from "./i18n/language";
 import { fetchClient } from "./server/http";
 import type { Services } from "./shell/context";
 import { windowHandOff } from "./shell/handoff";
@@ -16,10 +16,10 @@ const services: Services = {
   handOff: windowHandOff,
   random: Math.random,
   now: () => new Date(),
+  // The texts of the phone's language, where it is not English, come beside the start screen's
+  // own request.
+  language: chooseLanguage(navigator.languages ?? [navigator.language]),
 };
-
-// The Hindi texts, where the phone wants them, come beside the start screen's own request.
-prepareTexts(navigator.languages ?? [navigator.language]);
 
 const container = document.getElementById("app")!;
 if (container.hasAttribute("data-prerendered")) {

@@ -1,5 +1,5 @@
 import { lazyScreen } from "./lazy";
-import { onDemand } from "./shell/on-demand";
+import { onDemand } from "./on-demand";
 import type { ScreenTable } from "./shell/routes";
 import { Start } from "./shell/Start";
 import { signInCode } from "./shell/signin-code";

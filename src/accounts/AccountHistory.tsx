@@ -1,5 +1,6 @@
 import { useMemo, useState } from "preact/hooks";
-import { accountsTexts } from "../i18n/en/accounts";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
 import { BusyCount } from "../shell/frame/busy";
 import { EntryCard } from "../shell/frame/EntryCard";
@@ -39,14 +40,14 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   const outlet = useOutlet();
   // The reminder requests out, by the choice that sent them.
   const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
-  const t = accountsTexts();
+  const t = useTexts("accounts", ACCOUNTS);
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
       markerCounts: side.history.markerCounts,
-      entry: (row) => historyEntry(side, view, row),
+      entry: (row) => historyEntry(side, view, row, t),
     }),
-    [side, view],
+    [side, view, t],
   );
 
   const GoToBill = (bill: string | undefined) => go({ screen: side.billScreen, arg: bill ?? "" });
@@ -62,8 +63,8 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     );
 
   const onDisplay = (result: DisplayResult<HistoryEntry>) => {
-    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow)));
-    if (view === "payment") setBalance(balanceLine(amount));
+    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
+    if (view === "payment") setBalance(balanceLine(amount, t));
   };
 
   /** The payment reminder through a channel: one request, one message when it answers. */

@@ -1,4 +1,3 @@
-import { accountsTexts } from "../i18n/en/accounts";
 import { LINK_PAGES } from "../server/link-pages";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
@@ -143,23 +142,16 @@ export type ChannelNumber = 1 | 2 | 3;
 
 export interface Channel {
   readonly number: ChannelNumber;
-  /** The choice's label in the phone's language; the message itself is English on every phone. */
-  readonly label: string;
+  /**
+   * The choice's label, by its entry in the accounts texts; the message itself is English on
+   * every phone.
+   */
+  readonly label: "message" | "whatsapp" | "gmail";
   readonly send: (message: string, outlet: Outlet) => void;
 }
 
-function channel(
-  number: ChannelNumber,
-  text: "message" | "whatsapp" | "gmail",
-  send: Channel["send"],
-): Channel {
-  return {
-    number,
-    get label() {
-      return accountsTexts()[text];
-    },
-    send,
-  };
+function channel(number: ChannelNumber, label: Channel["label"], send: Channel["send"]): Channel {
+  return { number, label, send };
 }
 
 /** The channels in the order of the share dialog. */

@@ -1,7 +1,10 @@
 import { Package, ShoppingCart, Store, Truck, Undo2, Users, Wallet } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { version as APP_VERSION } from "../../package.json";
 import type { PlainText } from "../i18n/catalogue";
-import { type HOME, homeTexts } from "../i18n/en/home";
+import { FRAME } from "../i18n/en/frame";
+import { HOME } from "../i18n/en/home";
+import { useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
@@ -51,7 +54,8 @@ export function Home() {
   }, [scope, device, run]);
 
   const shownTab = TABS.find((t) => t.name === tab) ?? TABS[0]!;
-  const t = homeTexts();
+  const t = useTexts("home", HOME);
+  const frame = useTexts("frame", FRAME);
 
   return (
     <>
@@ -65,7 +69,7 @@ export function Home() {
         <div class="figures">
           {FIGURES.map(([text, key, tone]) => {
             const figure = summary ? summary[key] : "...";
-            const reading = summary ? figureReading(figure) : "";
+            const reading = summary ? figureReading(figure, frame) : "";
             return (
               <section class="figure" key={key} aria-label={t[text]}>
                 <h2 class="figure-caption">{t[text]}</h2>
@@ -97,7 +101,7 @@ export function Home() {
                 class="tab"
                 onClick={() => setTab(each.name)}
               >
-                {each.label}
+                {t[each.label]}
               </button>
             ))}
           </div>
@@ -111,8 +115,11 @@ export function Home() {
                   key={`${tile.route.screen} ${tile.route.arg ?? ""}`}
                   onClick={() => go(tile.route)}
                 >
-                  <Icon class="tile-icon" aria-hidden="true" />
-                  <span>{tile.caption}</span>
+                  <Icon
+                    class={tile.icon === "return" ? "tile-icon tile-icon-back" : "tile-icon"}
+                    aria-hidden="true"
+                  />
+                  <span>{t[tile.caption]}</span>
                 </button>
               );
             })}
@@ -126,7 +133,7 @@ export function Home() {
         >
           {t.viewCredential}
         </button>
-        <p class="version">{t.version}</p>
+        <p class="version">{t.version(APP_VERSION)}</p>
       </main>
       {viewing && (
         <CredentialDialog credential={credential.current} onClose={() => setViewing(false)} />

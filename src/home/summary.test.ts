@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FRAME } from "../i18n/en/frame";
 import { leadingDecimal } from "../shell/money";
 import { abbreviateNumber, abbreviateSum, figureReading, readHomeSummary } from "./summary";
 
@@ -98,7 +99,7 @@ describe("the reading under a figure", () => {
     ["10000000", "1 crore"],
     ["15647751", "1.56 crore"],
   ])("%j: %j", (figure, reading) => {
-    expect(figureReading(figure)).toBe(reading);
+    expect(figureReading(figure, FRAME)).toBe(reading);
   });
 
   it("reads the figure the screen shows, not the field", () => {
@@ -106,7 +107,7 @@ describe("the reading under a figure", () => {
     const figures = readHomeSummary("99999.99,-100000.5,99999.99,0.01,1e5");
     expect(
       [figures.GetAmount, figures.GiveAmount, figures.SaleTotal, figures.Purchase].map((f) =>
-        figureReading(f),
+        figureReading(f, FRAME),
       ),
     ).toEqual(["99,999", "-1 lakh", "1 lakh", ""]);
   });

@@ -1,4 +1,3 @@
-import { frameTexts } from "../i18n/en/frame";
 import { splitCommaText } from "../server/wire";
 import {
   type Decimal,
@@ -62,7 +61,7 @@ export function readHomeSummary(answer: string): HomeSummary {
  * "45210" → "45,210"). Empty where it would only repeat the figure (under 1,000) and for a
  * figure that is not yet a number ("...").
  */
-export function figureReading(figure: string, words: IndianWords = frameTexts()): string {
+export function figureReading(figure: string, words: IndianWords): string {
   const reading = indianReading(figure, words);
   return reading === undefined || reading === figure ? "" : reading;
 }

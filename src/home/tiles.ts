@@ -1,44 +1,31 @@
 import type { PlainText } from "../i18n/catalogue";
-import { type HOME, homeTexts } from "../i18n/en/home";
+import type { HOME } from "../i18n/en/home";
 import type { Route } from "../shell/routes";
 
 export type TileIcon = "sale" | "payment" | "return" | "purchase" | "item" | "customer" | "party";
 
-type HomeText = PlainText<typeof HOME>;
+export type HomeText = PlainText<typeof HOME>;
 
 export interface Tile {
-  /** The caption in the phone's language. */
-  readonly caption: string;
+  /** The caption, by its entry in the home texts. */
+  readonly caption: HomeText;
   readonly icon: TileIcon;
   readonly route: Route;
 }
 
 export interface Tab {
   readonly name: "Sale" | "Purchase" | "Master";
-  /** The tab's label in the phone's language. */
-  readonly label: string;
+  /** The tab's label, by its entry in the home texts. */
+  readonly label: HomeText;
   readonly tiles: readonly Tile[];
 }
 
-/** A tile whose caption is read from the catalogue whenever it is drawn. */
-function tile(text: HomeText, icon: TileIcon, route: Route): Tile {
-  return {
-    get caption() {
-      return homeTexts()[text];
-    },
-    icon,
-    route,
-  };
+function tile(caption: HomeText, icon: TileIcon, route: Route): Tile {
+  return { caption, icon, route };
 }
 
-function tab(name: Tab["name"], text: HomeText, tiles: readonly Tile[]): Tab {
-  return {
-    name,
-    get label() {
-      return homeTexts()[text];
-    },
-    tiles,
-  };
+function tab(name: Tab["name"], label: HomeText, tiles: readonly Tile[]): Tab {
+  return { name, label, tiles };
 }
 
 /** The tabs of the home screen and the screens their tiles open. */

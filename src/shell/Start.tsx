@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { shellTexts } from "../i18n/en/shell";
-import { fetchTexts, whenTexts } from "../i18n/language";
+import { SHELL } from "../i18n/en/shell";
+import { useLanguage, useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { splitCommaText } from "../server/wire";
 import { useScreen } from "./context";
@@ -27,13 +27,14 @@ export function isCurrentVersion(answer: string, current: string): boolean {
 export function Start() {
   const { device, scope, go, settings, handOff } = useScreen();
   const [outdated, setOutdated] = useState(false);
+  const language = useLanguage();
 
   useEffect(() => {
     // Beside the version check; after "Try again" this asks anew for what failed.
-    fetchTexts();
+    language.fetch();
     signInCode().catch(() => {});
     const failed = () => scope.alive && go({ screen: "WeakInternet" });
-    const withTexts = (then: () => void) => whenTexts(() => scope.alive && then(), failed);
+    const withTexts = (then: () => void) => language.whenReady(() => scope.alive && then(), failed);
     // The sign-in screens open as soon as their code and the texts are there.
     const moveOn = (route: Route) =>
       scope.timeout(
@@ -58,9 +59,9 @@ export function Start() {
       },
       onFail: () => withTexts(() => go({ screen: "WeakInternet" })),
     });
-  }, [device, scope, go, settings]);
+  }, [device, scope, go, settings, language]);
 
-  const t = shellTexts();
+  const t = useTexts("shell", SHELL);
 
   return (
     <main class="start">

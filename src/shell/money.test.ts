@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { FRAME } from "../i18n/en/frame";
 import {
   compareDecimals,
   type Decimal,
@@ -167,26 +168,26 @@ describe("the Indian forms of an amount", () => {
     ["12345678901234567890", "1,23,45,67,89,01,23,45,67,890", "12,34,56,78,90,123.45 crore"],
   ])("%j: %s, read %s", (text, grouping, reading) => {
     expect(indianGrouping(text)).toBe(grouping);
-    expect(indianReading(text)).toBe(reading);
+    expect(indianReading(text, FRAME)).toBe(reading);
   });
 
   it.each(["", "...", "1,500", "12 Rs.", "1e3", ".5", "5.", "-", "₹100"])(
     "%j is not a plain number: neither form",
     (text) => {
       expect(indianGrouping(text)).toBeUndefined();
-      expect(indianReading(text)).toBeUndefined();
+      expect(indianReading(text, FRAME)).toBeUndefined();
     },
   );
 
   it("reads no amount longer than any amount is, but still groups it", () => {
     const longest = "9".repeat(MAX_EXPONENT);
-    expect(indianReading(longest)).toMatch(/^99(,99)*,999\.99 crore$/);
-    expect(indianReading(`1${longest}`)).toBeUndefined();
+    expect(indianReading(longest, FRAME)).toMatch(/^99(,99)*,999\.99 crore$/);
+    expect(indianReading(`1${longest}`, FRAME)).toBeUndefined();
     expect(indianGrouping(`1${longest}`)).toMatch(/^19(,99)*,999$/);
   });
 
   it("reads in the words it is given", () => {
-    const hindi = { lakh: "लाख", crore: "करोड़" };
+    const hindi = { lakh: (n: string) => `${n} लाख`, crore: (n: string) => `${n} करोड़` };
     expect(indianReading("3819584", hindi)).toBe("38.19 लाख");
     expect(indianReading("15647751", hindi)).toBe("1.56 करोड़");
   });

@@ -1,4 +1,3 @@
-import { frameTexts } from "../i18n/en/frame";
 import { leadingNumber, type NumberText, plainNumber } from "./numbers";
 
 /**
@@ -153,10 +152,10 @@ export function indianGrouping(text: string): string | undefined {
   return number.negative && !zero ? `-${grouped}` : grouped;
 }
 
-/** The words of the Indian reading of an amount, in the language it is shown in. */
+/** The Indian reading of an amount in lakh or crore, in the language it is shown in. */
 export interface IndianWords {
-  readonly lakh: string;
-  readonly crore: string;
+  readonly lakh: (amount: string) => string;
+  readonly crore: (amount: string) => string;
 }
 
 /**
@@ -167,16 +166,16 @@ export interface IndianWords {
  * and for one of more than `MAX_EXPONENT` whole digits, which no amount has: a hostile answer
  * would only make the reading long to write and impossible to read.
  */
-export function indianReading(text: string, words: IndianWords = frameTexts()): string | undefined {
+export function indianReading(text: string, words: IndianWords): string | undefined {
   const number = shownNumber(text);
   if (!number) return undefined;
   const whole = number.whole.replace(/^0+/, "");
   if (whole.length > MAX_EXPONENT) return undefined;
   // A lakh has five zeros and a crore seven: six or seven whole digits read in lakh.
   if (whole.length < 6) return indianGrouping(text);
-  const [zeros, word] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
+  const [zeros, reading] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
   const units = whole.slice(0, -zeros);
   const hundredths = whole.slice(-zeros, -zeros + 2).replace(/0+$/, "");
   const shown = `${groupIndian(units)}${hundredths ? `.${hundredths}` : ""}`;
-  return `${number.negative ? "-" : ""}${shown} ${word}`;
+  return reading(`${number.negative ? "-" : ""}${shown}`);
 }

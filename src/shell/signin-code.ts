@@ -1,4 +1,4 @@
-import { onDemand } from "./on-demand";
+import { onDemand } from "../on-demand";
 
 /**
  * The code of the sign-in screens, a chunk of its own, fetched once: the start screen asks for it

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { shellTexts } from "../i18n/en/shell";
-import { signinTexts } from "../i18n/en/signin";
+import { SIGNIN } from "../i18n/en/signin";
+import { useTexts } from "../i18n/language";
 import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
@@ -16,7 +16,7 @@ export function FYView() {
   const { scope, device, run, go } = useScreen();
   const [years, setYears] = useState<YearEntry[] | null>(null);
   const late = useSlow(years === null);
-  const t = signinTexts();
+  const t = useTexts("signin", SIGNIN);
 
   useEffect(() => {
     scope.request(Endpoints.GetFYView, {
@@ -47,7 +47,7 @@ export function FYView() {
               </button>
               <EntryMenu
                 item={t.selectYear}
-                label={shellTexts().moreFor(year.label)}
+                name={year.label}
                 onChoose={() => FYLoginAction(year)}
               />
             </li>

@@ -1,4 +1,4 @@
-import { signinTexts } from "../i18n/en/signin";
+import type { SIGNIN } from "../i18n/en/signin";
 import { splitCommaText } from "../server/wire";
 import { wholeTextNumber } from "../shell/numbers";
 
@@ -15,8 +15,11 @@ export function readUserId(text: string): string {
 }
 
 /** The field tests of a sign-in, in their order; the first that fails is reported. */
-export function checkLoginFields(userId: string, password: string): FieldProblem | undefined {
-  const t = signinTexts();
+export function checkLoginFields(
+  userId: string,
+  password: string,
+  t: typeof SIGNIN,
+): FieldProblem | undefined {
   const tests: Array<[boolean, string, LoginField]> = [
     [userId === "", t.enterUserId, "userId"],
     [userId.includes("'"), t.noQuote, "userId"],

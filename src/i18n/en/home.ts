@@ -1,7 +1,6 @@
-import { section } from "../language";
-
+import { valuesApart } from "../apart";
 /** The home dashboard and its credential dialog. */
-export const HOME = {
+export const HOME = valuesApart({
   /** The screen's heading, for those who hear the page rather than see it. */
   heading: "Home",
   lastUpdateOn: "Last Update on:",
@@ -25,11 +24,10 @@ export const HOME = {
   partyTile: "Party",
   employeeTile: "Employee",
   viewCredential: "View Credential",
-  version: "Version: 1.0.9",
+  /** The app's version number, as the build gives it: "Version: 1.0.9". */
+  version: (number: string) => `Version: ${number}`,
   credential: "Credential",
   userId: "User Id",
   password: "Password",
   showPassword: "Show Password",
-};
-
-export const homeTexts = section("home", HOME);
+});

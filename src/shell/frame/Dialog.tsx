@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
-import { shellTexts } from "../../i18n/en/shell";
+import { SHELL } from "../../i18n/en/shell";
+import { useTexts } from "../../i18n/language";
 import "./dialog.css";
 
 export interface DialogAction {
@@ -39,7 +40,7 @@ export function Dialog({
   id,
   returnFocusTo,
 }: DialogProps) {
-  const t = shellTexts();
+  const t = useTexts("shell", SHELL);
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);

@@ -1,6 +1,5 @@
 import { Component, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { shellTexts } from "../../i18n/en/shell";
 import { CallLink } from "./CallLink";
 import { EntryMenu } from "./EntryMenu";
 import { occurrenceKeys } from "./keys";
@@ -77,7 +76,7 @@ export function EntryCard({ text, open }: EntryCardProps) {
         {columns(text)}
       </button>
       {call}
-      <EntryMenu item={open.item} label={shellTexts().moreFor(text.title)} onChoose={open.onOpen} />
+      <EntryMenu item={open.item} name={text.title} onChoose={open.onOpen} />
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { frameTexts } from "../../i18n/en/frame";
+import type { FRAME } from "../../i18n/en/frame";
 import { HANDSET } from "./CallLink";
 import type { EntryText } from "./EntryCard";
 import { telAddress } from "./phone";
@@ -9,7 +9,11 @@ import { telAddress } from "./phone";
  * them in one step, with no virtual node per entry; `entry-element.test.tsx` holds the two forms
  * to the same markup.
  */
-export function plainEntry(text: EntryText, handOff: (address: string) => void): HTMLLIElement {
+export function plainEntry(
+  text: EntryText,
+  handOff: (address: string) => void,
+  t: typeof FRAME,
+): HTMLLIElement {
   const li = document.createElement("li");
   const address = telAddress(text.mobile);
   if (address === undefined) {
@@ -20,7 +24,7 @@ export function plainEntry(text: EntryText, handOff: (address: string) => void):
   li.className = "entry entry-called";
   const columns = span("entry-text");
   fillColumns(columns, text);
-  li.append(columns, callLink(text.mobile ?? "", address, handOff));
+  li.append(columns, callLink(text.mobile ?? "", address, handOff, t));
   return li;
 }
 
@@ -51,11 +55,12 @@ function callLink(
   mobile: string,
   address: string,
   handOff: (address: string) => void,
+  t: typeof FRAME,
 ): HTMLAnchorElement {
   const link = document.createElement("a");
   link.className = "icon-button call";
   link.href = address;
-  link.setAttribute("aria-label", frameTexts().call(mobile));
+  link.setAttribute("aria-label", t.call(mobile));
   link.addEventListener("click", (event) => {
     event.preventDefault();
     handOff(address);
