@@ -6,7 +6,7 @@
  * will: a request filters and pages a kept list in memory, exactly as the SQL did (the same
  * order, LIKE's matching, the page of PAGE_SIZE rows and one more).
  */
-import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } from "./wire.ts";
+import { foldAscii, JsonRows, jsonBytes, likeContains, PAGE_SIZE, type Row } from "./wire.ts";
 
 /**
  * What the cache may hold at most, by default: every list of a few years of firms of 20,000
@@ -18,13 +18,15 @@ export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 const ENTRY_BYTES = 200;
 /** Bytes taken by each text beside its characters. */
 const TEXT_BYTES = 40;
+/** Bytes taken by each row's buffer beside its bytes. */
+const PART_BYTES = 100;
 
 /**
- * A list kept in memory: each row's JSON text, and the texts that a search looks in (folded by
+ * A list kept in memory: each row's JSON bytes, and the texts that a search looks in (folded by
  * foldAscii; a row matches when any of them does).
  */
 export interface KeptList {
-  readonly texts: readonly string[];
+  readonly parts: readonly Buffer[];
   readonly searched: readonly (readonly string[])[];
 }
 
@@ -33,7 +35,7 @@ export function keptList(
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
   return {
-    texts: rows.map(scriptJson),
+    parts: rows.map(jsonBytes),
     searched: rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? "")))),
   };
 }
@@ -43,7 +45,7 @@ const textBytes = (text: string) => TEXT_BYTES + text.length * 2;
 /** The bytes a kept list takes in memory, about. */
 export function listBytes(list: KeptList): number {
   let bytes = ENTRY_BYTES;
-  for (const text of list.texts) bytes += textBytes(text);
+  for (const part of list.parts) bytes += PART_BYTES + part.length;
   for (const texts of list.searched) {
     bytes += TEXT_BYTES;
     for (const text of texts) bytes += textBytes(text);
@@ -61,14 +63,14 @@ export function found(
   from = 0,
   count = Number.POSITIVE_INFINITY,
 ): JsonRows {
-  if (search === "") return new JsonRows(list.texts.slice(from, from + count));
+  if (search === "") return new JsonRows(list.parts.slice(from, from + count));
   const matches = likeContains(search);
-  const texts: string[] = [];
+  const parts: Buffer[] = [];
   let seen = 0;
-  for (let i = 0; i < list.texts.length && texts.length < count; i++) {
-    if (list.searched[i]!.some(matches) && seen++ >= from) texts.push(list.texts[i]!);
+  for (let i = 0; i < list.parts.length && parts.length < count; i++) {
+    if (list.searched[i]!.some(matches) && seen++ >= from) parts.push(list.parts[i]!);
   }
-  return new JsonRows(texts);
+  return new JsonRows(parts);
 }
 
 /** One page of a kept list, with the row after it when there is one (for the marker). */
@@ -163,6 +165,6 @@ export class AnswerCache {
 
   /** A kept list; an empty list is not kept, so a number that names nothing takes no place. */
   list(key: string, read: () => KeptList): KeptList {
-    return this.keep(key, read, listBytes, (list) => list.texts.length > 0);
+    return this.keep(key, read, listBytes, (list) => list.parts.length > 0);
   }
 }

@@ -42,7 +42,7 @@ describe("a whole list's gzip stream, made around deflate data made once", () =>
         fc.array(fc.string({ unit: "binary", maxLength: 40 }), { maxLength: 30 }),
         (names) => {
           const texts = names.map((n) => JSON.stringify({ Name: n }));
-          const zipped = gzipAround("cb_12(", packRows(texts), ");");
+          const zipped = gzipAround("cb_12(", packRows(texts.map((t) => Buffer.from(t))), ");");
           expect(gunzipSync(zipped).toString()).toBe(`cb_12([${texts.join(",")}]);`);
         },
       ),

@@ -6,7 +6,7 @@
 import { promisify } from "node:util";
 import { brotliCompress, constants, crc32, deflateRawSync, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { PackedRows } from "./wire.ts";
+import { joinParts, type PackedRows } from "./wire.ts";
 
 /** Answers shorter than this go as they are: compression would win too little. */
 export const COMPRESS_FROM = 1024;
@@ -51,8 +51,8 @@ export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
 }
 
 /** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
-export function packRows(texts: readonly string[]): PackedRows & { bytes: number } {
-  const json = Buffer.from(`[${texts.join(",")}]`);
+export function packRows(parts: readonly Buffer[]): PackedRows & { bytes: number } {
+  const json = joinParts("[", parts, "]");
   const deflated = deflateRawSync(json, { finishFlush: constants.Z_SYNC_FLUSH });
   return { json, deflated, crc: crc32(json), bytes: json.length + deflated.length + 200 };
 }

@@ -15,7 +15,14 @@ import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { sameText } from "./secrets.ts";
 import type { DemoStore } from "./store.ts";
-import { isCallbackName, JsonRows, paramsOf, ROOT, type RowsAnswer, wrapRows } from "./wire.ts";
+import {
+  isCallbackName,
+  JsonRows,
+  paramsOf,
+  ROOT,
+  type RowsAnswer,
+  wrappedAnswer,
+} from "./wire.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -53,11 +60,11 @@ export function registerEndpoints(
         }
         const callback = p("callback");
         if (!isCallbackName(callback)) return reply.code(400).send();
-        const rows = await answer(p, request);
+        const rows = (await answer(p, request)) as RowsAnswer;
         if (rows instanceof JsonRows && rows.packed) {
           return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
         }
-        return sendCompressed(request, reply.type(SCRIPT), wrapRows(callback, rows));
+        return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows));
       },
     );
   }

@@ -33,11 +33,11 @@ import {
 import {
   foldAscii,
   JsonRows,
+  jsonBytes,
   likeContains,
   PAGE_SIZE,
   type Row,
   rupees,
-  scriptJson,
   shownDate,
 } from "./wire.ts";
 import { type Balance, balancesOf, balanceText, yearFigures } from "./year-sums.ts";
@@ -158,10 +158,10 @@ export class DemoStore {
 
   /** A kept list answered entire, with its bytes written once. */
   private whole(key: string, list: KeptList): JsonRows {
-    return new JsonRows(list.texts, () =>
+    return new JsonRows(list.parts, () =>
       this.cache.keep(
         `packed ${key}`,
-        () => packRows(list.texts),
+        () => packRows(list.parts),
         (p) => p.bytes,
       ),
     );
@@ -273,17 +273,17 @@ export class DemoStore {
     );
     const [first, last] = range ? range.map(dayNumber) : [1, 0];
     const matches = likeContains(search);
-    const texts: string[] = [];
+    const parts: Buffer[] = [];
     const from = index * PAGE_SIZE;
     let seen = 0;
-    for (let i = 0; i < staff.rows.length && texts.length <= PAGE_SIZE; i++) {
+    for (let i = 0; i < staff.rows.length && parts.length <= PAGE_SIZE; i++) {
       if (!matches(staff.searched[i]!) || seen++ < from) continue;
       const { wage, ...row } = staff.rows[i]!;
       const days = staff.present[i]!;
       const count = Math.max(0, before(days, last! + 1) - before(days, first!));
-      texts.push(scriptJson({ ...row, Cost: rupees(Number(wage) * count, wage) }));
+      parts.push(jsonBytes({ ...row, Cost: rupees(Number(wage) * count, wage) }));
     }
-    return new JsonRows(texts);
+    return new JsonRows(parts);
   }
 
   private readStaff(scope: Scope): Staff {

@@ -76,8 +76,8 @@ export function scriptJson(value: unknown): string {
 }
 
 /**
- * Rows already written as script JSON, one text each: a list kept in memory is written once,
- * not for every answer. The answer is exactly what the rows themselves would give.
+ * Rows already written as script JSON, each as its UTF-8 bytes: a list kept in memory is written
+ * once, not for every answer. The answer is exactly what the rows themselves would give.
  */
 export class JsonRows {
   /**
@@ -85,13 +85,16 @@ export class JsonRows {
    * kept list entire.
    */
   constructor(
-    readonly texts: readonly string[],
+    readonly parts: readonly Buffer[],
     readonly packed?: () => PackedRows,
   ) {}
   get length(): number {
-    return this.texts.length;
+    return this.parts.length;
   }
 }
+
+/** A row as the bytes of its script JSON. */
+export const jsonBytes = (row: unknown): Buffer => Buffer.from(scriptJson(row));
 
 /** A row list's JSON text as bytes, and the same compressed, for answers that hold it whole. */
 export interface PackedRows {
@@ -105,18 +108,38 @@ export interface PackedRows {
 /** What a row-list endpoint answers: rows, or rows already written. */
 export type RowsAnswer = Row[] | JsonRows;
 
-export function wrapRows(callback: string, rows: unknown): string {
-  const json = rows instanceof JsonRows ? `[${rows.texts.join(",")}]` : scriptJson(rows);
-  return `${callback}(${json});`;
+/** The parts between `head` and `tail`, separated by commas, in one buffer. */
+export function joinParts(head: string, parts: readonly Buffer[], tail: string): Buffer {
+  let size = Buffer.byteLength(head) + Buffer.byteLength(tail) + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = out.write(head);
+  parts.forEach((part, i) => {
+    if (i > 0) at = out.writeUInt8(0x2c, at);
+    at += part.copy(out, at);
+  });
+  out.write(tail, at);
+  return out;
 }
 
-const MARKER_TEXT = scriptJson(MARKER_ROW);
+export function wrapRows(callback: string, rows: unknown): string {
+  return `${callback}(${scriptJson(rows)});`;
+}
+
+/** A row-list answer's bytes: the rows wrapped in the callback. */
+export function wrappedAnswer(callback: string, rows: RowsAnswer): Buffer {
+  return rows instanceof JsonRows
+    ? joinParts(`${callback}([`, rows.parts, "]);")
+    : Buffer.from(wrapRows(callback, rows));
+}
+
+const MARKER = jsonBytes(MARKER_ROW);
 
 /** A page read with one row more than PAGE_SIZE: the page, and the marker if more. */
 export function pageRows(rows: RowsAnswer): RowsAnswer {
   if (rows.length <= PAGE_SIZE) return rows;
   return rows instanceof JsonRows
-    ? new JsonRows([...rows.texts.slice(0, PAGE_SIZE), MARKER_TEXT])
+    ? new JsonRows([...rows.parts.slice(0, PAGE_SIZE), MARKER])
     : [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
 }
 
