@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { shellTexts } from "../../i18n/en/shell";
+import { useBackCloses } from "../back-layers";
 import "./dialog.css";
 
 export interface DialogAction {
@@ -28,7 +29,7 @@ const FOCUSABLE =
 /**
  * The modal dialog frame: a title with a close mark, a body, and a footer with "Close" and one
  * action button. Focus moves in when it opens and goes back where it was when it closes; Escape
- * closes it, and Tab stays inside.
+ * and the phone's back action close it, and Tab stays inside.
  */
 export function Dialog({
   title,
@@ -46,6 +47,7 @@ export function Dialog({
   close.current = onClose;
   const returnTo = useRef(returnFocusTo);
   returnTo.current = returnFocusTo;
+  useBackCloses(true, onClose);
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
