@@ -114,7 +114,7 @@ ${optional("Address", bill.customerAddress)}${optional("Mobile", bill.customerMo
 ${items.map(
   (
     l,
-  ) => html`<tr><td>${l.itemName}<span class="sub">${l.quantity} ${l.unitName} × ${l.price}</span><span class="sub">GST ${l.gst}%${discountText(l) ? ` · Discount ${discountText(l)}` : ""}</span></td><td class="num">${l.amount}</td></tr>
+  ) => html`<tr><td>${l.itemName}<span class="sub"><span class="held">${l.quantity} ${l.unitName}</span> <span class="held">× ${l.price}</span></span><span class="sub">GST <span class="held">${l.gst}%</span>${discountText(l) ? html` · Discount <span class="held">${discountText(l)}</span>` : ""}</span></td><td class="num">${l.amount}</td></tr>
 `,
 )}</tbody>
 <tbody class="charges">
