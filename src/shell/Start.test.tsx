@@ -62,8 +62,10 @@ describe("the wait counted from the fade's first frame", () => {
     });
     Element.prototype.getAnimations = function (this: Element) {
       if (!this.matches("h1")) return [];
-      const startTime = ran === null ? null : 5000 - ran;
-      return [{ animationName: "start-fade", startTime } as unknown as Animation];
+      // Started 17 ms into its course, as the stylesheet has it.
+      const startTime = ran === null ? null : 5000 - ran + 17;
+      const effect = { getTiming: () => ({ delay: -17 }) };
+      return [{ animationName: "start-fade", startTime, effect } as unknown as Animation];
     };
   }
   afterEach(() => {

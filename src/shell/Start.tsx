@@ -16,7 +16,8 @@ export const START_DELAY_MS = 1400;
 /**
  * How long the product name's fade has run, in ms: the page arrives with the start screen
  * prerendered, and the fade runs from its first frame, before the script has taken the page over.
- * Read on the document's timeline, where the animation's start time is; 0 while it waits to start.
+ * Read on the document's timeline, where the animation's start time is, with the stretch of the
+ * fade that lies before that frame (a negative delay); 0 while it waits to start.
  */
 export function fadeRunFor(name: Element | null): number {
   const fade = name
@@ -24,7 +25,9 @@ export function fadeRunFor(name: Element | null): number {
     .find((animation) => (animation as CSSAnimation).animationName === "start-fade");
   const started = fade?.startTime;
   const now = document.timeline?.currentTime;
-  return typeof started === "number" && typeof now === "number" ? Math.max(0, now - started) : 0;
+  if (typeof started !== "number" || typeof now !== "number") return 0;
+  const before = -Math.min(0, Number(fade?.effect?.getTiming().delay) || 0);
+  return Math.max(0, now - started + before);
 }
 
 /** The first field of the version answer, trimmed first; true when it is this build's code. */
