@@ -101,11 +101,7 @@ test.describe("the Payment picker by balance", () => {
     entries(page)
       .locator(".entry-main .entry-line")
       .allTextContents()
-      .then((lines) =>
-        lines
-          .map((line) => line.replaceAll("\u00a0", " ")) // the no-break space to the unit
-          .map((line) => Number(/^Balance: (\S*) Rs\.$/.exec(line)?.[1])),
-      );
+      .then((lines) => lines.map((line) => Number(/^Balance: (\S*)\sRs\.$/.exec(line)?.[1])));
 
   test("rearranges the list in hand, asks nothing, and keeps its choice for a search", async ({
     page,

@@ -135,6 +135,8 @@ const LAYERS: readonly Layer[] = [
     reach: async (page) => {
       await arrive(page, "firms");
       await unlockFirm(page);
+      // The years are asked for once the screen stands: their answer is in before counting.
+      await expect(page.locator(".year .icon-button").first()).toBeVisible();
     },
     endpoint: "GetFYView.php",
     screen: yearHeading,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 /*
  * Back over a dialog or a menu. Each open layer (a dialog, a drop-down menu) owns one history
@@ -101,7 +101,8 @@ function openLayer(close: () => void): () => void {
 export function useBackCloses(isOpen: boolean, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // Pushed as the layer is drawn, before it is painted: a Back at once already finds its entry.
+  useLayoutEffect(() => {
     if (!isOpen) return;
     return openLayer(() => latest.current());
   }, [isOpen]);
