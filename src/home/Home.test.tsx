@@ -181,6 +181,29 @@ describe("the You'll Get and You'll Give cards", () => {
   });
 });
 
+describe("Back over the credential dialog", () => {
+  it("closes it and stays on Home, asking nothing; closed by its button, it leaves no entry", async () => {
+    const { http } = renderApp({ screen: "Home" }, { table });
+    await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+    const entries = window.history.length;
+    fireEvent.click(screen.getByRole("button", { name: "View Credential" }));
+    expect(window.history.length).toBe(entries + 1);
+    await act(() => window.history.back());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(figures()).toEqual(["1234", "-50", "1200", "300"]);
+    expect(http.addresses).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "View Credential" }));
+    const dialog = screen.getByRole("dialog", { name: "Credential" });
+    await act(() => {
+      fireEvent.click(within(dialog).getAllByRole("button", { name: "Close" }).at(-1)!);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect((window.history.state as { layer?: number }).layer).toBeUndefined();
+    expect(http.addresses).toHaveLength(1);
+  });
+});
+
 describe("the credential dialog", () => {
   const field = (label: string) =>
     within(screen.getByRole("dialog", { name: "Credential" })).getByLabelText(
