@@ -1,8 +1,10 @@
 import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
+import { useBackCloses } from "../back-layers";
 
-/** Closes an open drop-down when the user taps elsewhere or presses Escape. */
+/** Closes an open drop-down when the user taps elsewhere, presses Escape or goes back. */
 export function useDismiss(open: boolean, box: RefObject<HTMLElement>, close: () => void): void {
+  useBackCloses(open, close);
   useEffect(() => {
     if (!open) return;
     const away = (event: Event) => {
