@@ -5,23 +5,23 @@ import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { compressedCopies } from "./scripts/compress.ts";
 import { firstPaint } from "./scripts/first-paint.ts";
+import { languageFiles, languages } from "./scripts/languages.ts";
+import { LANGUAGES, languageOf } from "./src/i18n/languages.ts";
 
 /**
- * Emits the service worker with the list of the app's own files of this build. The Hindi texts
- * are a list of their own: the worker keeps them only on a phone that prefers Hindi.
+ * Emits the service worker with the list of the app's own files of this build. Each language's
+ * texts are a list of their own, by tag: the worker keeps only those of the phone's language,
+ * which it chooses by the app's own rule over the same table.
  */
 function serviceWorker(): Plugin {
   return {
     name: "ravelo-service-worker",
     apply: "build",
     generateBundle(_, bundle) {
-      const hindi = Object.values(bundle).flatMap((output) =>
-        output.type === "chunk" && output.facadeModuleId?.endsWith("/src/i18n/hindi-chunk.ts")
-          ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
-          : [],
-      );
+      const byLanguage = languageFiles(bundle);
+      const texts = Object.values(byLanguage).flat();
       const built = Object.keys(bundle).filter(
-        (file) => !file.endsWith(".map") && !hindi.includes(file),
+        (file) => !file.endsWith(".map") && !texts.includes(file),
       );
       const files = [
         "./",
@@ -34,12 +34,14 @@ function serviceWorker(): Plugin {
         ...built.filter((file) => file !== "index.html"),
       ];
       const version = createHash("sha256")
-        .update([...files, ...hindi].join("\n"))
+        .update([...files, ...texts].join("\n"))
         .digest("hex")
         .slice(0, 12);
       const source = readFileSync("src/service-worker.js", "utf8")
         .replace("__FILES__", JSON.stringify(files))
-        .replace("__HINDI_FILES__", JSON.stringify(hindi))
+        .replace("__LANGUAGE_FILES__", JSON.stringify(byLanguage))
+        .replace("__TAGS__", JSON.stringify(LANGUAGES.map((row) => row.tag)))
+        .replace("__LANGUAGE_OF__", languageOf.toString())
         .replace("__VERSION__", version);
       this.emitFile({ type: "asset", fileName: "sw.js", source });
     },
@@ -51,7 +53,13 @@ export default defineConfig(({ mode }) => {
   const demoPort = process.env.DEMO_PORT ?? "8480";
   return {
     base: "./",
-    plugins: [preact(), firstPaint(env.VITE_ROOT_PATH), serviceWorker(), compressedCopies()],
+    plugins: [
+      preact(),
+      languages(),
+      firstPaint(env.VITE_ROOT_PATH),
+      serviceWorker(),
+      compressedCopies(),
+    ],
     build: {
       target: "es2020",
       outDir: "dist",

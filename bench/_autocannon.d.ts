@@ -29,6 +29,8 @@ declare module "autocannon" {
   interface Options {
     url: string;
     connections?: number;
+    /** Stop after this many requests. */
+    amount?: number;
     duration?: number;
     pipelining?: number;
     timeout?: number;

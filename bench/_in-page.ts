@@ -1,4 +1,5 @@
 /** Helpers that the bench pages share; they run in the browser. */
+import { FRAME } from "../src/i18n/en/frame";
 import type { EntryText } from "../src/shell/frame/EntryCard";
 import { plainEntry } from "../src/shell/frame/entry-element";
 
@@ -26,4 +27,4 @@ export function until<T>(host: Node, test: () => boolean, then?: () => T): Promi
  * One entry built with plain DOM calls: the app's own builder of an entry that only shows, so the
  * baseline holds the very markup the app draws.
  */
-export const entryElement = (text: EntryText): HTMLLIElement => plainEntry(text, () => {});
+export const entryElement = (text: EntryText): HTMLLIElement => plainEntry(text, () => {}, FRAME);

@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { build, preview } from "vite";
+import { languages } from "../scripts/languages.ts";
 
 export async function servePage(
   name: string,
@@ -11,7 +12,7 @@ export async function servePage(
     base: "./",
     configFile: false as const,
     logLevel: "warn" as const,
-    plugins: [preact()],
+    plugins: [preact(), languages()],
     build: { outDir: resolve(`bench/out/${name}`), emptyOutDir: true, target: "es2020" },
   };
   await build(config);

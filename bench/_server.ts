@@ -12,7 +12,13 @@ import { type DemoServerOptions, startDemoServer } from "../demo-server/server.t
 const START_TIMEOUT_MS = 90_000;
 
 export type ServerSpec =
-  { readonly kind: "demo"; readonly options: DemoServerOptions } | { readonly kind: "bare" };
+  | {
+      readonly kind: "demo";
+      readonly options: DemoServerOptions;
+      /** The server module to start, when not this checkout's (another version to compare). */
+      readonly module?: string;
+    }
+  | { readonly kind: "bare" };
 
 /** The bare route's address below the server's root, and its body. */
 export const BARE_PATH = "bare";
@@ -20,6 +26,8 @@ const BARE_BODY = 'cb([{"ok":"YES"}]);';
 
 export interface ServerProcess {
   readonly url: string;
+  /** The child's process id, for reading its memory. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -50,6 +58,7 @@ export async function startServerProcess(spec: ServerSpec): Promise<ServerProces
   });
   return {
     url,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode !== null) return;
       const ended = new Promise((resolve) => child.once("exit", resolve));
@@ -60,7 +69,12 @@ export async function startServerProcess(spec: ServerSpec): Promise<ServerProces
 }
 
 async function serve(spec: ServerSpec): Promise<{ url: string; close(): Promise<void> }> {
-  if (spec.kind === "demo") return startDemoServer({ ...spec.options, port: 0, host: "127.0.0.1" });
+  if (spec.kind === "demo") {
+    const start: typeof startDemoServer = spec.module
+      ? ((await import(spec.module)) as { startDemoServer: typeof startDemoServer }).startDemoServer
+      : startDemoServer;
+    return start({ ...spec.options, port: 0, host: "127.0.0.1" });
+  }
   const app = Fastify({ logger: false });
   app.get(`/${BARE_PATH}`, (_request, reply) =>
     reply.type("application/javascript; charset=utf-8").send(BARE_BODY),

@@ -1,21 +1,36 @@
 /**
- * A sign-in flood against the demo back end: 30 connections from one client send wrong passwords
- * to LoginCheck.php/ as fast as they are answered (a password guesser), while a second client
- * fetches the app's main script as a phone opening the app would. Prints the script's latency
- * without and with the flood, side by side, for the server as it ships and with its two guards
- * taken off in turn (the per-client limit, then the cap on concurrent password checks too), and
- * what the flood got back. Asserts nothing.
+ * Sign-in floods against the demo back end. Asserts nothing; stops by itself (about five
+ * minutes).
  *
- * The server and the flood each run in a child process of their own on 127.0.0.1, so the
- * latency measured here is the server's. Stops by itself (about a minute).
+ * First, 30 connections from one client send wrong passwords to LoginCheck.php/ as fast as they
+ * are answered (a password guesser), while a second client fetches the app's main script as a
+ * phone opening the app would. Prints the script's latency without and with the flood, side by
+ * side, for the server as it ships and with its guards taken off in turn (the limits per
+ * address and per account, then the cap on concurrent password checks too), and what the flood
+ * got back. The
+ * server and the flood each run in a child process of their own on 127.0.0.1, so the latency
+ * measured here is the server's.
+ *
+ * Then three floods from many loopback addresses, each beside a bystander who signs in once a
+ * second, for the server as it ships and as it was with the per-address limit alone (no limit
+ * per account, no trusted address, no share of the queue):
+ * - guesses against one account from 200 addresses: the guesses a minute that reach a password
+ *   check, and the share of the account owner's sign-ins that succeed, from an address the
+ *   owner signed in from before the flood and from a new one;
+ * - ten wrong tries a minute against the owner's account from the owner's own address (an
+ *   office network): the share of the owner's sign-ins from there that succeed;
+ * - one valid account signing in from 300 addresses at once: the share of another user's
+ *   sign-ins that succeed.
  */
 import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import autocannon from "autocannon";
 import { DEMO_USERS } from "../demo-server/demo-data.ts";
+import { DEFAULT_LOGIN_LIMIT } from "../demo-server/login-guard.ts";
 import type { DemoServerOptions } from "../demo-server/server.ts";
 import { Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { commaTextAddress } from "../src/server/wire.ts";
@@ -34,7 +49,7 @@ const ASSET_CONNECTIONS = 2;
 
 const CONFIGS: [string, DemoServerOptions][] = [
   ["as shipped", {}],
-  ["no per-client limit", { loginLimit: false }],
+  ["no per-address or per-account limit", { loginLimit: false }],
   ["no limit, no cap (unguarded)", { loginLimit: false, hashWorkers: 1000 }],
 ];
 
@@ -120,8 +135,9 @@ try {
       await server.stop();
     }
   }
-} finally {
+} catch (error) {
   rmSync(dir, { recursive: true, force: true });
+  throw error;
 }
 
 console.log(
@@ -129,3 +145,157 @@ console.log(
     `${FLOOD_CONNECTIONS} connections sending wrong passwords for ${FLOOD_S} s`,
 );
 console.table(rows);
+
+// ---- Floods from many addresses, beside a bystander ----
+
+const [OWNER, OTHER] = [DEMO_USERS[0]!, DEMO_USERS[1]!];
+const GUESS_S = 60;
+const BYSTANDER_S = 20;
+
+const GUARDS: [string, DemoServerOptions][] = [
+  ["as shipped", {}],
+  [
+    "per-address limit alone (before)",
+    { loginLimit: { ...DEFAULT_LOGIN_LIMIT, account: false, share: false } },
+  ],
+];
+
+/** Loopback addresses of their own: all of 127.0.0.0/8 reaches the server. */
+const addresses = (net: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+
+const agents = new Map<string, Agent>();
+const agentFor = (from: string) => {
+  let agent = agents.get(from);
+  if (!agent) {
+    agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: from });
+    agents.set(from, agent);
+  }
+  return agent;
+};
+
+/** One sign-in: its answer's body for a 200, else its status ("error" when none came). */
+function signIn(url: string, from: string, userId: string, password: string) {
+  const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, url.replace(/\/$/, ""));
+  const address = commaTextAddress(endpointAddress(settings, Endpoints.LoginCheck), [
+    ["AccessCode", settings.AccessCode],
+    ["UserId", userId],
+    ["Password", password],
+  ]);
+  return new Promise<string>((resolve) => {
+    const req = httpRequest(address, { agent: agentFor(from) }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () => resolve(res.statusCode === 200 ? body : String(res.statusCode)));
+    });
+    req.on("error", () => resolve("error"));
+    req.end();
+  });
+}
+
+/** Sends sign-ins from each address, one after the other, until the time is up; counts answers. */
+async function flooding(until: number, froms: string[], send: (from: string) => Promise<string>) {
+  const answers = new Map<string, number>();
+  await Promise.all(
+    froms.map(async (from) => {
+      while (Date.now() < until) {
+        const answer = await send(from);
+        answers.set(answer, (answers.get(answer) ?? 0) + 1);
+      }
+    }),
+  );
+  return answers;
+}
+
+/** A bystander signing in once a second until the time is up: the share that succeeded. */
+async function bystander(until: number, send: () => Promise<string>) {
+  let tries = 0;
+  let signedIn = 0;
+  while (Date.now() < until) {
+    const started = Date.now();
+    tries += 1;
+    if ((await send()) === String(OWNER.userNo)) signedIn += 1;
+    await sleep(Math.max(0, 1000 - (Date.now() - started)));
+  }
+  return `${signedIn} of ${tries} (${Math.round((100 * signedIn) / Math.max(1, tries))} %)`;
+}
+
+const floods: Record<string, Record<string, string | number>> = {};
+try {
+  for (const [name, options] of GUARDS) {
+    const row: Record<string, string | number> = {};
+    const withServer = async (run: (url: string) => Promise<void>) => {
+      const server = await startServerProcess({
+        kind: "demo",
+        options: { ...options, dbFile: join(dir, "demo.sqlite"), staticDir: DIST },
+      });
+      try {
+        await run(server.url);
+      } finally {
+        await server.stop();
+      }
+    };
+    const right = (url: string, from: string) => () =>
+      signIn(url, from, OWNER.userId, OWNER.password);
+
+    await withServer(async (url) => {
+      const home = "127.9.0.1";
+      await right(url, home)();
+      const until = Date.now() + GUESS_S * 1000;
+      const [guesses, known, fresh] = await Promise.all([
+        flooding(until, addresses("1", 200), (from) =>
+          signIn(url, from, OWNER.userId, "not-the-password"),
+        ),
+        bystander(until, right(url, home)),
+        bystander(until, right(url, "127.9.0.2")),
+      ]);
+      row["guesses checked a minute (200 addresses)"] = Math.round(
+        ((guesses.get("0") ?? 0) * 60) / GUESS_S,
+      );
+      row["guesses refused (429, 503)"] = `${guesses.get("429") ?? 0}, ${guesses.get("503") ?? 0}`;
+      row["owner in, known address"] = known;
+      row["owner in, new address"] = fresh;
+    });
+
+    await withServer(async (url) => {
+      const office = "127.9.0.3";
+      await right(url, office)();
+      const until = Date.now() + BYSTANDER_S * 1000;
+      // Ten wrong tries a minute from the same address: one each six seconds.
+      const guesser = (async () => {
+        for (let i = 0; Date.now() < until; i++) {
+          await signIn(url, office, OWNER.userId, `guess-${i}`);
+          await sleep(i < 10 ? 0 : 6000);
+        }
+      })();
+      await sleep(500);
+      row["owner in, guesser on its address"] = await bystander(until, right(url, office));
+      await guesser;
+    });
+
+    await withServer(async (url) => {
+      const until = Date.now() + BYSTANDER_S * 1000;
+      const [, other] = await Promise.all([
+        flooding(until, addresses("2", 300), (from) =>
+          signIn(url, from, OTHER.userId, OTHER.password),
+        ),
+        (async () => {
+          await sleep(1000);
+          return bystander(until, right(url, "127.9.0.4"));
+        })(),
+      ]);
+      row["bystander in, one account from 300 addresses"] = other;
+    });
+    floods[name] = row;
+  }
+} finally {
+  for (const agent of agents.values()) agent.destroy();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+console.log(
+  `\nSign-in floods from many loopback addresses, a bystander signing in once a second ` +
+    `(guessing: ${GUESS_S} s; the other two: ${BYSTANDER_S} s)`,
+);
+console.table(floods);

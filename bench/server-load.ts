@@ -9,12 +9,20 @@
  *
  * The servers and the load run in separate processes on 127.0.0.1 (bench/_server.ts). Stops by
  * itself, after about three and a half minutes.
+ *
+ * Every request carries a browser's Accept-Encoding (BENCH_ACCEPT_ENCODING, "identity" for
+ * none); a compressed answer is checked for its status and encoding. DEMO_SCALE runs it on the
+ * demo data grown that many times (70: firms of about 20,000 customers), seeded once into
+ * demo-server/data/ and kept there for the next run. Prints first the customer picker's whole
+ * answer on the wire, as it is and compressed.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import { DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
+import { demoScale } from "../demo-server/seed.ts";
+import { defaultDbFile } from "../demo-server/server.ts";
 import { monthBounds } from "../src/masters/employees.ts";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { nextCacheBreaker, nextCallbackName } from "../src/server/request.ts";
@@ -27,6 +35,9 @@ import {
 import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
 import { makeSettings, type Settings } from "../src/shell/settings.ts";
 import { BARE_PATH, startServerProcess } from "./_server.ts";
+
+const SCALE = demoScale();
+const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING ?? "gzip, deflate, br, zstd";
 
 const CONNECTIONS = 100;
 const MIXED_CONNECTIONS = [100, 300];
@@ -219,15 +230,19 @@ async function load(
     requests: [
       {
         method: "GET",
+        headers: { "accept-encoding": ACCEPT_ENCODING },
         setupRequest: (request, context) => {
           const ask = next();
           context.check = ask.check;
           context.sentAt = performance.now();
           return { ...request, path: ask.path };
         },
-        onResponse: (status, body, context) => {
+        onResponse: (status, body, context, headers) => {
           latencies.push(performance.now() - (context.sentAt as number));
-          if (status !== 200 || !(context.check as (body: string) => boolean)(body)) failed += 1;
+          // A compressed body is not text to read here; its status and encoding are checked.
+          const compressed = Boolean(headers?.["content-encoding"]);
+          const read = compressed || (context.check as (body: string) => boolean)(body);
+          if (status !== 200 || !read) failed += 1;
         },
       },
     ],
@@ -281,9 +296,42 @@ const dir = mkdtempSync(join(tmpdir(), "ravelo-load-"));
 const bare = await startServerProcess({ kind: "bare" });
 const demo = await startServerProcess({
   kind: "demo",
-  options: { dbFile: join(dir, "demo.sqlite") },
+  options: { dbFile: SCALE === 1 ? join(dir, "demo.sqlite") : defaultDbFile(SCALE), scale: SCALE },
 });
+
+/** The customer picker's whole answer for the first year, on the wire with each encoding. */
+async function pickerOnTheWire(): Promise<Record<string, string>> {
+  const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, demo.url.replace(/\/$/, ""));
+  const origin = new URL(demo.url).origin;
+  const { path } = requestOf(settings, origin, Endpoints.GetCustomer, {
+    ...scope,
+    Page: "Payment",
+    SearchString: "",
+  });
+  const sizes: Record<string, string> = {};
+  for (const encoding of ["identity", "gzip", "br"]) {
+    const { request } = await import("node:http");
+    const bytes = await new Promise<number>((resolve, reject) => {
+      request(`${origin}${path}`, { headers: { "accept-encoding": encoding } }, (res) => {
+        let n = 0;
+        res.on("data", (c: Buffer) => {
+          n += c.length;
+        });
+        res.on("end", () => resolve(n));
+      })
+        .on("error", reject)
+        .end();
+    });
+    sizes[encoding] = `${Math.round(bytes / 102.4) / 10} KB`;
+  }
+  return sizes;
+}
+
 try {
+  console.log(
+    `DEMO_SCALE ${SCALE}, Accept-Encoding "${ACCEPT_ENCODING}"; the customer picker's whole answer:`,
+  );
+  console.table(await pickerOnTheWire());
   // Every server and endpoint once, uncounted: the code is compiled and what is kept is read.
   await load(bare.url, CONNECTIONS, WARM_S, bareAsk);
   for (const l of LOADS) await load(demo.url, CONNECTIONS, WARM_S, asker(demo.url, [l]));

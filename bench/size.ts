@@ -8,10 +8,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { ENGLISH_TAG, LANGUAGES } from "../src/i18n/languages.ts";
 
 const dist = "dist";
 
-export function gzipSize(file: string): number {
+function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
@@ -94,9 +95,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { firstLoad: first, whole, files } = measureSize();
   console.log(`first screen loads (gzip): ${kb(first)}  [${files.join(", ")}]`);
   console.log(`whole app (gzip):          ${kb(whole)}`);
-  const hindi = readdirSync(join(dist, "assets")).filter((f) => /^hindi-.+\.(js|css)$/.test(f));
-  const hindiSize = hindi.reduce((total, f) => total + gzipSize(join(dist, "assets", f)), 0);
-  console.log(`Hindi texts (gzip, fetched only on a phone that prefers Hindi): ${kb(hindiSize)}`);
+  // Each language's chunk, named after its tag: fetched only on a phone of that language.
+  const assets = readdirSync(join(dist, "assets"));
+  for (const { tag, name } of LANGUAGES) {
+    if (tag === ENGLISH_TAG) continue;
+    const files = assets.filter((f) => f.startsWith(`${tag}-`) && /\.(js|css)$/.test(f));
+    const size = files.reduce((total, f) => total + gzipSize(join(dist, "assets", f)), 0);
+    console.log(`${name} (${tag}) texts (gzip, fetched only on such a phone): ${kb(size)}`);
+  }
   const wire = await measureWire(files);
   console.log(
     `first load on the wire (index.html + the above, as served, Accept-Encoding: ${ACCEPT_ENCODING}): ` +

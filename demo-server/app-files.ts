@@ -30,17 +30,6 @@ export function builtStyleHashes(staticDir: string): string[] {
   return (style ?? []).slice(1).filter((source) => STYLE_HASH.test(source));
 }
 
-/** The policy with the given hash sources added to its style-src directive. */
-export function withStyleHashes(policy: string, hashes: readonly string[]): string {
-  if (hashes.length === 0) return policy;
-  return policy
-    .split("; ")
-    .map((directive) =>
-      directive.startsWith("style-src ") ? [directive, ...hashes].join(" ") : directive,
-    )
-    .join("; ");
-}
-
 /** The options of @fastify/static for the built app in `root`. */
 export function appFileOptions(root: string): FastifyStaticOptions {
   return {

@@ -7,6 +7,7 @@
  * and the home summary hands the password back inside comma-separated text.
  */
 
+import { PAGE_SIZE } from "../src/server/endpoints.ts";
 import { CURRENT_APP_VERSION_CODE, DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
 
 /** The access code that every request carries: the one the client's demo build sends. */
@@ -141,4 +142,4 @@ export const DEMO_RECORDS = {
 } as const;
 
 /** Rows per page of the paged endpoints. */
-export const DEMO_PAGE_SIZE = 20;
+export const DEMO_PAGE_SIZE = PAGE_SIZE;

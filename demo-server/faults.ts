@@ -12,80 +12,82 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isCallbackName, paramsOf, ROOT, scriptJson, wrapRows } from "./wire.ts";
 
-export interface FaultRule {
-  /** An address below the root exactly as routed ("Master/GetItemMaster.php", "LoginCheck.php/",
-   * "/GetInfoForHome.php"), or "*" for every endpoint. */
-  endpoint: string;
-  /** Only requests whose query has these values. */
-  when?: Record<string, string>;
-  /** How many matching requests the rule applies to; unlimited when absent. */
-  times?: number;
-  delayMs?: number;
-  /** Hold the answer under this name until the test releases it, then go on with the rule. */
-  hold?: string;
-  /** Answer with this status and an empty body (302 also gets Location: /). */
-  status?: number;
-  /** Destroy the connection without answering. */
-  close?: boolean;
-  /** Answer exactly this body with status 200. */
-  raw?: string;
-  /** Answer this JSON value in the callback (for a comma-text endpoint: as JSON text). */
-  rows?: unknown;
-  /** Answer this text with status 200. */
-  text?: string;
-  /** Repeat `rows` (an array) this many times. */
-  repeatRows?: number;
-  /** Wrap in this name instead of the request's callback. */
-  callbackName?: string;
+/** A field of a rule: what it holds, and the check of a value sent for it. */
+interface Field<T> {
+  /** A text that says what is wrong with the value, or nothing when it is right. */
+  check(value: unknown): string | undefined;
+  /** Only for the type. */
+  readonly type?: T;
 }
 
-const KEYS = new Set([
-  "endpoint",
-  "when",
-  "times",
-  "delayMs",
-  "hold",
-  "status",
-  "close",
-  "raw",
-  "rows",
-  "text",
-  "repeatRows",
-  "callbackName",
-]);
+const field = <T>(check: (value: unknown) => boolean, needs: string): Field<T> => ({
+  check: (value) => (check(value) ? undefined : needs),
+});
 
+const isText = (v: unknown) => typeof v === "string";
+const isName = (v: unknown) => typeof v === "string" && v !== "";
 const isCount = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0;
+const isObject = (v: unknown) => typeof v === "object" && v !== null && !Array.isArray(v);
+const count = field<number>(isCount, "must be a whole number");
+
+/** Every field of a rule, each stated once: its type, that it may be sent, and its check. */
+const FIELDS = {
+  /** An address below the root exactly as routed ("Master/GetItemMaster.php", "LoginCheck.php/",
+   * "/GetInfoForHome.php"), or "*" for every endpoint. */
+  endpoint: field<string>(isName, "must be a text"),
+  /** Only requests whose query has these values. */
+  when: {
+    check: (v: unknown) =>
+      !isObject(v)
+        ? "must be an object"
+        : Object.values(v as object).every(isText)
+          ? undefined
+          : "values must be texts",
+  } as Field<Record<string, string>>,
+  /** How many matching requests the rule applies to; unlimited when absent. */
+  times: count,
+  delayMs: count,
+  /** Hold the answer under this name until the test releases it, then go on with the rule. */
+  hold: field<string>(isName, "must be a text"),
+  /** Answer with this status and an empty body (302 also gets Location: /). */
+  status: field<number>(
+    (v) => isCount(v) && (v as number) >= 200 && (v as number) <= 599,
+    "must be 200 to 599",
+  ),
+  /** Destroy the connection without answering. */
+  close: field<boolean>((v) => typeof v === "boolean", "must be true or false"),
+  /** Answer exactly this body with status 200. */
+  raw: field<string>(isText, "must be a text"),
+  /** Answer this JSON value in the callback (for a comma-text endpoint: as JSON text). */
+  rows: field<unknown>(() => true, ""),
+  /** Answer this text with status 200. */
+  text: field<string>(isText, "must be a text"),
+  /** Repeat `rows` (an array) this many times. */
+  repeatRows: count,
+  /** Wrap in this name instead of the request's callback. */
+  callbackName: field<string>(isText, "must be a text"),
+};
+
+type FieldType<F> = F extends Field<infer T> ? T : never;
+
+/** A rule: the endpoint it is for, and any of the other fields. */
+export type FaultRule = { endpoint: string } & {
+  [K in Exclude<keyof typeof FIELDS, "endpoint">]?: FieldType<(typeof FIELDS)[K]>;
+};
 
 /** The rule in a request body, or a text that says what is wrong with it. */
 export function parseFaultRule(body: unknown): FaultRule | string {
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    return "a JSON object is needed";
+  if (!isObject(body)) return "a JSON object is needed";
   const b = body as Record<string, unknown>;
-  const unknown = Object.keys(b).filter((k) => !KEYS.has(k));
+  const unknown = Object.keys(b).filter((k) => !Object.hasOwn(FIELDS, k));
   if (unknown.length > 0) return `unknown field ${unknown.join(", ")}`;
-  if (typeof b.endpoint !== "string" || b.endpoint === "") return "endpoint must be a text";
-  if (b.when !== undefined) {
-    if (typeof b.when !== "object" || b.when === null || Array.isArray(b.when))
-      return "when must be an object";
-    if (Object.values(b.when).some((v) => typeof v !== "string"))
-      return "when values must be texts";
+  for (const [name, f] of Object.entries(FIELDS) as [string, Field<unknown>][]) {
+    const required = name === "endpoint";
+    if (b[name] === undefined && !required) continue;
+    const wrong = f.check(b[name]);
+    if (wrong !== undefined) return `${name} ${wrong}`;
   }
-  for (const k of ["times", "delayMs", "repeatRows"] as const) {
-    if (b[k] !== undefined && !isCount(b[k])) return `${k} must be a whole number`;
-  }
-  if (
-    b.status !== undefined &&
-    !(isCount(b.status) && (b.status as number) >= 200 && (b.status as number) <= 599)
-  ) {
-    return "status must be 200 to 599";
-  }
-  if (b.close !== undefined && typeof b.close !== "boolean") return "close must be true or false";
-  if (b.hold !== undefined && (typeof b.hold !== "string" || b.hold === ""))
-    return "hold must be a text";
-  for (const k of ["raw", "text", "callbackName"] as const) {
-    if (b[k] !== undefined && typeof b[k] !== "string") return `${k} must be a text`;
-  }
-  return b as unknown as FaultRule;
+  return b as FaultRule;
 }
 
 export class FaultBoard {
@@ -204,7 +206,7 @@ async function apply(
   }
   const kind = request.routeOptions.config.answerKind;
   const type =
-    kind === "rows" ? "application/javascript; charset=utf-8" : "text/plain; charset=utf-8";
+    kind === "RowList" ? "application/javascript; charset=utf-8" : "text/plain; charset=utf-8";
   if (rule.raw !== undefined || rule.text !== undefined) {
     void reply
       .code(200)
@@ -214,7 +216,7 @@ async function apply(
   }
   if (rule.rows !== undefined) {
     const value = rowsBody(rule);
-    if (kind !== "rows") {
+    if (kind !== "RowList") {
       void reply.code(200).type(type).send(scriptJson(value));
       return true;
     }

@@ -110,6 +110,16 @@ describe("every answer carries the security headers", () => {
     ["an oversized address", () => get(`/${MARK.repeat(4000)}`), 431],
     ["a request that is not HTTP", () => `${MARK} ${MARK}\r\n\r\n`, 400],
     [
+      "a request without a Host header",
+      () => `GET /${MARK} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      "an endpoint asked without a Host header",
+      () => `GET ${endpoint("GetLatestAppVersion.php", [access])} HTTP/1.1\r\nX-${MARK}: 1\r\n\r\n`,
+      400,
+    ],
+    [
       "a wrong access code",
       () => get(endpoint("GetLatestAppVersion.php", [["AccessCode", MARK]])),
       403,

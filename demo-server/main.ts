@@ -4,6 +4,8 @@
  *   PORT                 port to listen on (default 8480)
  *   DEMO_HOST            address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
  *   DEMO_DB              database file (default demo-server/data/demo.sqlite, seeded when missing)
+ *   DEMO_SCALE           how many times the demo data a missing file is seeded with (default 1;
+ *                        70 gives firms of about 20,000 customers, in demo-x70.sqlite)
  *   DEMO_ACCESS_CODE     access code the endpoints expect (default: the demo build's)
  *   DEMO_LATEST_VERSION  version code that GetLatestAppVersion.php reports (default 7)
  *   DEMO_SECRET_KEY      key of the encrypted password copies (default: the built-in demo key)

@@ -184,6 +184,49 @@ describe("hostile names", () => {
   });
 });
 
+describe("values written right to left", () => {
+  it("stand isolated from the text beside them, so none can reorder it", async () => {
+    // A name that ends in an unclosed right-to-left override, and one in Arabic script.
+    const name = "Ravi Traders \u202E";
+    const db = new Database(server.dbFile);
+    const read = db.prepare(
+      "SELECT customer_name AS name, mobile_no AS mobile FROM customers WHERE customer_no = ?",
+    );
+    const before = read.get(customerNo) as { name: string; mobile: string };
+    const update = db.prepare(
+      "UPDATE customers SET customer_name = ?, mobile_no = ? WHERE customer_no = ?",
+    );
+    update.run(name, "\u202E9876543210", customerNo);
+    const firm = db.prepare("SELECT firm_name AS name FROM firms WHERE firm_no = 2").get() as {
+      name: string;
+    };
+    db.prepare("UPDATE firms SET firm_name = ? WHERE firm_no = 2").run("متجر شارما");
+    try {
+      for (const [file, param] of [
+        ["ViewBill.php", billLink],
+        ["ViewLedger.php", ledgerLink],
+      ] as const) {
+        const html = await (await page(file, param)).text();
+        const body = html.slice(html.indexOf("<body>"));
+        // What stands outside the isolates is the page's own text only.
+        const outside = body.replace(/<bdi>[^<]*<\/bdi>/g, "").replace(/<[^>]*>/g, "");
+        expect(outside).not.toMatch(/[\u202E\u0600-\u06FF]|\d/);
+        expect(body).toContain(`<bdi>${name}</bdi>`);
+        expect(body).toContain("<bdi>متجر شارما</bdi>");
+        // The title holds no elements: its values are isolated by the Unicode marks.
+        const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? "";
+        expect(title.replace(/\u2068[^\u2069]*\u2069/g, "")).toMatch(
+          /^(Bill# {2}- |Statement - )$/,
+        );
+      }
+    } finally {
+      update.run(before.name, before.mobile, customerNo);
+      db.prepare("UPDATE firms SET firm_name = ? WHERE firm_no = 2").run(firm.name);
+      db.close();
+    }
+  });
+});
+
 describe("stylesheet", () => {
   it("is served as a CSS file next to the pages", async () => {
     const res = await fetch(`${server.url}Ravelo-Backup/Bills/view.css`);

@@ -2,7 +2,7 @@
  * The pages that shared links open on the customer's phone: one sale bill, or a customer's
  * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
  */
-import type { BillPage, LedgerPage } from "./store.ts";
+import type { BillPage, LedgerPage } from "./link-rows.ts";
 
 /** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
 export interface LinkParameter {
@@ -38,11 +38,15 @@ const ENTITIES: Record<string, string> = {
   "'": "&#39;",
 };
 
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   return String(value ?? "").replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 }
 
-/** Builds HTML where every interpolated value is escaped; nested `Html` stays as it is. */
+/**
+ * Builds HTML where every interpolated value is escaped and isolated in a `bdi` element, so that
+ * a value written right to left (or holding a direction override) cannot reorder the text
+ * beside it; nested `Html` stays as it is.
+ */
 class Html {
   constructor(readonly text: string) {}
   toString() {
@@ -50,20 +54,37 @@ class Html {
   }
 }
 
+function isolated(v: unknown): string {
+  if (v instanceof Html) return v.text;
+  const text = escapeHtml(v);
+  return text === "" ? "" : `<bdi>${text}</bdi>`;
+}
+
 function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
   let out = strings[0]!;
   values.forEach((v, i) => {
-    const part = Array.isArray(v)
-      ? v.map((x) => (x instanceof Html ? x.text : escapeHtml(x))).join("")
-      : v instanceof Html
-        ? v.text
-        : escapeHtml(v);
+    const part = Array.isArray(v) ? v.map(isolated).join("") : isolated(v);
     out += part + strings[i + 1]!;
   });
   return new Html(out);
 }
 
-function page(title: string, body: Html): string {
+/** Our own text, escaped and not isolated. */
+const own = (text: string) => new Html(escapeHtml(text));
+
+/**
+ * Values in a text that holds no elements (the page's title), each isolated by the Unicode
+ * first-strong isolate and its closing mark.
+ */
+function plainText(strings: TemplateStringsArray, ...values: unknown[]): Html {
+  let out = escapeHtml(strings[0]);
+  values.forEach((v, i) => {
+    out += `\u2068${escapeHtml(v)}\u2069${escapeHtml(strings[i + 1])}`;
+  });
+  return new Html(out);
+}
+
+function page(title: Html, body: Html): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -83,12 +104,17 @@ ${body}
 }
 
 function optional(label: string, value: string | null | undefined): Html {
-  return value ? html`<p><span class="label">${label}</span> ${value}</p>` : html``;
+  return value ? html`<p><span class="label">${own(label)}</span> ${value}</p>` : html``;
 }
 
-function discountText(l: BillPage["lines"][number]): string {
-  if (!l.discount || Number(l.discount) === 0) return "";
-  return l.discountType === "Value" ? `${l.discount} Rs.` : `${l.discount}%`;
+function discountText(l: BillPage["lines"][number]): Html | undefined {
+  if (!l.discount || Number(l.discount) === 0) return undefined;
+  return l.discountType === "Value" ? html`${l.discount} Rs.` : html`${l.discount}%`;
+}
+
+function discountOf(l: BillPage["lines"][number]): Html {
+  const discount = discountText(l);
+  return discount ? html` · Discount <span class="held">${discount}</span>` : html``;
 }
 
 export function billPageHtml(bill: BillPage): string {
@@ -114,7 +140,7 @@ ${optional("Address", bill.customerAddress)}${optional("Mobile", bill.customerMo
 ${items.map(
   (
     l,
-  ) => html`<tr><td>${l.itemName}<span class="sub">${l.quantity} ${l.unitName} × ${l.price}</span><span class="sub">GST ${l.gst}%${discountText(l) ? ` · Discount ${discountText(l)}` : ""}</span></td><td class="num">${l.amount}</td></tr>
+  ) => html`<tr><td>${l.itemName}<span class="sub"><span class="held">${l.quantity} ${l.unitName}</span> <span class="held">× ${l.price}</span></span><span class="sub">GST <span class="held">${l.gst}%</span>${discountOf(l)}</span></td><td class="num">${l.amount}</td></tr>
 `,
 )}</tbody>
 <tbody class="charges">
@@ -125,7 +151,7 @@ ${charges.map(
 <tfoot><tr><th scope="row">Total</th><td class="num total">${bill.amount} Rs.</td></tr></tfoot>
 </table>
 <p class="thanks">Thank you for your business.</p>`;
-  return page(`Bill# ${bill.billNumber} - ${bill.firmName}`, body);
+  return page(plainText`Bill# ${bill.billNumber} - ${bill.firmName}`, body);
 }
 
 export function ledgerPageHtml(ledger: LedgerPage): string {
@@ -144,24 +170,24 @@ ${optional("Address", ledger.customerAddress)}${optional("Mobile", ledger.custom
 ${ledger.entries.map((e) => {
   const what =
     e.kind === "bill"
-      ? `Bill# ${e.ref}`
+      ? html`Bill# ${e.ref}`
       : e.kind === "payment"
         ? e.ref
-          ? `Payment, Bill# ${e.ref}`
-          : "Payment on account"
-        : `Return, Bill# ${e.ref}`;
+          ? html`Payment, Bill# ${e.ref}`
+          : own("Payment on account")
+        : html`Return, Bill# ${e.ref}`;
   return html`<tr><td><span class="date">${e.date}</span>${what}</td><td class="num">${e.kind === "bill" ? e.debit : ""}</td><td class="num">${e.kind === "bill" ? "" : e.credit}</td></tr>
 `;
 })}</tbody>
 <tfoot><tr><th scope="row">Balance due</th><td class="num total" colspan="2">${ledger.balance} Rs.</td></tr></tfoot>
 </table>
 ${ledger.entries.length === 0 ? html`<p>No entries in this financial year.</p>` : html``}`;
-  return page(`Statement - ${ledger.customerName}`, body);
+  return page(plainText`Statement - ${ledger.customerName}`, body);
 }
 
 export function notFoundHtml(): string {
   return page(
-    "Link not valid",
+    own("Link not valid"),
     html`<h1>Link not valid</h1>
 <p>This link does not lead to a bill or a statement. Please ask the shop for a new link.</p>`,
   );

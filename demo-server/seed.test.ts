@@ -7,7 +7,8 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_FIRMS, DEMO_RECORDS, DEMO_SECRET_KEY, DEMO_USERS } from "./demo-data.ts";
 import { decryptText, deriveKey, verifyPassword } from "./secrets.ts";
-import { ATTENDANCE_FROM, ATTENDANCE_TO, seedDatabase } from "./seed.ts";
+import { customerNo, employeeNo, itemNo, partyNo, purchaseNo, saleNo } from "./seed/year.ts";
+import { ATTENDANCE_FROM, ATTENDANCE_TO, demoScale, seedDatabase } from "./seed.ts";
 import { paise } from "./test-support.ts";
 
 let dir: string;
@@ -49,10 +50,17 @@ function digest(file: string): string {
   return hash.digest("hex");
 }
 
+/** The digest of the demo data as it has always been seeded: at DEMO_SCALE 1 it stays so. */
+const DEMO_DIGEST = "0f4ed5083e0cfa7e7be1f8951d6e9001afa3e53e748f8c186e16753e7daad2d2";
+
 describe("the seed", () => {
   it("makes the same data on every run", { timeout: 60_000 }, () => {
     seedDatabase(join(dir, "b.sqlite"), "another key");
     expect(digest(join(dir, "b.sqlite"))).toBe(digest(join(dir, "a.sqlite")));
+  });
+
+  it("makes at scale 1 exactly the data it always made", () => {
+    expect(digest(join(dir, "a.sqlite"))).toBe(DEMO_DIGEST);
   });
 
   it("keeps no password in the clear, and can check and hand back each one", async () => {
@@ -230,5 +238,87 @@ describe("the seed", () => {
     });
     // Names that exercise encoding: an ampersand, an apostrophe and a hash sign.
     expect(r.customerName).toMatch(/&.*'.*#/);
+  });
+});
+
+describe("a grown seed (DEMO_SCALE)", () => {
+  it("reads the scale as a whole number from 1", () => {
+    expect([undefined, "", "1", "70"].map((t) => demoScale(t))).toEqual([1, 1, 1, 70]);
+    for (const bad of ["0", "-2", "1.5", "x", "1e400"]) expect(() => demoScale(bad)).toThrow();
+  });
+
+  it("numbers every record apart at 70 times the demo, across firms, kinds and years", () => {
+    // More records of each kind than a firm has at 70x, every firm, every year.
+    const scale = 70;
+    const seen = new Map<number, string>();
+    const shared: string[] = [];
+    const take = (no: number, what: string) => {
+      const other = seen.get(no);
+      if (other !== undefined || !/^\d{1,12}$/.test(String(no))) shared.push(`${what} ${other}`);
+      seen.set(no, what);
+    };
+    for (const firm of DEMO_FIRMS) {
+      const f = firm.firmNo;
+      // Customers and parties are accounts apart; items and employees are numbered like them.
+      for (let i = 1; i <= 320 * scale; i++) take(customerNo(f, i), `customer ${f}/${i}`);
+      for (let i = 1; i <= 150 * scale; i++) take(partyNo(f, i), `party ${f}/${i}`);
+      firm.fys.forEach((_, y) => {
+        for (let i = 1; i <= 800 * scale; i++) take(saleNo(f, y, i), `sale ${f}/${y}/${i}`);
+        for (let i = 1; i <= 300 * scale; i++) take(purchaseNo(f, y, i), `purchase ${f}/${y}/${i}`);
+      });
+    }
+    expect(shared).toEqual([]);
+    const items = new Set<number>();
+    const employees = new Set<number>();
+    for (const firm of DEMO_FIRMS) {
+      for (let i = 1; i <= 700 * scale; i++) items.add(itemNo(firm.firmNo, i));
+      for (let i = 1; i <= 44 * scale; i++) employees.add(employeeNo(firm.firmNo, i));
+    }
+    expect(items.size).toBe(DEMO_FIRMS.length * 700 * scale);
+    expect(employees.size).toBe(DEMO_FIRMS.length * 44 * scale);
+    // The records demo-data.ts names keep their numbers at any scale.
+    expect(customerNo(2, 2)).toBe(DEMO_RECORDS.customerNo);
+    expect(partyNo(2, 1)).toBe(DEMO_RECORDS.partyNo);
+    expect(saleNo(2, 1, 1)).toBe(DEMO_RECORDS.saleNo);
+    expect(purchaseNo(2, 1, 1)).toBe(DEMO_RECORDS.purchaseNo);
+  });
+
+  it("grows every list past its old number blocks, keeping the named records", {
+    timeout: 120_000,
+  }, () => {
+    // At 8 times, customers pass 500 a firm and sale bills 5000 a year.
+    const file = join(dir, "x8.sqlite");
+    seedDatabase(file, DEMO_SECRET_KEY, 8);
+    const big = new Database(file, { readonly: true });
+    const count = (sql: string) => (big.prepare(sql).pluck().get() as number) ?? 0;
+    const firm = DEMO_RECORDS.firmNo;
+    const small = (sql: string) => (db.prepare(sql).pluck().get() as number) ?? 0;
+    // The customers come first from the firm's generator; what follows draws differently.
+    const customers = `SELECT COUNT(*) FROM customers WHERE firm_no = ${firm}`;
+    expect(count(customers)).toBe(small(customers) * 8);
+    const parties = count(`SELECT COUNT(*) FROM parties WHERE firm_no = ${firm}`);
+    expect([parties % 8, parties >= 100 * 8]).toEqual([0, true]);
+    // Each lot of the catalogue draws its brands afresh, so lots differ a little in length.
+    const items = `SELECT COUNT(*) FROM items WHERE firm_no = ${firm}`;
+    expect(count(items)).toBeGreaterThan(small(items) * 7);
+    expect(
+      count("SELECT MAX(n) FROM (SELECT COUNT(*) n FROM sale_bills GROUP BY fy_no)"),
+    ).toBeGreaterThan(5000);
+    expect(
+      count(
+        `SELECT COUNT(*) FROM (SELECT customer_no FROM customers INTERSECT SELECT party_no FROM parties)`,
+      ),
+    ).toBe(0);
+    // Every bill belongs to an account of its own firm.
+    expect(
+      count(`SELECT COUNT(*) FROM sale_bills b JOIN financial_years f USING (fy_no)
+             JOIN customers c USING (customer_no) WHERE c.firm_no <> f.firm_no`),
+    ).toBe(0);
+    const named = big
+      .prepare("SELECT customer_name FROM customers WHERE customer_no = ?")
+      .pluck()
+      .get(DEMO_RECORDS.customerNo);
+    expect(named).toBe(DEMO_RECORDS.customerName);
+    big.close();
   });
 });

@@ -1,9 +1,22 @@
 // @vitest-environment node
+import { mkdtempSync, renameSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import Database from "better-sqlite3";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { DEMO_RECORDS } from "./demo-data.ts";
-import { access, getRows, me, useTestServer } from "./test-support.ts";
+import { DEMO_RECORDS, DEMO_SECRET_KEY } from "./demo-data.ts";
+import { seedDatabase } from "./seed.ts";
+import {
+  access,
+  address,
+  getRows,
+  getText,
+  me,
+  type Param,
+  startTestServer,
+  useTestServer,
+} from "./test-support.ts";
 import { containsPattern, foldAscii, likeContains } from "./wire.ts";
 
 describe("searching a list in memory", () => {
@@ -73,5 +86,132 @@ describe("what the server keeps in memory", () => {
       db.close();
     }
     expect(await picker()).toEqual(before);
+  });
+
+  it("is read again when another file is moved to the database's name", async () => {
+    const before = await picker();
+    const copy = join(server.dir, "copy.sqlite");
+    const renamed = "Kapoor Brothers (moved in)";
+    const live = new Database(server.dbFile, { readonly: true });
+    live.exec(`VACUUM INTO '${copy}'`);
+    live.close();
+    const edit = new Database(copy);
+    edit
+      .prepare("UPDATE customers SET customer_name = ? WHERE customer_no = ?")
+      .run(renamed, DEMO_RECORDS.customerNo);
+    edit.close();
+    renameSync(copy, server.dbFile);
+    const after = await picker();
+    expect(after.map((r) => r.CustomerName)).toContain(renamed);
+    expect(after.map((r) => r.CustomerName)).not.toContain(DEMO_RECORDS.customerName);
+    // Everything else is the same data, read from the new file.
+    expect(after.length).toBe(before.length);
+  });
+});
+
+describe("another process writing to the database", () => {
+  const server = useTestServer();
+  const search = (text: string) =>
+    getRows(server.url, "Sale/GetCustomer.php", [
+      access,
+      ["Page", "Sale"],
+      ["SearchString", text],
+      me.user,
+      me.fy,
+    ]);
+  it("never holds up a read, while it holds its write open", async () => {
+    const writer = new Database(server.dbFile);
+    try {
+      writer.exec("BEGIN EXCLUSIVE");
+      writer
+        .prepare("UPDATE customers SET customer_name = 'not yet' WHERE customer_no = ?")
+        .run(DEMO_RECORDS.customerNo);
+      // A list never read before, so it comes from the file now.
+      const rows = await search("kapoor & d");
+      expect(rows.map((r) => r.CustomerName)).toEqual([DEMO_RECORDS.customerName]);
+      writer.exec("ROLLBACK");
+    } finally {
+      writer.close();
+    }
+  });
+});
+
+describe("a database file that another process holds locked", () => {
+  it("fails a read that cannot go on at once, and the rest keeps answering", async () => {
+    // A file the server cannot put in the write-ahead journal: a writer holds it as it opens.
+    const dir = mkdtempSync(join(tmpdir(), "ravelo-locked-"));
+    const dbFile = join(dir, "demo.sqlite");
+    seedDatabase(dbFile, DEMO_SECRET_KEY);
+    const writer = new Database(dbFile);
+    writer.exec("BEGIN IMMEDIATE");
+    const server = await startTestServer({ dbFile });
+    const status = async (endpoint: string, params: readonly Param[]) =>
+      (await fetch(address(server.url, endpoint, params))).status;
+    const picker = [access, ["Page", "Sale"], ["SearchString", ""], me.user, me.fy] as const;
+    try {
+      const kept = await getRows(server.url, "Sale/GetCustomer.php", picker);
+      writer.exec("COMMIT");
+      writer.exec("BEGIN EXCLUSIVE");
+      writer.prepare("UPDATE meta SET value = value WHERE key = 'fy_start_years'").run();
+      // A bill never read before needs the file: the request fails, without waiting for it.
+      const bill = [
+        ["callback", "cb"],
+        access,
+        ["SaleNo", String(DEMO_RECORDS.saleNo)],
+        ["SearchString", ""],
+        me.user,
+        me.fy,
+      ] as const;
+      expect(await status("Sale/GetBillDetail.php", bill)).toBe(500);
+      // What is kept, and what needs no file, still answers.
+      expect(await getRows(server.url, "Sale/GetCustomer.php", picker)).toEqual(kept);
+      expect(await status("GetLatestAppVersion.php", [access])).toBe(200);
+      writer.exec("ROLLBACK");
+      expect(await status("Sale/GetBillDetail.php", bill)).toBe(200);
+    } finally {
+      if (writer.inTransaction) writer.exec("ROLLBACK");
+      writer.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("an amount the server cannot write as rupees", () => {
+  const server = useTestServer();
+
+  it("is written as the text it was read from", async () => {
+    const db = new Database(server.dbFile);
+    const bill = db
+      .prepare("SELECT sale_no, amount FROM sale_bills WHERE customer_no = ? AND fy_no = ? LIMIT 1")
+      .get(DEMO_RECORDS.customerNo, DEMO_RECORDS.fyNo) as { sale_no: number; amount: string };
+    const set = db.prepare("UPDATE sale_bills SET amount = ? WHERE sale_no = ?");
+    try {
+      set.run("1e309", bill.sale_no);
+      const [customer] = await getRows(server.url, "Sale/GetCustomer.php", [
+        access,
+        ["Page", "Payment"],
+        ["SearchString", DEMO_RECORDS.customerName],
+        me.user,
+        me.fy,
+      ]);
+      expect(customer?.Amount).toBe("1e309");
+      const [reminder] = await getRows(server.url, "Sale/GetSendReminderDetail.php", [
+        access,
+        ["CustomerNo", String(DEMO_RECORDS.customerNo)],
+        me.user,
+        ["FirmNo", String(DEMO_RECORDS.firmNo)],
+        me.fy,
+      ]);
+      expect(reminder?.Amount).toBe("1e309");
+      const home = await getText(server.url, "/GetInfoForHome.php", [access, me.user, me.fy]);
+      // The amount due to the firm cannot be written; the other figures are rupees as ever.
+      const [receivable, payable] = home.split(",");
+      expect(receivable).toBe("1e309");
+      expect(payable).toMatch(/^-?\d+\.\d\d$/);
+    } finally {
+      set.run(bill.amount, bill.sale_no);
+      db.close();
+    }
   });
 });

@@ -1,17 +1,18 @@
 /** The wire forms of the phone endpoints: parameters in, callback-wrapped rows and text out. */
+import type { AnswerKind as EndpointKind } from "../src/server/wire.ts";
+
+export { PAGE_SIZE, ROOT } from "../src/server/endpoints.ts";
+
+import { PAGE_SIZE } from "../src/server/endpoints.ts";
+
 /** What a route answers: callback-wrapped rows, comma text, or an HTML page. */
-export type AnswerKind = "rows" | "text" | "page";
+export type AnswerKind = EndpointKind | "page";
 
 declare module "fastify" {
   interface FastifyContextConfig {
     answerKind?: AnswerKind;
   }
 }
-
-export const ROOT = "/Ravelo-Backup/";
-
-/** Rows per page of the paged endpoints; a page asks the database for one row more. */
-export const PAGE_SIZE = 20;
 
 /** The row that tells the app a further page exists. */
 export const MARKER_ROW = { nextpageavailable: "YES" } as const;
@@ -75,31 +76,70 @@ export function scriptJson(value: unknown): string {
 }
 
 /**
- * Rows already written as script JSON, one text each: a list kept in memory is written once,
- * not for every answer. The answer is exactly what the rows themselves would give.
+ * Rows already written as script JSON, each as its UTF-8 bytes: a list kept in memory is written
+ * once, not for every answer. The answer is exactly what the rows themselves would give.
  */
 export class JsonRows {
-  constructor(readonly texts: readonly string[]) {}
+  /**
+   * `packed`, when given, is the whole list as bytes, written once and kept: the rows are a
+   * kept list entire.
+   */
+  constructor(
+    readonly parts: readonly Buffer[],
+    readonly packed?: () => PackedRows,
+  ) {}
   get length(): number {
-    return this.texts.length;
+    return this.parts.length;
   }
+}
+
+/** A row as the bytes of its script JSON. */
+export const jsonBytes = (row: unknown): Buffer => Buffer.from(scriptJson(row));
+
+/** A row list's JSON text as bytes, and the same compressed, for answers that hold it whole. */
+export interface PackedRows {
+  readonly json: Buffer;
+  /** Raw deflate data of `json`, flushed and not final, to stand inside a gzip stream. */
+  readonly deflated: Buffer;
+  /** The CRC-32 of `json`. */
+  readonly crc: number;
 }
 
 /** What a row-list endpoint answers: rows, or rows already written. */
 export type RowsAnswer = Row[] | JsonRows;
 
-export function wrapRows(callback: string, rows: unknown): string {
-  const json = rows instanceof JsonRows ? `[${rows.texts.join(",")}]` : scriptJson(rows);
-  return `${callback}(${json});`;
+/** The parts between `head` and `tail`, separated by commas, in one buffer. */
+export function joinParts(head: string, parts: readonly Buffer[], tail: string): Buffer {
+  let size = Buffer.byteLength(head) + Buffer.byteLength(tail) + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = out.write(head);
+  parts.forEach((part, i) => {
+    if (i > 0) at = out.writeUInt8(0x2c, at);
+    at += part.copy(out, at);
+  });
+  out.write(tail, at);
+  return out;
 }
 
-const MARKER_TEXT = scriptJson(MARKER_ROW);
+export function wrapRows(callback: string, rows: unknown): string {
+  return `${callback}(${scriptJson(rows)});`;
+}
+
+/** A row-list answer's bytes: the rows wrapped in the callback. */
+export function wrappedAnswer(callback: string, rows: RowsAnswer): Buffer {
+  return rows instanceof JsonRows
+    ? joinParts(`${callback}([`, rows.parts, "]);")
+    : Buffer.from(wrapRows(callback, rows));
+}
+
+const MARKER = jsonBytes(MARKER_ROW);
 
 /** A page read with one row more than PAGE_SIZE: the page, and the marker if more. */
 export function pageRows(rows: RowsAnswer): RowsAnswer {
   if (rows.length <= PAGE_SIZE) return rows;
   return rows instanceof JsonRows
-    ? new JsonRows([...rows.texts.slice(0, PAGE_SIZE), MARKER_TEXT])
+    ? new JsonRows([...rows.parts.slice(0, PAGE_SIZE), MARKER])
     : [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
 }
 
@@ -134,7 +174,17 @@ export function paiseText(paise: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
 }
 
-/** Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". */
-export function rupees(value: number): string {
+/**
+ * Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". A value
+ * that is no number at all (an amount text such as 1e309 reads as an infinity) is written as
+ * the text it was read from, given as `read`.
+ */
+export function rupees(value: number, read?: string): string {
+  if (!Number.isFinite(value * 100)) return read ?? String(value);
   return paiseText(Math.round(value * 100));
+}
+
+/** An ISO date (2025-06-14) as the user reads it: 14-06-2025. */
+export function shownDate(iso: string): string {
+  return `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;
 }

@@ -15,6 +15,7 @@ import {
   chooseBill,
   entries,
   openHistory,
+  openTile,
   passStart,
   searchBox,
   shownTexts,
@@ -266,5 +267,37 @@ test.describe("the content security policy", () => {
       expect(policy.script, address).toEqual(["'self'"]);
       expect(response.headers()["x-content-type-options"], address).toBe("nosniff");
     }
+  });
+});
+
+test.describe("a value that turns the text around", () => {
+  test("cannot reorder the mobile number beside a customer's name", async ({ page, faults }) => {
+    const MOBILE = "9876543210";
+    await arrive(page, "home");
+    // A name that ends in a right-to-left override it never closes.
+    await faults.add({
+      endpoint: "Sale/GetCustomer.php",
+      rows: [{ CustomerNo: 7, CustomerName: "Evil\u202e", MobileNo: MOBILE, Amount: "10" }],
+    });
+    await openTile(page, "Sale", "Sale");
+    const title = entries(page).first().locator(".entry-title");
+    await expect(title).toContainText(MOBILE);
+    // The digits of the number as drawn, left to right, read as the number itself.
+    const drawn = await title.evaluate((element, mobile) => {
+      const text = element.firstChild as Text;
+      const at = text.data.indexOf(mobile);
+      const range = document.createRange();
+      const digits: Array<[number, string]> = [];
+      for (let i = at; i < at + mobile.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        digits.push([range.getBoundingClientRect().left, text.data[i]!]);
+      }
+      return digits
+        .sort((a, b) => a[0] - b[0])
+        .map(([, digit]) => digit)
+        .join("");
+    }, MOBILE);
+    expect(drawn).toBe(MOBILE);
   });
 });

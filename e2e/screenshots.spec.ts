@@ -1,5 +1,7 @@
+import type { Catalogue } from "../src/i18n/catalogue.ts";
+import { ENGLISH_TAG, LANGUAGES } from "../src/i18n/languages.ts";
 import { type Page, test } from "./fixtures";
-import { HINDI_PHONE, HINDI_STOPS } from "./hindi-stops";
+import { phoneOf, stopsIn } from "./language-stops";
 import { STOPS } from "./stops";
 
 /*
@@ -20,13 +22,21 @@ async function shoot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path, animations: "disabled", caret: "hide" });
 }
 
-/** The screens shown in Hindi on the README, by the Hindi stop that reaches each. */
-const HINDI_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
+/** The screens shown in each other language on the README, by the stop that reaches each. */
+const LANGUAGE_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
   ["login", "login"],
   ["home", "home, sale tab"],
-  ["customer-picker-payment", "customer picker, Payment"],
+  ["customer-picker-payment-by-balance", "customer picker, Payment by balance"],
   ["sale-bill", "sale bill"],
 ];
+
+/** Every language of the table but English, with its catalogue. */
+const OTHERS = await Promise.all(
+  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG).map(async (row) => ({
+    row,
+    texts: ((await import(`../src/i18n/${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
+  })),
+);
 
 for (const colorScheme of ["light", "dark"] as const) {
   test.describe(`${colorScheme} scheme`, () => {
@@ -40,16 +50,20 @@ for (const colorScheme of ["light", "dark"] as const) {
     }
   });
 
-  test.describe(`${colorScheme} scheme, in Hindi`, () => {
-    test.use({ ...HINDI_PHONE, colorScheme, viewport: { width: 360, height: 800 } });
+  for (const { row, texts } of OTHERS) {
+    // The files keep the language's English name: "hindi-login-light.png".
+    const prefix = row.english.toLowerCase();
+    test.describe(`${colorScheme} scheme, in ${row.english}`, () => {
+      test.use({ ...phoneOf(row.tag), colorScheme, viewport: { width: 360, height: 800 } });
 
-    for (const [name, stopName] of HINDI_SHOTS) {
-      test(`hindi ${name}`, async ({ page, faults }) => {
-        const stop = HINDI_STOPS.find((s) => s.name === stopName);
-        if (!stop) throw new Error(`no Hindi stop named ${stopName}`);
-        await stop.reach({ page, faults });
-        await shoot(page, `docs/screens/hindi-${name}-${colorScheme}.png`);
-      });
-    }
-  });
+      for (const [name, stopName] of LANGUAGE_SHOTS) {
+        test(`${prefix} ${name}`, async ({ page, faults }) => {
+          const stop = stopsIn(texts).find((s) => s.name === stopName);
+          if (!stop) throw new Error(`no stop named ${stopName}`);
+          await stop.reach({ page, faults });
+          await shoot(page, `docs/screens/${prefix}-${name}-${colorScheme}.png`);
+        });
+      }
+    });
+  }
 }

@@ -12,7 +12,7 @@ import { toolPath } from "../scripts/test-tools.ts";
 import { type EngineDriver, PROBLEM_RECORDER } from "./driver.ts";
 
 /** MiniBrowser: MINIBROWSER_PATH, else /usr/lib/<arch>/webkit2gtk-4.<n>/MiniBrowser. */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   const given = process.env.MINIBROWSER_PATH;
   if (given) return given;
   for (const arch of readdirSync("/usr/lib")) {

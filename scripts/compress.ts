@@ -11,7 +11,7 @@ import type { Plugin } from "vite";
 /** Text formats worth compressing; pictures in PNG are compressed already. */
 export const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
 
-export function brotli(data: Buffer): Buffer {
+function brotli(data: Buffer): Buffer {
   return brotliCompressSync(data, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -32,7 +32,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes the copies for every compressible file under `dir`; gives the files it wrote. */
-export function compressFiles(dir: string): string[] {
+function compressFiles(dir: string): string[] {
   const written: string[] = [];
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;

@@ -9,36 +9,8 @@ import preact from "@preact/preset-vite";
 import { Window } from "happy-dom";
 import { createServer, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { criticalCss } from "./critical-css.ts";
-
-/**
- * The Content Security Policy of the built app. Scripts and styles come only from the app's own
- * origin, besides the inline styles named by their hashes; requests go only to the server root
- * (the page's own origin in the demo build).
- */
-export function contentSecurityPolicy(
-  rootPath: string | undefined,
-  styleHashes: readonly string[] = [],
-): string {
-  let connect = "'self'";
-  if (rootPath) {
-    try {
-      const origin = new URL(rootPath).origin;
-      connect = `'self' ${origin}`;
-    } catch {
-      // A malformed root leaves the policy at the app's own origin.
-    }
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleHashes].join(" "),
-    "img-src 'self' data:",
-    `connect-src ${connect}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join("; ");
-}
+import { languages } from "./languages.ts";
+import { contentSecurityPolicy } from "./policy.ts";
 
 /** The CSP source that allows a style element holding exactly `text`. */
 export function styleHash(text: string): string {
@@ -101,7 +73,7 @@ export function writeFirstPaint(
 
   const hashes = css === "" ? [] : [styleHash(css)];
   const head = [
-    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(rootPath, hashes)}" />`,
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ rootPath, styleHashes: hashes })}" />`,
     ...(css === "" ? [] : [`<style>${css}</style>`]),
   ].join("\n    ");
   // The stylesheets follow the markup: they no longer hold up its first paint, and the app's
@@ -120,7 +92,7 @@ async function prerender(root: string): Promise<string> {
     configFile: false,
     logLevel: "error",
     appType: "custom",
-    plugins: [preact({ prefreshEnabled: false })],
+    plugins: [preact({ prefreshEnabled: false }), languages()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type Lookups, provide, type Runner, SUITES, type ToolName } from "./test-tools.ts";
+import { type Lookups, provide, type Runner, SUITES, TOOLS, type ToolName } from "./test-tools.ts";
 
-const FONT = "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf";
+/** The face of every script of the table of languages: Devanagari for Hindi, and so on. */
+const FONTS = [...(TOOLS.fonts.files ?? [])];
 
 /** A fake machine: the commands on its PATH, the files it holds, who runs the script. */
 interface Machine {
@@ -13,12 +14,12 @@ interface Machine {
 
 const EVERYTHING = ["chromium", "firefox-esr", "WebKitWebDriver", "xvfb-run", "apt-get"];
 /** What each package puts on the machine when the fake apt-get installs it. */
-const BRINGS: Record<string, { command?: string; file?: string }> = {
+const BRINGS: Record<string, { command?: string; files?: string[] }> = {
   chromium: { command: "chromium" },
   "firefox-esr": { command: "firefox-esr" },
   "webkit2gtk-driver": { command: "WebKitWebDriver" },
   xvfb: { command: "xvfb-run" },
-  "fonts-noto-core": { file: FONT },
+  "fonts-noto-core": { files: FONTS },
 };
 
 function lookups(machine: Machine): Lookups {
@@ -43,7 +44,7 @@ function check(machine: Machine, names: readonly ToolName[] = SUITES.all!) {
       for (const pkg of command.filter((word) => !word.startsWith("-")).slice(2)) {
         const brought = BRINGS[pkg];
         if (brought?.command) machine.commands.push(brought.command);
-        if (brought?.file) machine.files = [...(machine.files ?? []), brought.file];
+        if (brought?.files) machine.files = [...(machine.files ?? []), ...brought.files];
       }
     }
     return { ok: true, output: "" };
@@ -57,7 +58,7 @@ function check(machine: Machine, names: readonly ToolName[] = SUITES.all!) {
 
 describe("test tools", () => {
   it("does nothing when every tool is there", () => {
-    expect(check({ commands: [...EVERYTHING], files: [FONT] })).toEqual({
+    expect(check({ commands: [...EVERYTHING], files: FONTS })).toEqual({
       status: 0,
       ran: [],
       printed: [],
@@ -74,7 +75,7 @@ describe("test tools", () => {
     expect(result.printed).toEqual([
       "test tools: installing firefox-esr: Firefox, for the cross-engine road",
       "test tools: installing xvfb: a virtual display (xvfb-run), for the cross-engine road",
-      "test tools: installing fonts-noto-core: Noto fonts with Devanagari, for names written in Hindi",
+      `test tools: installing fonts-noto-core: ${TOOLS.fonts.purpose}`,
     ]);
     expect(result.complained).toEqual([]);
     expect(result.status).toBe(0);
@@ -83,7 +84,7 @@ describe("test tools", () => {
   it.each<[string, Machine, string]>([
     [
       "not root",
-      { commands: ["firefox-esr", "apt-get"], files: [FONT] },
+      { commands: ["firefox-esr", "apt-get"], files: FONTS },
       "Missing test tools: chromium webkit2gtk-driver xvfb. Install them with: sudo apt-get install -y chromium webkit2gtk-driver xvfb, or set CHROMIUM_PATH / WEBKIT_DRIVER_PATH",
     ],
     [
@@ -99,9 +100,9 @@ describe("test tools", () => {
     const others = ["firefox-esr", "WebKitWebDriver", "xvfb-run", "apt-get"];
     const given = { CHROMIUM_PATH: "/opt/chromium/chrome" };
     expect(
-      check({ commands: [...others], files: [FONT, given.CHROMIUM_PATH], env: given }),
+      check({ commands: [...others], files: [...FONTS, given.CHROMIUM_PATH], env: given }),
     ).toEqual({ status: 0, ran: [], printed: [], complained: [] });
-    expect(check({ commands: [...others], files: [FONT], env: given, root: true })).toEqual({
+    expect(check({ commands: [...others], files: FONTS, env: given, root: true })).toEqual({
       status: 1,
       ran: [],
       printed: [],
@@ -112,7 +113,7 @@ describe("test tools", () => {
   });
 
   it("checks only what the suite needs", () => {
-    const chromiumOnly = { commands: ["chromium"], files: [FONT] };
+    const chromiumOnly = { commands: ["chromium"], files: FONTS };
     expect(check(chromiumOnly, SUITES.e2e).status).toBe(0);
     expect(check(chromiumOnly, SUITES.engines).complained).toEqual([
       "Missing test tools: firefox-esr webkit2gtk-driver xvfb. Install them with: apt-get install -y firefox-esr webkit2gtk-driver xvfb (as root, on Debian; other systems: their packages of the same tools), or set FIREFOX_PATH / WEBKIT_DRIVER_PATH",
@@ -122,7 +123,7 @@ describe("test tools", () => {
   it("fails with apt-get's own words when an install fails, and when a tool is still missing after it", () => {
     const complained: string[] = [];
     const out = { log: () => {}, error: (line: string) => complained.push(line) };
-    const machine = lookups({ commands: ["apt-get"], files: [FONT], root: true });
+    const machine = lookups({ commands: ["apt-get"], files: FONTS, root: true });
     const failing: Runner = (command) =>
       command[1] === "install"
         ? { ok: false, output: "E: Unable to locate package chromium\n" }

@@ -10,6 +10,10 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { LANGUAGES } from "../src/i18n/languages.ts";
+
+/** The languages whose script needs a font of its own. */
+const SCRIPTS = LANGUAGES.flatMap(({ script, english }) => (script ? [{ script, english }] : []));
 
 export type ToolName = "chromium" | "firefox" | "webkit" | "xvfb" | "fonts";
 
@@ -23,8 +27,8 @@ export interface Tool {
   readonly command?: string;
   /** A setting that names the executable instead of the PATH. */
   readonly setting?: string;
-  /** A file of the package, for tools that are no command. */
-  readonly file?: string;
+  /** Files of the package, for tools that are no command: all of them must be there. */
+  readonly files?: readonly string[];
 }
 
 export const TOOLS: Readonly<Record<ToolName, Tool>> = {
@@ -55,11 +59,12 @@ export const TOOLS: Readonly<Record<ToolName, Tool>> = {
     purpose: "a virtual display (xvfb-run), for the cross-engine road",
     command: "xvfb-run",
   },
+  // A face for every script of the table of languages, from the one package that holds them.
   fonts: {
     name: "fonts",
     pkg: "fonts-noto-core",
-    purpose: "Noto fonts with Devanagari, for names written in Hindi",
-    file: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
+    purpose: `Noto fonts with ${SCRIPTS.map((row) => row.script.name).join(", ")}, for names written in ${SCRIPTS.map((row) => row.english).join(", ")}`,
+    files: SCRIPTS.map((row) => row.script.fontFile),
   },
 };
 
@@ -101,7 +106,7 @@ function found(tool: Tool, look: Lookups): boolean {
   const value = tool.setting ? look.env[tool.setting] : undefined;
   if (value) return look.executable(value);
   if (tool.command) return look.command(tool.command) !== undefined;
-  return tool.file !== undefined && look.exists(tool.file);
+  return tool.files?.every((file) => look.exists(file)) ?? false;
 }
 
 /** What to do about the tools of a suite on this machine. */

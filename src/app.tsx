@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { LanguageContext } from "./i18n/language";
 import { prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
+import { popLayer, writeHistory } from "./shell/back-layers";
 import {
   type GoOptions,
   type ScreenContext,
@@ -70,8 +72,11 @@ export function App({
     const go = (route: Route, options?: GoOptions) => {
       if (BEGINS_STRETCH.has(route.screen)) mark.current = newRunMark();
       const entry: HistoryEntry = { run: mark.current, route };
-      if (TAKES_PLACE.has(route.screen) || options?.replace) window.history.replaceState(entry, "");
-      else window.history.pushState(entry, "");
+      writeHistory(() => {
+        if (TAKES_PLACE.has(route.screen) || options?.replace)
+          window.history.replaceState(entry, "");
+        else window.history.pushState(entry, "");
+      });
       show(route);
     };
     return { go, show };
@@ -80,6 +85,7 @@ export function App({
   useEffect(() => {
     window.history.replaceState({ run: mark.current, route: current.current }, "");
     const onPop = (event: PopStateEvent) => {
+      if (popLayer(event.state)) return;
       if (isEntry(event.state) && event.state.run === mark.current) go.show(event.state.route);
       else window.history.replaceState({ run: mark.current, route: current.current }, "");
     };
@@ -122,8 +128,10 @@ function ScreenHost({
   }, [route, table]);
   const Screen = table[route.screen];
   return (
-    <ScreenContextValue.Provider value={context}>
-      {Screen ? <Screen arg={route.arg} /> : null}
-    </ScreenContextValue.Provider>
+    <LanguageContext.Provider value={services.language}>
+      <ScreenContextValue.Provider value={context}>
+        <Screen arg={route.arg} />
+      </ScreenContextValue.Provider>
+    </LanguageContext.Provider>
   );
 }

@@ -1,25 +1,13 @@
 import type { FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { onDemand } from "./on-demand";
 import { useScreen } from "./shell/context";
 import type { Screen, ScreenProps } from "./shell/routes";
 
+export { onDemand };
+
 /** A screen whose code arrives on demand; `load` fetches it (once) ahead of the first visit. */
 export type LazyScreen = FunctionComponent<ScreenProps> & { load(): Promise<Screen> };
-
-/**
- * Code that is fetched once, on first need. A failed fetch is forgotten, so the next attempt
- * asks the network again instead of repeating the failure.
- */
-export function onDemand<T>(fetchCode: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= fetchCode().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}
 
 /**
  * A screen of the table whose code is loaded on demand. Until the code is there it shows

@@ -1,6 +1,6 @@
 import { hydrate, render } from "preact";
 import { App } from "./app";
-import { prepareTexts } from "./i18n/language";
+import { chooseLanguage } from "./i18n/language";
 import { fetchClient } from "./server/http";
 import type { Services } from "./shell/context";
 import { windowHandOff } from "./shell/handoff";
@@ -16,15 +16,15 @@ const services: Services = {
   handOff: windowHandOff,
   random: Math.random,
   now: () => new Date(),
+  // The texts of the phone's language, where it is not English, come beside the start screen's
+  // own request.
+  language: chooseLanguage(navigator.languages ?? [navigator.language]),
 };
-
-// The Hindi texts, where the phone wants them, come beside the start screen's own request.
-prepareTexts(navigator.languages ?? [navigator.language]);
 
 const container = document.getElementById("app")!;
 if (container.hasAttribute("data-prerendered")) {
-  // The built page already shows the first frame; the app takes that markup over as it stands,
-  // and only then lets the start screen's fade begin, together with the screen's own timer.
+  // The built page already shows the first frame, whose fade runs from the first paint; the app
+  // takes that markup over as it stands, and the start screen counts its wait from that paint.
   hydrate(<App services={services} />, container);
   container.removeAttribute("data-prerendered");
 } else {

@@ -1,5 +1,6 @@
 import { renderToString } from "preact-render-to-string";
 import { App } from "./app";
+import { chooseLanguage } from "./i18n/language";
 import type { Services } from "./shell/context";
 import { makeSettings } from "./shell/settings";
 import { memoryStore, runStore } from "./shell/stores";
@@ -19,6 +20,7 @@ export function prerenderFirstFrame(): string {
     handOff: () => {},
     random: () => 0,
     now: () => new Date(0),
+    language: chooseLanguage([]),
   };
   return renderToString(<App services={inert} />);
 }

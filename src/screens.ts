@@ -1,8 +1,9 @@
-import { lazyScreen, onDemand } from "./lazy";
+import { lazyScreen } from "./lazy";
+import { onDemand } from "./on-demand";
 import type { ScreenTable } from "./shell/routes";
 import { Start } from "./shell/Start";
+import { signInCode } from "./shell/signin-code";
 import { WeakInternet } from "./shell/WeakInternet";
-import { signInCode } from "./signin/code";
 
 type SignIn = typeof import("./signin-screens");
 type Inner = typeof import("./inner-screens");

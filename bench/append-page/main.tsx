@@ -7,6 +7,8 @@
  */
 import { render } from "preact";
 import { App } from "../../src/app";
+import { MASTERS } from "../../src/i18n/en/masters";
+import { chooseLanguage } from "../../src/i18n/language";
 import { itemEntry } from "../../src/masters/masters";
 import type { HttpClient, HttpResponse } from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
@@ -98,6 +100,7 @@ async function itemListWaiting(first: number, more: number): Promise<BenchServer
         run: memoryStore({ globalFYNo: "3" }) as RunStore,
         http,
         handOff: () => {},
+        language: chooseLanguage([]),
         random: Math.random,
         now: () => new Date(),
       }}
@@ -121,7 +124,7 @@ async function throughPagedList(first: number, more: number): Promise<number> {
   // The last new entry in place, looked for at the list's end: counting 2,050 children at every
   // change would cost this side a millisecond that the plain side does not pay. The watch is set
   // up before the clock starts, and it takes the time in the turn that finds the entry.
-  const last = itemEntry(itemRows(first + more - 1, 1)[0]!).title;
+  const last = itemEntry(itemRows(first + more - 1, 1)[0]!, MASTERS).title;
   const laidOut = until(
     host,
     () => list()?.lastElementChild?.firstChild?.textContent === last,
@@ -149,7 +152,8 @@ async function plainDom(first: number, more: number): Promise<number> {
   await settled();
   const start = performance.now();
   const page = document.createDocumentFragment();
-  for (const row of JSON.parse(body) as ResponseRow[]) page.append(entryElement(itemEntry(row)));
+  for (const row of JSON.parse(body) as ResponseRow[])
+    page.append(entryElement(itemEntry(row, MASTERS)));
   ul.append(page);
   button.disabled = false;
   document.body.getBoundingClientRect();

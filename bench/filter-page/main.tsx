@@ -12,6 +12,8 @@ import { render } from "preact";
 import { readBill } from "../../src/accounts/bill";
 import { CUSTOMER } from "../../src/accounts/sides";
 import { App } from "../../src/app";
+import { ACCOUNTS } from "../../src/i18n/en/accounts";
+import { chooseLanguage } from "../../src/i18n/language";
 import { loadScreens } from "../../src/lazy";
 import { screens } from "../../src/screens";
 import type { HttpClient, HttpResponse } from "../../src/server/http";
@@ -91,7 +93,7 @@ const GOODS = [
 const SIZES = ["100 g", "250 g", "500 g", "1 kg", "5 kg"];
 
 /** A bill of `count` lines, item lines and a few charges, as GetBillDetail.php answers them. */
-export function billRows(count: number): ResponseRow[] {
+function billRows(count: number): ResponseRow[] {
   return Array.from({ length: count }, (_, n) => {
     const head = {
       CustomerName: "Kapoor & D'Souza Traders #7",
@@ -197,6 +199,7 @@ async function openBill(): Promise<HTMLInputElement> {
         run: memoryStore({ globalFYNo: "3", globalFirmNo: "2" }) as RunStore,
         http: new BillServer(),
         handOff: () => {},
+        language: chooseLanguage([]),
         random: Math.random,
         now: () => new Date(),
       }}
@@ -241,7 +244,7 @@ async function byHand(texts: string[]): Promise<KeyTimes[]> {
       `${location.origin}/?callback=cb&SearchString=${encodeURIComponent(text)}`,
     );
     const rows = JSON.parse(answer.body.slice(3, -2)) as ResponseRow[];
-    const entries = readBill(CUSTOMER.bill, rows).entries;
+    const entries = readBill(CUSTOMER.bill, rows, ACCOUNTS).entries;
     clearTimeout(timer);
     ul.replaceChildren(...entries.slice(0, FIRST_ENTRIES).map(entryElement));
     const more = (from: number) => {

@@ -70,7 +70,7 @@ export function seedSales(y: SeedYear): void {
   const writeCharge = (no: number, pos: number, description: string, amount: number) =>
     st.saleLine.run(no, pos, CHARGE_CATEGORY, null, description, ...NO_ITEM, money(amount));
   const settlement = new Settlement(y, SALES);
-  dates(rng, rng.int(600, 800), y.start).forEach((date, i) => {
+  dates(rng, rng.int(600, 800) * y.scale, y.start).forEach((date, i) => {
     const seq = i + 1;
     const no = saleNo(firmNo, fyIndex, seq);
     // Every 12th bill goes to the well-filled customer 2, so it has several pages of bills.
@@ -160,7 +160,7 @@ export function seedPurchases(y: SeedYear): void {
   const nParties = partyNames.length;
   const invoices = new Map<number, () => string>();
   const settlement = new Settlement(y, PURCHASES);
-  dates(rng, rng.int(220, 300), y.start).forEach((date, i) => {
+  dates(rng, rng.int(220, 300) * y.scale, y.start).forEach((date, i) => {
     const seq = i + 1;
     const no = purchaseNo(firmNo, fyIndex, seq);
     // Every 9th bill comes from the well-filled party 1.

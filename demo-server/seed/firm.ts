@@ -72,13 +72,27 @@ function buildItems(rng: Rng, business: DemoBusiness): CatalogueItem[] {
   return out;
 }
 
-/** Customers: "cash" first, then the well-filled one, then a mix of people and shops. */
-function seedCustomers(st: Statements, rng: Rng, firm: DemoFirm, towns: readonly Town[]): number {
+/** Draws for a fresh name before a grown seed takes a name that is already there. */
+const NAME_TRIES = 8;
+
+/**
+ * Customers: "cash" first, then the well-filled one, then a mix of people and shops. A grown
+ * seed (scale above 1) has as many times the customers, the later ones maybe of a name taken.
+ */
+function seedCustomers(
+  st: Statements,
+  rng: Rng,
+  firm: DemoFirm,
+  towns: readonly Town[],
+  scale: number,
+): number {
   const home = towns[0]!;
   const localTown = () => (rng.chance(0.55) ? home : rng.pick(towns));
-  const count = rng.int(220, 320);
+  const base = rng.int(220, 320);
+  const count = base * scale;
   const names = new Set<string>();
   for (let i = 1; i <= count; i++) {
+    let tries = 0;
     const town = localTown();
     let name: string;
     let business = false;
@@ -92,7 +106,7 @@ function seedCustomers(st: Statements, rng: Rng, firm: DemoFirm, towns: readonly
         name = business
           ? `${rng.chance(0.5) ? rng.pick(SURNAMES) : rng.pick(TRADE_WORDS)} ${rng.pick(CUSTOMER_SUFFIXES)}`
           : personName(rng);
-      } while (names.has(name));
+      } while (names.has(name) && (i <= base || ++tries < NAME_TRIES));
     }
     names.add(name);
     const gst =
@@ -112,16 +126,24 @@ function seedCustomers(st: Statements, rng: Rng, firm: DemoFirm, towns: readonly
 }
 
 /** Parties (suppliers), many from the towns that make the firm's goods; returns their names. */
-function seedParties(st: Statements, rng: Rng, firm: DemoFirm, towns: readonly Town[]): string[] {
-  const count = rng.int(100, 150);
+function seedParties(
+  st: Statements,
+  rng: Rng,
+  firm: DemoFirm,
+  towns: readonly Town[],
+  scale: number,
+): string[] {
+  const base = rng.int(100, 150);
+  const count = base * scale;
   const names: string[] = [];
   const taken = new Set<string>();
   for (let i = 1; i <= count; i++) {
     const town = rng.chance(0.6) ? rng.pick(SUPPLIER_TOWNS) : rng.pick(towns);
     let name: string;
+    let tries = 0;
     do {
       name = `${rng.chance(0.5) ? rng.pick(SURNAMES) : rng.pick(TRADE_WORDS)} ${rng.pick(PARTY_SUFFIXES)}`;
-    } while (taken.has(name));
+    } while (taken.has(name) && (i <= base || ++tries < NAME_TRIES));
     taken.add(name);
     names.push(name);
     const mail = rng.chance(0.8)
@@ -143,8 +165,19 @@ function seedParties(st: Statements, rng: Rng, firm: DemoFirm, towns: readonly T
   return names;
 }
 
-function seedItems(st: Statements, rng: Rng, firm: DemoFirm): Item[] {
-  return buildItems(rng, firm.business).map((it, i) => {
+/** The firm's catalogue; a grown seed adds numbered lots of it ("... No. 2"). */
+function catalogue(rng: Rng, business: DemoBusiness, scale: number): CatalogueItem[] {
+  const items = buildItems(rng, business);
+  for (let lot = 2; lot <= scale; lot++) {
+    for (const it of buildItems(rng, business)) {
+      items.push({ ...it, name: `${it.name} No. ${lot}`, alias: `${it.alias}${lot}` });
+    }
+  }
+  return items;
+}
+
+function seedItems(st: Statements, rng: Rng, firm: DemoFirm, scale: number): Item[] {
+  return catalogue(rng, firm.business, scale).map((it, i) => {
     const no = itemNo(firm.firmNo, i + 1);
     const stock = isMeasured(it.unit) ? rng.int(0, 4000) * 25 : rng.int(0, 400) * 100;
     st.item.run(
@@ -165,7 +198,14 @@ function seedItems(st: Statements, rng: Rng, firm: DemoFirm): Item[] {
   });
 }
 
-export function seedFirm(st: Statements, firm: DemoFirm, userNo: number, key: Buffer): void {
+/** Seeds a firm; `scale` (DEMO_SCALE) multiplies its customers, parties, items and bills. */
+export function seedFirm(
+  st: Statements,
+  firm: DemoFirm,
+  userNo: number,
+  key: Buffer,
+  scale: number,
+): void {
   const rng = new Rng(0x5eed0000 + firm.firmNo * 7919);
   const towns = REGIONS[firm.town]!;
   const home = towns[0]!;
@@ -183,9 +223,9 @@ export function seedFirm(st: Statements, firm: DemoFirm, userNo: number, key: Bu
     upload,
   );
 
-  const customerCount = seedCustomers(st, rng, firm, towns);
-  const partyNames = seedParties(st, rng, firm, towns);
-  const items = seedItems(st, rng, firm);
+  const customerCount = seedCustomers(st, rng, firm, towns, scale);
+  const partyNames = seedParties(st, rng, firm, towns, scale);
+  const items = seedItems(st, rng, firm, scale);
 
   firm.fys.forEach((fy, fyIndex) => {
     const start = `${fy.fyName}-04-01`;
@@ -202,6 +242,7 @@ export function seedFirm(st: Statements, firm: DemoFirm, userNo: number, key: Bu
       items,
       customerCount,
       partyNames,
+      scale,
     };
     seedSales(year);
     seedPurchases(year);

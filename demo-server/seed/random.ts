@@ -1,7 +1,7 @@
 /** The seed's one source of randomness: a fixed-seed generator, so every run draws the same. */
 
 /** mulberry32: a small, fast 32-bit generator; good enough for demo data. */
-export function mulberry32(seed: number): () => number {
+function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

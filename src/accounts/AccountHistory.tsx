@@ -1,11 +1,13 @@
 import { useMemo, useState } from "preact/hooks";
-import { accountsTexts } from "../i18n/en/accounts";
-import { BusyCount } from "../server/busy";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
+import { BusyCount } from "../shell/frame/busy";
 import { EntryCard } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
+import { unbrokenAmounts } from "../shell/frame/unbroken";
 import { allMarks } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
@@ -39,14 +41,14 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   const outlet = useOutlet();
   // The reminder requests out, by the choice that sent them.
   const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
-  const t = accountsTexts();
+  const t = useTexts("accounts", ACCOUNTS);
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
       markerCounts: side.history.markerCounts,
-      entry: (row) => historyEntry(side, view, row),
+      entry: (row) => historyEntry(side, view, row, t),
     }),
-    [side, view],
+    [side, view, t],
   );
 
   const GoToBill = (bill: string | undefined) => go({ screen: side.billScreen, arg: bill ?? "" });
@@ -62,8 +64,8 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     );
 
   const onDisplay = (result: DisplayResult<HistoryEntry>) => {
-    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow)));
-    if (view === "payment") setBalance(balanceLine(amount));
+    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
+    if (view === "payment") setBalance(balanceLine(amount, t));
   };
 
   /** The payment reminder through a channel: one request, one message when it answers. */
@@ -98,7 +100,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
           balance !== null && (
             <div class="balance" id="divReminder">
               <p class="balance-line money" id="lblBalance">
-                {balance}
+                {unbrokenAmounts(balance)}
               </p>
               <button
                 type="button"
@@ -113,7 +115,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
         ) : (
           <div class="balance">
             <p class="balance-line money" id="lblBalance">
-              {balance ?? ""}
+              {unbrokenAmounts(balance ?? "")}
             </p>
           </div>
         )}

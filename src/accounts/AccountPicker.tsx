@@ -1,5 +1,7 @@
 import { useMemo, useState } from "preact/hooks";
-import { accountsTexts } from "../i18n/en/accounts";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { useLanguage, useTexts } from "../i18n/language";
+import { counter } from "../i18n/values";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { EntryCard, Stepped } from "../shell/frame/EntryCard";
@@ -7,6 +9,7 @@ import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
 import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
+import { takeArrangement } from "./opening";
 import {
   type Arrangement,
   AS_ANSWERED,
@@ -30,9 +33,14 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
   const [shown, setShown] = useState<{ answer: number; entries: PickerEntry[] } | null>(null);
   const [search, setSearch] = useState("");
-  const [arrangement, setArrangement] = useState<Arrangement>(AS_ANSWERED);
+  const [arrangement, setArrangement] = useState<Arrangement>(
+    () => takeArrangement(side.pickerScreen) ?? AS_ANSWERED,
+  );
   const payment = viewOf(side, Page) === "payment";
   const waiting = useListWaiting(shown !== null);
+  const language = useLanguage();
+  const t = language.section("accounts", ACCOUNTS);
+  const count = useMemo(() => counter(language.plural), [language]);
 
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
@@ -48,7 +56,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
       onAnswer: (rows) =>
         setShown((before) => ({
           answer: (before?.answer ?? 0) + 1,
-          entries: pickerEntries(side, Page, rows),
+          entries: pickerEntries(side, Page, rows, t),
         })),
     });
   };
@@ -63,15 +71,15 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     () => (shown ? arrangeEntries(shown.entries, arrangement) : []),
     [shown, arrangement],
   );
-  const total = useMemo(() => balanceLine(side.name, entries), [side, entries]);
+  const total = useMemo(() => balanceLine(side.name, entries, t, count), [side, entries, t, count]);
 
   return (
     <>
       <MainHeaderInEveryPage />
       <main class="accounts">
-        <h1 class="accounts-description">{side.picker.description(viewOf(side, Page))}</h1>
+        <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
         <SearchBox
-          hint={side.picker.searchHint}
+          hint={t[side.picker.searchHint]}
           value={search}
           onEdit={(text) => {
             setSearch(text);
@@ -102,7 +110,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
                 <EntryCard
                   key={`${shown.answer}:${places.get(entry)}`}
                   text={{ ...entry.text, mobile: entry.mobile }}
-                  open={{ item: side.picker.menuItem, onOpen: () => choose(entry) }}
+                  open={{ item: t[side.picker.menuItem], onOpen: () => choose(entry) }}
                 />
               )}
             />
@@ -122,7 +130,7 @@ function BalanceControls({
   arrangement: Arrangement;
   onChange: (change: Partial<Arrangement>) => void;
 }) {
-  const t = accountsTexts();
+  const t = useTexts("accounts", ACCOUNTS);
   const orders = [
     ["server", "optServerOrder", t.serverOrder],
     ["highest", "optHighestFirst", t.highestFirst],

@@ -1,10 +1,12 @@
 import { useRef, useState } from "preact/hooks";
-import { accountsTexts } from "../i18n/en/accounts";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { useTexts } from "../i18n/language";
 import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import { unbrokenAmounts } from "../shell/frame/unbroken";
 import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { BillField } from "./BillField";
@@ -29,6 +31,7 @@ import "./accounts.css";
  */
 export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
   const { scope, device, run, settings, random } = useScreen();
+  const t = useTexts("accounts", ACCOUNTS);
   const bill = side.bill;
   // Whether the user has edited the search text; it never turns back.
   const IsSearch = useRef(false);
@@ -72,7 +75,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
       }),
       busy: waiting.mark(scope.busy),
       stale: fillsHead ? undefined : superseded,
-      onAnswer: (rows) => DisplaySaleBillDetail(readBill(bill, rows), fillsHead, !superseded()),
+      onAnswer: (rows) => DisplaySaleBillDetail(readBill(bill, rows, t), fillsHead, !superseded()),
     });
   };
 
@@ -89,11 +92,10 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
     sendThrough(channel, message, outlet());
   };
 
-  const t = accountsTexts();
   const fields: ReadonlyArray<
     [id: string, caption: string, value: string, shows: "opens" | "calls" | "plain"]
   > = [
-    [`txt${bill.nameField}`, bill.nameCaption, head.head.name, "opens"],
+    [`txt${bill.nameField}`, t[bill.nameCaption], head.head.name, "opens"],
     ["txtAddress", t.address, head.head.address, "opens"],
     ["txtMobileNo", t.mobileNo, head.head.mobile, "calls"],
     ["txtDate", t.date, head.head.date, "plain"],
@@ -105,11 +107,11 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
       <main class="accounts">
         <section class="bill-head" aria-labelledby="lblBillNo">
           <h1 class="accounts-label" id="lblBillNo">
-            {bill.billLabel(head.head.billNo)}
+            {t[bill.billLabel](head.head.billNo)}
           </h1>
           <div class="bill-total">
             <p class="bill-total-amount money" id="lblTotalAmount">
-              {t.totalAmount(totalText(head.total))}
+              {unbrokenAmounts(t.totalAmount(totalText(head.total)))}
             </p>
             {bill.share && (
               <button

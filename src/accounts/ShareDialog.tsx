@@ -1,7 +1,8 @@
 import { MessageCircle } from "lucide-preact";
 import type { JSX } from "preact";
 import { type SimpleIcon, siGmail, siWhatsapp } from "simple-icons";
-import { accountsTexts } from "../i18n/en/accounts";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
 import { Dialog } from "../shell/frame/Dialog";
 import { useBusy, type Watched } from "../shell/frame/useBusy";
@@ -73,14 +74,15 @@ export function ShareDialog({
   onClose: () => void;
   out?: Readonly<Record<ChannelNumber, Watched>> | undefined;
 }) {
+  const t = useTexts("accounts", ACCOUNTS);
   return (
-    <Dialog title={accountsTexts().shareThrough} id="mdShare" footer={false} onClose={onClose}>
+    <Dialog title={t.shareThrough} id="mdShare" footer={false} onClose={onClose}>
       <div class="channels">
         {CHANNELS.map((channel) => (
           <Channel
             key={channel.number}
             number={channel.number}
-            label={channel.label}
+            label={t[channel.label]}
             out={out?.[channel.number] ?? NEVER}
             onChoose={onChoose}
           />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNTS } from "../i18n/en/accounts";
 import { ZERO } from "../shell/money";
 import { lineAmount, readBill, totalText } from "./bill";
 import { CUSTOMER, PARTY } from "./sides";
@@ -46,6 +47,7 @@ describe("the bill total", () => {
       readBill(
         sale,
         amounts.map((Amount) => item({ Amount })),
+        ACCOUNTS,
       ).total,
     );
 
@@ -75,8 +77,8 @@ describe("the bill total", () => {
       item({ CustomerName: "", Amount: "1000" }),
       item({ CustomerName: null, Amount: "abc" }),
     ];
-    expect(totalText(readBill(sale, rows).total)).toBe("120.5");
-    expect(readBill(sale, rows).entries).toHaveLength(2);
+    expect(totalText(readBill(sale, rows, ACCOUNTS).total)).toBe("120.5");
+    expect(readBill(sale, rows, ACCOUNTS).entries).toHaveLength(2);
   });
 });
 
@@ -94,14 +96,14 @@ describe("the bill's lines", () => {
       Discount: 10,
       DiscountType: "Percent",
     });
-    expect(readBill(sale, [row]).entries).toEqual([
+    expect(readBill(sale, [row], ACCOUNTS).entries).toEqual([
       {
         title: "Basmati Rice(BR)",
         lines: ["Quantity 2(Bag)", "Amount 698.00 Rs."],
         side: ["Price 349 Rs.", "GST% 5", "Discount 10 %"],
       },
     ]);
-    expect(readBill(purchase, [row]).entries[0]?.side?.[0]).toBe("Price 300 Rs.");
+    expect(readBill(purchase, [row], ACCOUNTS).entries[0]?.side?.[0]).toBe("Price 300 Rs.");
   });
 
   it.each([
@@ -110,13 +112,13 @@ describe("the bill's lines", () => {
     ["", "Discount 15 %"],
     [undefined, "Discount 15 %"],
   ])("a discount of type %j reads %j", (DiscountType, shown) => {
-    expect(readBill(sale, [item({ Discount: 15, DiscountType })]).entries[0]?.side?.[2]).toBe(
-      shown,
-    );
+    expect(
+      readBill(sale, [item({ Discount: 15, DiscountType })], ACCOUNTS).entries[0]?.side?.[2],
+    ).toBe(shown);
   });
 
   it("a line lacking its fields keeps every line, with the values empty", () => {
-    expect(readBill(sale, [item({})]).entries[0]).toEqual({
+    expect(readBill(sale, [item({})], ACCOUNTS).entries[0]).toEqual({
       title: "()",
       lines: ["Quantity ()", "Amount  Rs."],
       side: ["Price  Rs.", "GST% ", "Discount  %"],
@@ -125,7 +127,9 @@ describe("the bill's lines", () => {
 
   it("a charge line shows its description and amount alone", () => {
     const row = item({ Category: "Packing", Description: "Packing", Amount: 30, ItemName: "x" });
-    expect(readBill(sale, [row]).entries).toEqual([{ title: "Packing", lines: ["Amount 30 Rs."] }]);
+    expect(readBill(sale, [row], ACCOUNTS).entries).toEqual([
+      { title: "Packing", lines: ["Amount 30 Rs."] },
+    ]);
   });
 });
 
@@ -144,7 +148,7 @@ describe("the bill's head", () => {
       item({ ...head(2), CustomerName: "Second" }),
       item({ ...head(3), CustomerName: "Charge", Category: "Freight" }),
     ];
-    expect(readBill(sale, rows).head).toEqual({
+    expect(readBill(sale, rows, ACCOUNTS).head).toEqual({
       name: "Second",
       address: "Address 2",
       mobile: "982",
@@ -155,7 +159,7 @@ describe("the bill's head", () => {
 
   it("on the sale side, a bill of charge lines alone has an empty head", () => {
     const rows = [item({ ...head(1), Category: "Freight", Description: "Freight", Amount: 5 })];
-    const reading = readBill(sale, rows);
+    const reading = readBill(sale, rows, ACCOUNTS);
     expect(reading.head).toEqual({ name: "", address: "", mobile: "", date: "", billNo: "" });
     expect(reading.entries).toHaveLength(1);
     expect(totalText(reading.total)).toBe("5");
@@ -166,7 +170,7 @@ describe("the bill's head", () => {
       item({ ...head(1), PartyName: "First" }),
       item({ ...head(2), PartyName: "Second", Category: "Freight", ItemName: "Sugar" }),
     ];
-    const reading = readBill(purchase, rows);
+    const reading = readBill(purchase, rows, ACCOUNTS);
     expect(reading.head).toEqual({
       name: "Second",
       address: "Address 2",
@@ -179,6 +183,6 @@ describe("the bill's head", () => {
 
   it("on the purchase side, a row needs the party's name", () => {
     const rows = [{ CustomerName: "Anil", Amount: 5 }, item({ PartyName: "", Amount: 5 })];
-    expect(readBill(purchase, rows)).toMatchObject({ entries: [], total: ZERO });
+    expect(readBill(purchase, rows, ACCOUNTS)).toMatchObject({ entries: [], total: ZERO });
   });
 });

@@ -1,8 +1,8 @@
-import { accountsTexts } from "../i18n/en/accounts";
-import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
+import { discountText, fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
+import type { AccountsTexts } from "./picker";
 import type { BillSide } from "./sides";
 
 /** The values of the bill's head: the four fields and the bill number of the label. */
@@ -47,10 +47,9 @@ export function totalText(total: BillTotal): string {
   return total ? decimalText(total) : "NaN";
 }
 
-function itemEntry(side: BillSide, row: ResponseRow): EntryText {
-  const t = accountsTexts();
+function itemEntry(side: BillSide, row: ResponseRow, t: AccountsTexts): EntryText {
   return {
-    title: `${fieldText(row.ItemName)}(${fieldText(row.Alias)})`,
+    title: t.itemAlias(fieldText(row.ItemName), fieldText(row.Alias)),
     lines: [
       t.quantity(fieldText(row.Quantity), fieldText(row.UnitName)),
       t.lineAmount(fieldText(row.Amount)),
@@ -63,14 +62,14 @@ function itemEntry(side: BillSide, row: ResponseRow): EntryText {
   };
 }
 
-function chargeEntry(row: ResponseRow): EntryText {
+function chargeEntry(row: ResponseRow, t: AccountsTexts): EntryText {
   return {
     title: fieldText(row.Description),
-    lines: [accountsTexts().lineAmount(fieldText(row.Amount))],
+    lines: [t.lineAmount(fieldText(row.Amount))],
   };
 }
 
-export function readBill(side: BillSide, rows: RowList): BillReading {
+export function readBill(side: BillSide, rows: RowList, t: AccountsTexts): BillReading {
   const entries: EntryText[] = [];
   let head = EMPTY_HEAD;
   let total: BillTotal = ZERO;
@@ -85,9 +84,9 @@ export function readBill(side: BillSide, rows: RowList): BillReading {
         date: fieldText(row.OnDate),
         billNo: fieldText(row[side.billNoField]),
       };
-      entries.push(itemEntry(side, row));
+      entries.push(itemEntry(side, row, t));
     } else {
-      entries.push(chargeEntry(row));
+      entries.push(chargeEntry(row, t));
     }
     const amount = lineAmount(row.Amount);
     total = total && amount && addDecimals(total, amount);

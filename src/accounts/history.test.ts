@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNTS } from "../i18n/en/accounts";
 import { headerLabel, historyEntry, shownName } from "./history";
 import { CUSTOMER, PARTY, type Side, type View, viewOf } from "./sides";
 
@@ -42,7 +43,7 @@ describe("history entries", () => {
   ])(
     "%# a bill shows its number, date and amount and opens its own number",
     (side, row, text, bill) => {
-      expect(historyEntry(side, "bills", row)).toEqual({ text, bill });
+      expect(historyEntry(side, "bills", row, ACCOUNTS)).toEqual({ text, bill });
     },
   );
 
@@ -68,7 +69,7 @@ describe("history entries", () => {
     [PARTY, { InvoiceNo: 0 }, "Bill# N/A"],
     [PARTY, { InvoiceNo: "0" }, "Bill# 0"],
   ])("%# a payment line of the %s side with %j reads %j", (side, bill, title) => {
-    const entry = historyEntry(side, "payment", { ...payment, ...bill });
+    const entry = historyEntry(side, "payment", { ...payment, ...bill }, ACCOUNTS);
     expect(entry.text.title).toBe(title);
     expect(entry.bill).toBeUndefined();
   });
@@ -79,7 +80,7 @@ describe("history entries", () => {
   ])(
     "%# a payment line shows its date and three amounts, the return from the side's field",
     (side, returned) => {
-      expect(historyEntry(side, "payment", payment).text).toMatchObject({
+      expect(historyEntry(side, "payment", payment, ACCOUNTS).text).toMatchObject({
         lines: ["04-01-2025"],
         side: ["Credited 100 Rs.", "Debited 0.00 Rs.", returned],
       });
@@ -93,7 +94,7 @@ describe("history entries", () => {
     [PARTY, { InvoiceNo: null }, "Bill# ", "Return  Rs."],
   ])("%# a returned item", (side, row, title, returned) => {
     const base = { OnDate: "05-01-2025", ItemName: "Rice 5kg", Quantity: 2, UnitName: "Bag" };
-    const entry = historyEntry(side, "returns", { ...base, ...row });
+    const entry = historyEntry(side, "returns", { ...base, ...row }, ACCOUNTS);
     expect(entry).toEqual({
       text: { title, lines: ["05-01-2025"], side: ["Rice 5kg", "2 (Bag)", returned] },
     });
@@ -114,7 +115,7 @@ describe("the header label", () => {
     [CUSTOMER, "bills", "Anil & Co", "Showing bills associated to Anil & Co"],
     [PARTY, "bills", "", "Showing bills associated to "],
   ] as Array<[Side, View, string, string]>)("%# %s side, %s, %j", (side, view, name, label) => {
-    expect(headerLabel(side, view, name)).toBe(label);
+    expect(headerLabel(side, view, name, ACCOUNTS)).toBe(label);
   });
 
   it.each([

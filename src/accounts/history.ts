@@ -1,8 +1,7 @@
-import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
-import { routeWholeNumber } from "./picker";
+import { type AccountsTexts, routeWholeNumber } from "./picker";
 import type { Side, View } from "./sides";
 
 /*
@@ -16,9 +15,13 @@ export interface HistoryEntry {
   readonly bill?: string | undefined;
 }
 
-export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryEntry {
+export function historyEntry(
+  side: Side,
+  view: View,
+  row: ResponseRow,
+  t: AccountsTexts,
+): HistoryEntry {
   const { bills, payment, returns } = side.history;
-  const t = accountsTexts();
   switch (view) {
     case "bills":
       return {
@@ -49,7 +52,7 @@ export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryE
           lines: [fieldText(row.OnDate)],
           side: [
             fieldText(row.ItemName),
-            `${fieldText(row.Quantity)} (${fieldText(row.UnitName)})`,
+            t.quantityUnit(fieldText(row.Quantity), fieldText(row.UnitName)),
             t.returned(fieldText(row[returns.returnField])),
           ],
         },
@@ -61,10 +64,9 @@ export function historyEntry(side: Side, view: View, row: ResponseRow): HistoryE
  * The label over the list, naming the account as the last data row of the answer gives it. Only
  * the exact name "cash" reads as the side's cash account ("cash customer", "cash Party").
  */
-export function headerLabel(side: Side, view: View, name: string): string {
-  const t = accountsTexts();
+export function headerLabel(side: Side, view: View, name: string, t: AccountsTexts): string {
   const label = { bills: t.billsOf, payment: t.paymentOf, returns: t.returnsOf }[view];
-  return label(name === "cash" ? side.history.cashName : name);
+  return label(name === "cash" ? t[side.history.cashName] : name);
 }
 
 /** The name in the header label: the last data row's, empty when the answer has none. */
@@ -73,6 +75,6 @@ export function shownName(side: Side, lastDataRow: ResponseRow | undefined): str
 }
 
 /** The balance line of the payment view, with the amount as the route carries it. */
-export function balanceLine(amount: string): string {
-  return accountsTexts().historyBalance(amount);
+export function balanceLine(amount: string, t: AccountsTexts): string {
+  return t.historyBalance(amount);
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNTS } from "../i18n/en/accounts";
+import { counter } from "../i18n/values";
 import { parseAccountArgument } from "../shell/routes";
 import {
   type Arrangement,
@@ -62,7 +64,7 @@ describe("the account argument", () => {
   ])(
     "row %j in mode %s opens with %s and parses back",
     (row, Page, argument, accountNo, amount) => {
-      const entry = pickerEntry(CUSTOMER, Page, { CustomerName: "A", ...row });
+      const entry = pickerEntry(CUSTOMER, Page, { CustomerName: "A", ...row }, ACCOUNTS);
       expect(entry?.argument).toBe(argument);
       expect(parseAccountArgument(argument)).toEqual({ accountNo, page: Page, amount });
     },
@@ -70,7 +72,7 @@ describe("the account argument", () => {
 
   it("takes the party's own number on the party side", () => {
     const row = { PartyNo: 25, PartyName: "Deccan", CustomerNo: 9, Amount: "10.10" };
-    expect(pickerEntry(PARTY, "Purchase", row)?.argument).toBe("25.Purchase+10.1");
+    expect(pickerEntry(PARTY, "Purchase", row, ACCOUNTS)?.argument).toBe("25.Purchase+10.1");
   });
 });
 
@@ -89,7 +91,7 @@ describe("the picker's entries", () => {
     [PARTY, "Sale", party, "Deccan", []],
     [PARTY, "Payment", party, "Deccan", ["Balance: -5 Rs."]],
   ])("%# %s: %j", (side, Page, row, title, lines) => {
-    expect(pickerEntry(side, Page, row)?.text).toEqual({ title, lines });
+    expect(pickerEntry(side, Page, row, ACCOUNTS)?.text).toEqual({ title, lines });
   });
 
   it("skips rows without a name and keeps the answer's order", () => {
@@ -101,12 +103,18 @@ describe("the picker's entries", () => {
       {},
       { CustomerName: "A" },
     ];
-    expect(pickerEntries(CUSTOMER, "Sale", rows).map((e) => e.text.title)).toEqual(["B, ", "A, "]);
-    expect(pickerEntries(PARTY, "Purchase", rows).map((e) => e.text.title)).toEqual([
+    expect(pickerEntries(CUSTOMER, "Sale", rows, ACCOUNTS).map((e) => e.text.title)).toEqual([
+      "B, ",
+      "A, ",
+    ]);
+    expect(pickerEntries(PARTY, "Purchase", rows, ACCOUNTS).map((e) => e.text.title)).toEqual([
       "not a customer",
     ]);
   });
 });
+
+/** The texts and the plural rule of an English phone. */
+const english = [ACCOUNTS, counter("en")] as const;
 
 describe("who owes most", () => {
   // Balances as the server writes them, one entry each, named by their place in the answer.
@@ -115,6 +123,7 @@ describe("who owes most", () => {
       CUSTOMER,
       "Payment",
       amounts.map((Amount, i) => ({ CustomerNo: i, CustomerName: `#${i}`, Amount })),
+      ACCOUNTS,
     );
   const places = (entries: readonly { text: { title: string } }[]) =>
     entries.map((e) => Number(e.text.title.slice(1, e.text.title.indexOf(","))));
@@ -155,11 +164,13 @@ describe("who owes most", () => {
   ] as const)("%# %j: %s", (side, amounts, line) => {
     const key = side.picker.nameField;
     const rows = amounts.map((Amount, i) => ({ [key]: `#${i}`, Amount }));
-    expect(balanceLine(side.name, pickerEntries(side, "Payment", rows))).toBe(line);
+    expect(balanceLine(side.name, pickerEntries(side, "Payment", rows, ACCOUNTS), ...english)).toBe(
+      line,
+    );
   });
 
   it("counts with grouping", () => {
-    expect(balanceLine("customer", answer(...Array(1234).fill("1")))).toBe(
+    expect(balanceLine("customer", answer(...Array(1234).fill("1")), ...english)).toBe(
       "1,234 customers · ₹1,234",
     );
   });

@@ -1,6 +1,7 @@
-import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText, isPresent } from "../server/fields";
+import type { ACCOUNTS } from "../i18n/en/accounts";
+import type { Counter } from "../i18n/values";
 import type { ResponseRow, RowList } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import {
   compareDecimals,
@@ -8,12 +9,15 @@ import {
   decimalText,
   indianGrouping,
   leadingAmount,
+  shortestDecimal,
   sumDecimals,
   ZERO,
 } from "../shell/money";
-import { shortestDecimal } from "../shell/numbers";
 import { formatAccountArgument } from "../shell/routes";
 import { type Side, type SideName, viewOf } from "./sides";
+
+/** The texts of the accounts screens, in the shown language. */
+export type AccountsTexts = typeof ACCOUNTS;
 
 /**
  * A number handed on in a route, in its shortest decimal form: 1500.00 travels as 1500, -250.50
@@ -41,22 +45,31 @@ export interface PickerEntry {
 }
 
 /** The picker's entries for an answer: one per row that carries a name, in answer order. */
-export function pickerEntries(side: Side, Page: string, rows: RowList): PickerEntry[] {
+export function pickerEntries(
+  side: Side,
+  Page: string,
+  rows: RowList,
+  t: AccountsTexts,
+): PickerEntry[] {
   const entries: PickerEntry[] = [];
   for (const row of rows) {
-    const entry = pickerEntry(side, Page, row);
+    const entry = pickerEntry(side, Page, row, t);
     if (entry) entries.push(entry);
   }
   return entries;
 }
 
-export function pickerEntry(side: Side, Page: string, row: ResponseRow): PickerEntry | undefined {
+export function pickerEntry(
+  side: Side,
+  Page: string,
+  row: ResponseRow,
+  t: AccountsTexts,
+): PickerEntry | undefined {
   const { nameField, mobileField, accountField } = side.picker;
   if (!isPresent(row[nameField])) return undefined;
   const name = fieldText(row[nameField]);
-  const title = mobileField === undefined ? name : `${name}, ${fieldText(row[mobileField])}`;
-  const lines =
-    viewOf(side, Page) === "payment" ? [accountsTexts().pickerBalance(fieldText(row.Amount))] : [];
+  const title = mobileField === undefined ? name : t.nameMobile(name, fieldText(row[mobileField]));
+  const lines = viewOf(side, Page) === "payment" ? [t.pickerBalance(fieldText(row.Amount))] : [];
   return {
     text: { title, lines },
     mobile: mobileField === undefined ? undefined : fieldText(row[mobileField]),
@@ -109,16 +122,20 @@ export function arrangeEntries(
 }
 
 /** How many entries stand, and the exact sum of their balances; one that is no number adds nothing. */
-export function balanceTotal(entries: readonly PickerEntry[]): { count: number; sum: Decimal } {
+function balanceTotal(entries: readonly PickerEntry[]): { count: number; sum: Decimal } {
   const numbers = entries.flatMap((entry) => (entry.balance ? [entry.balance] : []));
   return { count: entries.length, sum: sumDecimals(numbers) ?? ZERO };
 }
 
 /** The line over the list: "285 customers · ₹38,19,584.25" ("1 party · ₹-250.5"). */
-export function balanceLine(side: SideName, entries: readonly PickerEntry[]): string {
+export function balanceLine(
+  side: SideName,
+  entries: readonly PickerEntry[],
+  t: AccountsTexts,
+  counted: Counter,
+): string {
   const { count, sum } = balanceTotal(entries);
   const grouped = (text: string) => indianGrouping(text) ?? text;
-  const t = accountsTexts();
   const line = side === "customer" ? t.customersTotal : t.partiesTotal;
-  return line(grouped(String(count)), grouped(decimalText(sum)));
+  return line(counted(count, grouped(String(count))), grouped(decimalText(sum)));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ACCOUNTS } from "../i18n/en/accounts";
 import {
   billLink,
   billMessage,
@@ -119,7 +120,7 @@ describe("the channels", () => {
   const encoded = "Hi%20A%26B%20%231%20%2B%20100%25%20%3D%20ok%3F";
 
   it("are offered in order", () => {
-    expect(CHANNELS.map((c) => [c.number, c.label])).toEqual([
+    expect(CHANNELS.map((c) => [c.number, ACCOUNTS[c.label]])).toEqual([
       [1, "Message"],
       [2, "Whatsapp"],
       [3, "Gmail"],

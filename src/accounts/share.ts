@@ -1,7 +1,7 @@
-import { accountsTexts } from "../i18n/en/accounts";
-import { fieldText, isGiven } from "../server/fields";
+import { LINK_PAGES } from "../server/link-pages";
 import { encodeComponent, type ParamValue, type RowList } from "../server/wire";
 import type { Services } from "../shell/context";
+import { fieldText, isGiven } from "../shell/fields";
 import type { HandOff } from "../shell/handoff";
 
 /*
@@ -46,12 +46,12 @@ export function linkParam(
 
 /** The customer's ledger page on the server, for the payment reminder. */
 export function ledgerLink(RootPath: string, param: string): string {
-  return `${RootPath}Bills/ViewLedger.php?${param}`;
+  return `${RootPath}${LINK_PAGES.ledger}?${param}`;
 }
 
 /** The bill's page on the server, for the bill message. */
 export function billLink(RootPath: string, param: string): string {
-  return `${RootPath}Bills/ViewBill.php?${param}`;
+  return `${RootPath}${LINK_PAGES.bill}?${param}`;
 }
 
 export interface ReminderValues {
@@ -110,7 +110,7 @@ export interface Outlet {
 }
 
 /** 1: the text-message composer, with the message and no recipient. */
-export function MessageToMobile(message: string, outlet: Outlet): void {
+function MessageToMobile(message: string, outlet: Outlet): void {
   outlet.handOff(`sms:?body=${encodeComponent(message)}`);
 }
 
@@ -124,10 +124,10 @@ export function Gmail(message: string, outlet: Outlet): void {
   socialWindow(`mailto:?Subject=${encodeComponent(message)}&Body=`, outlet);
 }
 
-export const SOCIAL_WINDOW_SIZE = 570;
+const SOCIAL_WINDOW_SIZE = 570;
 
 /** Opens an address in a bare window, 570 by 570, centred on the screen. */
-export function socialWindow(address: string, outlet: Outlet): void {
+function socialWindow(address: string, outlet: Outlet): void {
   const size = SOCIAL_WINDOW_SIZE;
   const left = (outlet.screen.width - size) / 2;
   const top = (outlet.screen.height - size) / 2;
@@ -142,23 +142,16 @@ export type ChannelNumber = 1 | 2 | 3;
 
 export interface Channel {
   readonly number: ChannelNumber;
-  /** The choice's label in the phone's language; the message itself is English on every phone. */
-  readonly label: string;
+  /**
+   * The choice's label, by its entry in the accounts texts; the message itself is English on
+   * every phone.
+   */
+  readonly label: "message" | "whatsapp" | "gmail";
   readonly send: (message: string, outlet: Outlet) => void;
 }
 
-function channel(
-  number: ChannelNumber,
-  text: "message" | "whatsapp" | "gmail",
-  send: Channel["send"],
-): Channel {
-  return {
-    number,
-    get label() {
-      return accountsTexts()[text];
-    },
-    send,
-  };
+function channel(number: ChannelNumber, label: Channel["label"], send: Channel["send"]): Channel {
+  return { number, label, send };
 }
 
 /** The channels in the order of the share dialog. */

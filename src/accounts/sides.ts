@@ -1,7 +1,8 @@
-import { accountsTexts } from "../i18n/en/accounts";
+import type { PlainText } from "../i18n/catalogue";
+import type { ACCOUNTS } from "../i18n/en/accounts";
 import { type Endpoint, Endpoints, type ParamsOf } from "../server/endpoints";
-import { isGiven } from "../server/fields";
 import type { ParamValue } from "../server/wire";
+import { isGiven } from "../shell/fields";
 import type { ScreenName } from "../shell/routes";
 
 /*
@@ -11,6 +12,14 @@ import type { ScreenName } from "../shell/routes";
  */
 
 export type SideName = "customer" | "party";
+
+/** A plain text of the accounts section, named by its entry. */
+export type AccountsText = PlainText<typeof ACCOUNTS>;
+
+/** A text of the accounts section with one value in it, named by its entry. */
+export type AccountsLabel = {
+  [K in keyof typeof ACCOUNTS]: (typeof ACCOUNTS)[K] extends (value: string) => string ? K : never;
+}[keyof typeof ACCOUNTS];
 
 /** The three views of an account, chosen by the mode word of the route. */
 export type View = "bills" | "payment" | "returns";
@@ -68,11 +77,11 @@ export interface PickerSide {
   readonly nameField: string;
   /** Shown after the name, "<name>, <mobile>"; the party entry shows its name alone. */
   readonly mobileField: string | undefined;
-  readonly searchHint: string;
+  readonly searchHint: AccountsText;
   /** The line above the list, by the view the mode word asks for. */
-  readonly description: (view: View) => string;
+  readonly descriptions: Readonly<Record<View, AccountsText>>;
   /** The one item of an entry's menu; in English both sides use the customer's word. */
-  readonly menuItem: string;
+  readonly menuItem: AccountsText;
 }
 
 export interface HistorySide {
@@ -82,7 +91,7 @@ export interface HistorySide {
   /** Whether the marker row counts the answer as not empty (the customer history's way). */
   readonly markerCounts: boolean;
   /** How the account named "cash" reads in the header label ("cash customer", "cash Party"). */
-  readonly cashName: string;
+  readonly cashName: AccountsText;
   readonly bills: {
     /** The bill's number, handed to the bill detail. */
     readonly numberField: string;
@@ -111,12 +120,12 @@ export interface BillSide {
   readonly asking: Asking<BillAsk>;
   /** A row whose name is absent, null or empty is no line of the bill. */
   readonly nameField: string;
-  readonly nameCaption: string;
+  readonly nameCaption: AccountsText;
   /** Whether `Category` tells item lines ("Normal") from charge lines; otherwise all are items. */
   readonly chargeLines: boolean;
   readonly billNoField: string;
   /** The bill label, with the bill number. */
-  readonly billLabel: (billNo: string) => string;
+  readonly billLabel: AccountsLabel;
   readonly priceField: string;
   /** Whether the bill can be shared ("Share bill" and the share dialog). */
   readonly share: boolean;
@@ -136,10 +145,7 @@ export interface Side {
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
-/*
- * The texts of a side are read from the catalogue whenever a screen shows them, so they follow
- * the phone's language.
- */
+/* A side names its texts by their catalogue entries; the screen reads them in its language. */
 
 export const CUSTOMER: Side = {
   name: "customer",
@@ -152,18 +158,13 @@ export const CUSTOMER: Side = {
     accountField: "CustomerNo",
     nameField: "CustomerName",
     mobileField: "MobileNo",
-    get searchHint() {
-      return accountsTexts().searchCustomer;
+    searchHint: "searchCustomer",
+    descriptions: {
+      bills: "customerBills",
+      payment: "customerPayment",
+      returns: "customerReturns",
     },
-    description: (view) => {
-      const t = accountsTexts();
-      return { bills: t.customerBills, payment: t.customerPayment, returns: t.customerReturns }[
-        view
-      ];
-    },
-    get menuItem() {
-      return accountsTexts().selectCustomer;
-    },
+    menuItem: "selectCustomer",
   },
   history: {
     asking: asking(Endpoints.GetCustomerRelatedDetail, (ask: HistoryAsk) => ({
@@ -175,9 +176,7 @@ export const CUSTOMER: Side = {
     })),
     nameField: "CustomerName",
     markerCounts: true,
-    get cashName() {
-      return accountsTexts().cashCustomer;
-    },
+    cashName: "cashCustomer",
     bills: { numberField: "SaleNo", titleField: "SaleOrder" },
     // An empty bill number stays empty; only a missing one is "N/A".
     payment: { billField: "SaleOrderNo", notAvailable: isAbsent, returnField: "ReturnAmount" },
@@ -197,12 +196,10 @@ export const CUSTOMER: Side = {
       FYNo: ask.FYNo,
     })),
     nameField: "CustomerName",
-    get nameCaption() {
-      return accountsTexts().customerName;
-    },
+    nameCaption: "customerName",
     chargeLines: true,
     billNoField: "SaleOrder",
-    billLabel: (billNo) => accountsTexts().saleBillSummary(billNo),
+    billLabel: "saleBillSummary",
     priceField: "SellingPrice",
     share: true,
   },
@@ -219,16 +216,9 @@ export const PARTY: Side = {
     accountField: "PartyNo",
     nameField: "PartyName",
     mobileField: undefined,
-    get searchHint() {
-      return accountsTexts().searchParty;
-    },
-    description: (view) => {
-      const t = accountsTexts();
-      return { bills: t.partyBills, payment: t.partyPayment, returns: t.partyReturns }[view];
-    },
-    get menuItem() {
-      return accountsTexts().selectParty;
-    },
+    searchHint: "searchParty",
+    descriptions: { bills: "partyBills", payment: "partyPayment", returns: "partyReturns" },
+    menuItem: "selectParty",
   },
   history: {
     asking: asking(Endpoints.GetPartyRelatedDetail, (ask: HistoryAsk) => ({
@@ -240,9 +230,7 @@ export const PARTY: Side = {
     })),
     nameField: "PartyName",
     markerCounts: false,
-    get cashName() {
-      return accountsTexts().cashParty;
-    },
+    cashName: "cashParty",
     bills: { numberField: "PurchaseNo", titleField: "InvoiceNo" },
     // Here an empty invoice number and the number 0 read "N/A" too.
     payment: { billField: "InvoiceNo", notAvailable: (v) => !isGiven(v), returnField: "Return" },
@@ -257,12 +245,10 @@ export const PARTY: Side = {
       FYNo: ask.FYNo,
     })),
     nameField: "PartyName",
-    get nameCaption() {
-      return accountsTexts().partyName;
-    },
+    nameCaption: "partyName",
     chargeLines: false,
     billNoField: "InvoiceNo",
-    billLabel: (billNo) => accountsTexts().purchaseBillSummary(billNo),
+    billLabel: "purchaseBillSummary",
     priceField: "CostPrice",
     share: false,
   },

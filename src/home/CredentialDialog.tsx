@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
-import { homeTexts } from "../i18n/en/home";
+import { HOME } from "../i18n/en/home";
+import { useTexts } from "../i18n/language";
 import { Dialog } from "../shell/frame/Dialog";
 
 const HIDDEN_PASSWORD = "**********";
@@ -17,7 +18,7 @@ export function CredentialDialog({
 }) {
   const [userId, setUserId] = useState(credential.UserId);
   const [password, setPassword] = useState(HIDDEN_PASSWORD);
-  const t = homeTexts();
+  const t = useTexts("home", HOME);
   return (
     <Dialog
       title={t.credential}

@@ -1,13 +1,27 @@
-import { Package, ShoppingCart, Store, Truck, Undo2, Users, Wallet } from "lucide-preact";
+import {
+  ChevronRight,
+  Package,
+  ShoppingCart,
+  Store,
+  Truck,
+  Undo2,
+  Users,
+  Wallet,
+} from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { version as APP_VERSION } from "../../package.json";
+import { handArrangement, WHO_OWES_MOST } from "../accounts/opening";
 import type { PlainText } from "../i18n/catalogue";
-import { type HOME, homeTexts } from "../i18n/en/home";
+import { FRAME } from "../i18n/en/frame";
+import { HOME } from "../i18n/en/home";
+import { useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import type { Route } from "../shell/routes";
 import { CredentialDialog } from "./CredentialDialog";
 import { figureReading, type HomeSummary, readHomeSummary } from "./summary";
-import { TABS, type TileIcon } from "./tiles";
+import { CUSTOMER_PAYMENT, PARTY_PAYMENT, TABS, type TileIcon } from "./tiles";
 import "./home.css";
 
 const ICONS: Record<TileIcon, typeof Wallet> = {
@@ -21,11 +35,22 @@ const ICONS: Record<TileIcon, typeof Wallet> = {
 };
 
 type Figures = Omit<HomeSummary, "UserId" | "Password">;
+type HomeText = PlainText<typeof HOME>;
 
-/** The four boxes: caption, figure, and the colour of money coming in or going out. */
-const FIGURES: ReadonlyArray<[PlainText<typeof HOME>, keyof Figures, string]> = [
-  ["youGet", "GetAmount", "get"],
-  ["youGive", "GiveAmount", "give"],
+/** Where a card leads: the Payment tile's screen, told to screen readers by its text. */
+interface Road {
+  readonly route: Route;
+  readonly text: HomeText;
+}
+
+/**
+ * The four boxes: caption, figure, the colour of money coming in or going out, and for the
+ * money to get and to give a road to who owes most: the Payment picker of that side, by highest
+ * balance with the zero balances hidden.
+ */
+const FIGURES: ReadonlyArray<[HomeText, keyof Figures, string, Road?]> = [
+  ["youGet", "GetAmount", "get", { route: CUSTOMER_PAYMENT, text: "getRoad" }],
+  ["youGive", "GiveAmount", "give", { route: PARTY_PAYMENT, text: "giveRoad" }],
   ["totalSale", "SaleTotal", ""],
   ["totalPurchase", "Purchase", ""],
 ];
@@ -51,7 +76,8 @@ export function Home() {
   }, [scope, device, run]);
 
   const shownTab = TABS.find((t) => t.name === tab) ?? TABS[0]!;
-  const t = homeTexts();
+  const t = useTexts("home", HOME);
+  const frame = useTexts("frame", FRAME);
 
   return (
     <>
@@ -63,11 +89,11 @@ export function Home() {
           <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>
         <div class="figures">
-          {FIGURES.map(([text, key, tone]) => {
+          {FIGURES.map(([text, key, tone, road]) => {
             const figure = summary ? summary[key] : "...";
-            const reading = summary ? figureReading(figure) : "";
+            const reading = summary ? figureReading(figure, frame) : "";
             return (
-              <section class="figure" key={key} aria-label={t[text]}>
+              <section class={road ? "figure road" : "figure"} key={key} aria-label={t[text]}>
                 <h2 class="figure-caption">{t[text]}</h2>
                 {/* Each line is told its length in characters, so it can shrink to fit its box. */}
                 <p class={`figure-value money ${tone}`} style={{ "--chars": figure.length + 1 }}>
@@ -80,6 +106,21 @@ export function Home() {
                 <p class="figure-reading" style={{ "--chars": Math.max(reading.length, 1) }}>
                   {reading}
                 </p>
+                {road && (
+                  // The whole card is its target; the button's text says where it leads.
+                  <button
+                    type="button"
+                    class="figure-road"
+                    id={`btn${key}`}
+                    onClick={() => {
+                      handArrangement(road.route.screen, WHO_OWES_MOST);
+                      go(road.route);
+                    }}
+                  >
+                    <span class="visually-hidden">{t[road.text]}</span>
+                    <ChevronRight class="figure-road-mark" aria-hidden="true" />
+                  </button>
+                )}
               </section>
             );
           })}
@@ -97,7 +138,7 @@ export function Home() {
                 class="tab"
                 onClick={() => setTab(each.name)}
               >
-                {each.label}
+                {t[each.label]}
               </button>
             ))}
           </div>
@@ -111,8 +152,11 @@ export function Home() {
                   key={`${tile.route.screen} ${tile.route.arg ?? ""}`}
                   onClick={() => go(tile.route)}
                 >
-                  <Icon class="tile-icon" aria-hidden="true" />
-                  <span>{tile.caption}</span>
+                  <Icon
+                    class={tile.icon === "return" ? "tile-icon tile-icon-back" : "tile-icon"}
+                    aria-hidden="true"
+                  />
+                  <span>{t[tile.caption]}</span>
                 </button>
               );
             })}
@@ -126,7 +170,7 @@ export function Home() {
         >
           {t.viewCredential}
         </button>
-        <p class="version">{t.version}</p>
+        <p class="version">{t.version(APP_VERSION)}</p>
       </main>
       {viewing && (
         <CredentialDialog credential={credential.current} onClose={() => setViewing(false)} />

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FRAME } from "../i18n/en/frame";
+import { leadingDecimal } from "../shell/money";
 import { abbreviateNumber, abbreviateSum, figureReading, readHomeSummary } from "./summary";
 
 describe("readHomeSummary", () => {
@@ -37,6 +39,11 @@ describe("readHomeSummary", () => {
     [",,-10.5,,", "SaleTotal", "-10"],
     [",,1200.75,,", "SaleTotal", "1200"],
     [",,-0.5,0,", "SaleTotal", "0"],
+    [",,1e3,abc,", "SaleTotal", "0"],
+    // Summed exactly: a long total keeps every digit, as the other figures do.
+    [",,12345678901234567890,,", "SaleTotal", "12345678901234567890"],
+    [",,12345678901234567890.5,0.6,", "SaleTotal", "12345678901234567891"],
+    [",,1e2,0.5e1,", "SaleTotal", "105"],
     ["5,6", "Purchase", "0"],
     ["5,6", "LastUpdateOn", ""],
     [",,,,,10:30, ram ,pw\n", "UserId", " ram "],
@@ -70,8 +77,9 @@ describe("abbreviateSum", () => {
     [-10.5, "-10"],
     [-0.5, "0"],
     [1e21, "1000000000000000000000"],
+    [Number.NaN, "0"],
   ])("%d → %s", (value, shown) => {
-    expect(abbreviateSum(value)).toBe(shown);
+    expect(abbreviateSum(leadingDecimal(String(value)))).toBe(shown);
   });
 });
 
@@ -91,7 +99,7 @@ describe("the reading under a figure", () => {
     ["10000000", "1 crore"],
     ["15647751", "1.56 crore"],
   ])("%j: %j", (figure, reading) => {
-    expect(figureReading(figure)).toBe(reading);
+    expect(figureReading(figure, FRAME)).toBe(reading);
   });
 
   it("reads the figure the screen shows, not the field", () => {
@@ -99,7 +107,7 @@ describe("the reading under a figure", () => {
     const figures = readHomeSummary("99999.99,-100000.5,99999.99,0.01,1e5");
     expect(
       [figures.GetAmount, figures.GiveAmount, figures.SaleTotal, figures.Purchase].map((f) =>
-        figureReading(f),
+        figureReading(f, FRAME),
       ),
     ).toEqual(["99,999", "-1 lakh", "1 lakh", ""]);
   });

@@ -1,7 +1,15 @@
-import { frameTexts } from "../i18n/en/frame";
 import { splitCommaText } from "../server/wire";
-import { type IndianWords, indianReading } from "../shell/money";
-import { leadingReal } from "../shell/numbers";
+import {
+  type Decimal,
+  decimalText,
+  type IndianWords,
+  indianReading,
+  leadingDecimal,
+  sumDecimals,
+  wholePart,
+  ZERO,
+} from "../shell/money";
+import { leadingWhole } from "../shell/numbers";
 
 export interface HomeSummary {
   readonly GetAmount: string;
@@ -13,33 +21,24 @@ export interface HomeSummary {
   readonly Password: string;
 }
 
-/** A whole number in plain digits, "-" before a negative one, and never "-0". */
-function wholeText(sign: string, digits: string): string {
-  const trimmed = digits.replace(/^0+(?=\d)/, "");
-  return sign === "-" && trimmed !== "0" ? `-${trimmed}` : trimmed;
-}
-
 /**
  * The whole-number part of a figure field: leading white space skipped, an optional sign, then
  * the digits up to the first other character (1234.56 → 1234, -1234.56 → -1234, 007 → 7).
  * The digits are kept as text, so no figure loses precision however large.
  */
 export function abbreviateNumber(text: string): string {
-  const m = /^\s*([+-]?)(\d+)/.exec(text);
-  if (!m) return "0";
-  return wholeText(m[1] ?? "", m[2] ?? "0");
+  return decimalText({ units: leadingWhole(text) ?? 0n, scale: 0 });
 }
 
-/** A computed figure cut towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0). */
-export function abbreviateSum(value: number): string {
-  if (!Number.isFinite(value)) return "0";
-  const cut = Math.trunc(value);
-  return cut === 0 ? "0" : BigInt(cut).toString();
+/** A computed figure cut towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0); 0 if unreadable. */
+export function abbreviateSum(value: Decimal | undefined): string {
+  return decimalText(value ? wholePart(value) : ZERO);
 }
 
 /**
  * Reads the eight-field home summary. The answer is not trimmed; a missing field is empty, and an
- * empty figure counts as 0. The total sale is `Sale` plus `SaleExtra`, summed before it is cut.
+ * empty figure counts as 0. The total sale is `Sale` plus `SaleExtra`, summed exactly before it is
+ * cut, so a long total keeps every digit.
  */
 export function readHomeSummary(answer: string): HomeSummary {
   const fields = splitCommaText(answer, 8, false).map((field, index) =>
@@ -49,7 +48,7 @@ export function readHomeSummary(answer: string): HomeSummary {
   return {
     GetAmount: abbreviateNumber(get),
     GiveAmount: abbreviateNumber(give),
-    SaleTotal: abbreviateSum(leadingReal(sale) + leadingReal(saleExtra)),
+    SaleTotal: abbreviateSum(sumDecimals([leadingDecimal(sale), leadingDecimal(saleExtra)])),
     Purchase: abbreviateNumber(purchase),
     LastUpdateOn: fields[5] ?? "",
     UserId: fields[6] ?? "",
@@ -62,7 +61,7 @@ export function readHomeSummary(answer: string): HomeSummary {
  * "45210" → "45,210"). Empty where it would only repeat the figure (under 1,000) and for a
  * figure that is not yet a number ("...").
  */
-export function figureReading(figure: string, words: IndianWords = frameTexts()): string {
+export function figureReading(figure: string, words: IndianWords): string {
   const reading = indianReading(figure, words);
   return reading === undefined || reading === figure ? "" : reading;
 }

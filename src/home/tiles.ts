@@ -1,56 +1,47 @@
 import type { PlainText } from "../i18n/catalogue";
-import { type HOME, homeTexts } from "../i18n/en/home";
+import type { HOME } from "../i18n/en/home";
 import type { Route } from "../shell/routes";
 
 export type TileIcon = "sale" | "payment" | "return" | "purchase" | "item" | "customer" | "party";
 
-type HomeText = PlainText<typeof HOME>;
+export type HomeText = PlainText<typeof HOME>;
 
 export interface Tile {
-  /** The caption in the phone's language. */
-  readonly caption: string;
+  /** The caption, by its entry in the home texts. */
+  readonly caption: HomeText;
   readonly icon: TileIcon;
   readonly route: Route;
 }
 
 export interface Tab {
   readonly name: "Sale" | "Purchase" | "Master";
-  /** The tab's label in the phone's language. */
-  readonly label: string;
+  /** The tab's label, by its entry in the home texts. */
+  readonly label: HomeText;
   readonly tiles: readonly Tile[];
 }
 
-/** A tile whose caption is read from the catalogue whenever it is drawn. */
-function tile(text: HomeText, icon: TileIcon, route: Route): Tile {
-  return {
-    get caption() {
-      return homeTexts()[text];
-    },
-    icon,
-    route,
-  };
+function tile(caption: HomeText, icon: TileIcon, route: Route): Tile {
+  return { caption, icon, route };
 }
 
-function tab(name: Tab["name"], text: HomeText, tiles: readonly Tile[]): Tab {
-  return {
-    name,
-    get label() {
-      return homeTexts()[text];
-    },
-    tiles,
-  };
+function tab(name: Tab["name"], label: HomeText, tiles: readonly Tile[]): Tab {
+  return { name, label, tiles };
 }
+
+/** The Payment tiles' screens, which the "You'll Get" and "You'll Give" cards open as well. */
+export const CUSTOMER_PAYMENT: Route = { screen: "CustomerView", arg: "Payment" };
+export const PARTY_PAYMENT: Route = { screen: "PartyView", arg: "Payment" };
 
 /** The tabs of the home screen and the screens their tiles open. */
 export const TABS: readonly Tab[] = [
   tab("Sale", "saleTab", [
     tile("saleTile", "sale", { screen: "CustomerView", arg: "Sale" }),
-    tile("paymentTile", "payment", { screen: "CustomerView", arg: "Payment" }),
+    tile("paymentTile", "payment", CUSTOMER_PAYMENT),
     tile("returnTile", "return", { screen: "CustomerView", arg: "Return" }),
   ]),
   tab("Purchase", "purchaseTab", [
     tile("purchaseTile", "purchase", { screen: "PartyView", arg: "Purchase" }),
-    tile("paymentTile", "payment", { screen: "PartyView", arg: "Payment" }),
+    tile("paymentTile", "payment", PARTY_PAYMENT),
     tile("returnTile", "return", { screen: "PartyView", arg: "Return" }),
   ]),
   tab("Master", "masterTab", [

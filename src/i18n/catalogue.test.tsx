@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { Route } from "../shell/routes";
 import type { FakeHttp } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { renderApp, settings } from "../test/render";
 import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
-import { HINDI } from "./hindi";
-import { showTexts } from "./language";
+import { chooseLanguage, type Language } from "./language";
+import { ENGLISH_TAG, LANGUAGES } from "./languages";
+import { type Count, counter } from "./values";
 
 /*
  * Every screen and dialog, drawn three times with the same answers: with a catalogue whose
@@ -21,6 +23,17 @@ import { showTexts } from "./language";
 const OPEN = "⟦";
 const CLOSE = "⟧";
 
+/** A count stands in a marker as "#" and its digits; every other value as it is. */
+const markedValue = (value: string | Count) =>
+  typeof value === "string" ? value : `#${value.text}`;
+
+/** A value of a marker as a catalogue's entry takes it: "#1,285" is a count. */
+function entryValue(text: string, language: Language): string | Count {
+  return text.startsWith("#")
+    ? counter(language.plural)(Number(text.slice(1).replace(/,/g, "")), text.slice(1))
+    : text;
+}
+
 /** A catalogue whose every entry writes its own name, and the values it was given. */
 function markerCatalogue(): Catalogue {
   const sections = Object.entries(ENGLISH).map(([section, entries]) => [
@@ -30,7 +43,11 @@ function markerCatalogue(): Catalogue {
         const id = `${section}.${key}`;
         if (typeof english === "string") return [key, `${OPEN}${id}${CLOSE}`];
         if (typeof english === "function")
-          return [key, (...values: string[]) => `${OPEN}${id}|${values.join("|")}${CLOSE}`];
+          return [
+            key,
+            (...values: Array<string | Count>) =>
+              `${OPEN}${id}|${values.map(markedValue).join("|")}${CLOSE}`,
+          ];
         return [key, (english as string[]).map((_, n) => `${OPEN}${id}.${n}${CLOSE}`)];
       }),
     ),
@@ -74,7 +91,7 @@ function parse(text: string): Piece[] {
 }
 
 /** A marked text written out with a catalogue's entries. */
-function expand(pieces: Piece[], catalogue: Catalogue): string {
+function expand(pieces: Piece[], catalogue: Catalogue, language: Language): string {
   return pieces
     .map((piece) => {
       if (typeof piece === "string") return piece;
@@ -84,7 +101,11 @@ function expand(pieces: Piece[], catalogue: Catalogue): string {
       ];
       if (index !== undefined) return (entry as string[])[Number(index)];
       if (typeof entry === "function")
-        return entry(...(piece.values ?? []).map((value) => expand(value, catalogue)));
+        return entry(
+          ...(piece.values ?? []).map((value) =>
+            entryValue(expand(value, catalogue, language), language),
+          ),
+        );
       return entry as string;
     })
     .join("");
@@ -112,7 +133,7 @@ function textsOnScreen(): string[] {
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
       const text = (node as Text).data;
-      if (text.trim()) texts.push(text);
+      if (text.trim()) texts.push(asRead(text));
       return;
     }
     if (!(node instanceof Element)) return;
@@ -154,7 +175,7 @@ function opening(
   signedOut = false,
 ): Scenario["walk"] {
   return async (walk) => {
-    const app = renderApp(route, { device: signedOut ? {} : DEVICE, run: RUN });
+    const app = renderApp(route, { device: signedOut ? {} : DEVICE, run: RUN, language: shown });
     Object.assign(walk, { http: app.http });
     await then(walk);
   };
@@ -412,9 +433,21 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-/** Walks a scenario with a catalogue in place; gives the texts of each snap. */
-async function walkWith(scenario: Scenario, catalogue: Catalogue | undefined): Promise<string[][]> {
-  showTexts(catalogue);
+/** The language of the scenario being walked. */
+let shown = chooseLanguage([]);
+
+/** A phone whose language shows `catalogue`, with English's plural rule; English with none. */
+async function showing(catalogue: Catalogue | undefined, plural = "en"): Promise<Language> {
+  if (!catalogue) return chooseLanguage([]);
+  const load = () => Promise.resolve({ texts: catalogue, dir: "ltr" as const, plural });
+  const language = chooseLanguage(["xx"], [["en"], ["xx", load]]);
+  await new Promise<void>((resolve, reject) => language.whenReady(resolve, reject));
+  return language;
+}
+
+/** Walks a scenario in a language; gives the texts of each snap. */
+async function walkWith(scenario: Scenario, language: Language): Promise<string[][]> {
+  shown = language;
   const snaps: string[][] = [];
   const walk = {
     http: undefined as unknown as FakeHttp,
@@ -436,7 +469,7 @@ async function walkWith(scenario: Scenario, catalogue: Catalogue | undefined): P
   } finally {
     cleanup();
     window.localStorage.clear();
-    showTexts(undefined);
+    shown = chooseLanguage([]);
   }
   return snaps;
 }
@@ -445,15 +478,29 @@ async function walkWith(scenario: Scenario, catalogue: Catalogue | undefined): P
 const NOT_OURS = ["Ravelo", settings.DesktopDownloadPath, settings.SupportPhoneNumbers];
 
 const MARKERS = markerCatalogue();
+
+/** Every language of the table but English, with its catalogue (`<tag>.ts`). */
+const OTHERS = await Promise.all(
+  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG).map(async (row) => ({
+    row,
+    texts: ((await import(`./${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
+  })),
+);
 const shownEntries = new Set<string>();
 
 describe("every text of every screen comes from the catalogue", () => {
   it.each(SCENARIOS)("$name", async (scenario) => {
-    const marked = await walkWith(scenario, MARKERS);
-    const english = await walkWith(scenario, undefined);
-    const hindi = await walkWith(scenario, HINDI);
-    expect(english).toHaveLength(marked.length);
-    expect(hindi).toHaveLength(marked.length);
+    const [markers, english] = [await showing(MARKERS), await showing(undefined)];
+    const marked = await walkWith(scenario, markers);
+    const englishSnaps = await walkWith(scenario, english);
+    // Every other language of the table, drawn the same way.
+    const others: Array<{ texts: Catalogue; language: Language; snaps: string[][] }> = [];
+    for (const { row, texts } of OTHERS) {
+      const language = await showing(texts, row.plural ?? row.tag);
+      others.push({ texts, language, snaps: await walkWith(scenario, language) });
+    }
+    expect(englishSnaps).toHaveLength(marked.length);
+    for (const other of others) expect(other.snaps).toHaveLength(marked.length);
     marked.forEach((snap, n) => {
       const pieces = snap.map(parse);
       for (const piece of pieces) entriesIn(piece, shownEntries);
@@ -462,8 +509,14 @@ describe("every text of every screen comes from the catalogue", () => {
         .map((text) => NOT_OURS.reduce((rest, value) => rest.split(value).join(""), text))
         .filter((text) => /[A-Za-z]/.test(text));
       expect(own, "texts outside the catalogue").toEqual([]);
-      expect(english[n], "the English screen").toEqual(pieces.map((p) => expand(p, ENGLISH)));
-      expect(hindi[n], "the Hindi screen").toEqual(pieces.map((p) => expand(p, HINDI)));
+      expect(englishSnaps[n], "the English screen").toEqual(
+        pieces.map((p) => expand(p, ENGLISH, english)),
+      );
+      for (const { texts, language, snaps } of others) {
+        expect(snaps[n], `the ${language.plural} screen`).toEqual(
+          pieces.map((p) => expand(p, texts, language)),
+        );
+      }
     });
   });
 

@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../test/render";
+import { catalogueApart } from "./apart";
 import type { Catalogue } from "./catalogue";
+import { ACCOUNTS } from "./en/accounts";
 import { SIGNIN } from "./en/signin";
-import { HINDI } from "./hindi";
-import { languageOf, prepareTexts, whenTexts } from "./language";
+import { ENGLISH } from "./english";
+import { TEXTS as HINDI } from "./hi";
+import { chooseLanguage } from "./language";
+import { languageOf } from "./languages";
 
 describe("the language of the screens", () => {
   it.each([
@@ -22,7 +26,7 @@ describe("the language of the screens", () => {
     [["fr-FR", "de"], "en"],
     [[], "en"],
   ])("%j gives %s", (languages, language) => {
-    expect(languageOf(languages)).toBe(language);
+    expect(languageOf(languages, ["en", "hi"])).toBe(language);
   });
 });
 
@@ -33,10 +37,10 @@ async function settle(): Promise<void> {
 
 /** A Hindi chunk that arrives when the test says. */
 function heldTexts() {
-  const asked: Array<{ resolve: (texts: { HINDI: Catalogue }) => void; reject: () => void }> = [];
+  const asked: Array<{ resolve: (texts: Catalogue) => void; reject: () => void }> = [];
   const load = vi.fn(
     () =>
-      new Promise<{ HINDI: Catalogue }>((resolve, reject) => {
+      new Promise<Catalogue>((resolve, reject) => {
         asked.push({ resolve, reject: () => reject(new TypeError("Failed to fetch")) });
       }),
   );
@@ -45,7 +49,7 @@ function heldTexts() {
     load,
     arrive: () =>
       act(async () => {
-        last().resolve({ HINDI });
+        last().resolve(HINDI);
         await settle();
       }),
     fail: () =>
@@ -56,12 +60,18 @@ function heldTexts() {
   };
 }
 
-describe("whenTexts", () => {
+/** A phone of the two languages English and Hindi, whose Hindi texts come from `load`. */
+function phone(languages: readonly string[], load: () => Promise<Catalogue>) {
+  const chunk = () => load().then((texts) => ({ texts, dir: "ltr" as const, plural: "hi" }));
+  return chooseLanguage(languages, [["en"], ["hi", chunk]]);
+}
+
+describe("whenReady", () => {
   it("on an English phone runs at once and fetches nothing", () => {
     const texts = heldTexts();
-    prepareTexts(["en-IN", "hi-IN"], texts.load);
+    const language = phone(["en-IN", "hi-IN"], texts.load);
     const ran = vi.fn();
-    whenTexts(ran, () => {});
+    language.whenReady(ran, () => {});
     expect(ran).toHaveBeenCalledOnce();
     expect(texts.load).not.toHaveBeenCalled();
     expect(document.documentElement.lang).toBe("en");
@@ -69,30 +79,30 @@ describe("whenTexts", () => {
 
   it("on a Hindi phone waits for the Hindi texts, which then stand in the document's language", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN", "en-IN"], texts.load);
+    const language = phone(["hi-IN", "en-IN"], texts.load);
     expect(texts.load).toHaveBeenCalledOnce();
     const ran = vi.fn();
-    whenTexts(ran, () => {});
+    language.whenReady(ran, () => {});
     expect(ran).not.toHaveBeenCalled();
     await texts.arrive();
     expect(ran).toHaveBeenCalledOnce();
     expect(document.documentElement.lang).toBe("hi");
     // Once they are in, nothing waits.
     const later = vi.fn();
-    whenTexts(later, () => {});
+    language.whenReady(later, () => {});
     expect(later).toHaveBeenCalledOnce();
     expect(texts.load).toHaveBeenCalledOnce();
   });
 
   it("a failed fetch is reported, and the next need fetches again", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi"], texts.load);
+    const language = phone(["hi"], texts.load);
     const failed = vi.fn();
-    whenTexts(() => {}, failed);
+    language.whenReady(() => {}, failed);
     await texts.fail();
     expect(failed).toHaveBeenCalledOnce();
     const ran = vi.fn();
-    whenTexts(ran, () => {});
+    language.whenReady(ran, () => {});
     expect(texts.load).toHaveBeenCalledTimes(2);
     await texts.arrive();
     expect(ran).toHaveBeenCalledOnce();
@@ -123,8 +133,8 @@ describe("the start screen on a Hindi phone", () => {
 
   it("paints the product name at once and asks for the version beside the texts", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN"], texts.load);
-    const { http } = renderApp({ screen: "index" });
+    const language = phone(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" }, { language });
     expect(heading()).toBe("Ravelo");
     expect(http.addresses).toHaveLength(1);
     expect(texts.load).toHaveBeenCalledOnce();
@@ -138,9 +148,9 @@ describe("the start screen on a Hindi phone", () => {
 
   it("signed out, opens the login in Hindi; texts that are already in hold nothing up", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN"], texts.load);
+    const language = phone(["hi-IN"], texts.load);
     await texts.arrive();
-    renderApp({ screen: "index" }, { device: {} });
+    renderApp({ screen: "index" }, { device: {}, language });
     await tick(1399);
     expect(heading()).toBe("Ravelo");
     await tick(1);
@@ -151,8 +161,8 @@ describe("the start screen on a Hindi phone", () => {
 
   it("an outdated build shows the update dialog in Hindi once the texts are in", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN"], texts.load);
-    const { http } = renderApp({ screen: "index" });
+    const language = phone(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" }, { language });
     await answer(http.last("GetLatestAppVersion.php").reply("8"));
     expect(screen.queryByRole("dialog")).toBeNull();
     await texts.arrive();
@@ -161,8 +171,8 @@ describe("the start screen on a Hindi phone", () => {
 
   it("texts that cannot be fetched end on the failure screen; Try again fetches them again", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN"], texts.load);
-    renderApp({ screen: "index" }, { device: {} });
+    const language = phone(["hi-IN"], texts.load);
+    renderApp({ screen: "index" }, { device: {}, language });
     await tick(1400);
     await texts.fail();
     // Without its texts the failure screen can only speak English.
@@ -175,11 +185,26 @@ describe("the start screen on a Hindi phone", () => {
 
   it("a failed version check waits for the texts, so the failure screen is in Hindi", async () => {
     const texts = heldTexts();
-    prepareTexts(["hi-IN"], texts.load);
-    const { http } = renderApp({ screen: "index" });
+    const language = phone(["hi-IN"], texts.load);
+    const { http } = renderApp({ screen: "index" }, { language });
     await answer(http.last("GetLatestAppVersion.php").fail());
     await texts.arrive();
     expect(screen.getByText(HINDI.shell.weakInternet)).toBeTruthy();
     expect(screen.getByRole("button", { name: HINDI.shell.tryAgain })).toBeTruthy();
+  });
+});
+
+describe("a right-to-left language", () => {
+  it("turns the page and sets every value of its texts apart once its chunk is in", async () => {
+    // A stand-in for what the build makes of a right-to-left row: the texts set apart.
+    const chunk = () =>
+      Promise.resolve({ texts: catalogueApart(ENGLISH, true), dir: "rtl" as const, plural: "ur" });
+    const language = chooseLanguage(["ur-PK", "en"], [["en"], ["ur", chunk]]);
+    await act(() => new Promise<void>((resolve, reject) => language.whenReady(resolve, reject)));
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ur", "rtl"]);
+    expect(language.plural).toBe("ur");
+    const t = language.section("accounts", ACCOUNTS);
+    expect(t.nameMobile("Asha", "9876543210")).toBe("\u2068Asha\u2069, \u20689876543210\u2069");
+    expect(t.historyBalance("-250.50")).toBe("Balance \u2068-250.50\u2069 Rs.");
   });
 });

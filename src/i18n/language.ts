@@ -1,81 +1,86 @@
-import { onDemand } from "../lazy";
+import { LANGUAGES, type LanguageChoice, type LoadedLanguage } from "virtual:languages";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import { onDemand } from "../on-demand";
 import type { Catalogue } from "./catalogue";
+import { languageOf } from "./languages";
 
 /*
  * The language of the app's own screens, decided once when the app starts from the phone's
- * preferred languages: Hindi when a Hindi tag comes before any English one, English otherwise.
- * Nothing is stored, asked for or switched. What leaves the app (every request, hand-off and
- * message) is English on every phone; only the screens change.
+ * preferred languages (the table in `languages.ts`). Nothing is stored, asked for or switched.
+ * What leaves the app (every request, hand-off and message) is English on every phone; only the
+ * screens change. The chosen language is a service of the run, handed to the screens through
+ * `LanguageContext`; nothing in a module holds it.
  */
 
-export type Language = "en" | "hi";
-
-/** The first of Hindi and English in the phone's list ("hi-IN", "en"); English when neither is. */
-export function languageOf(languages: readonly string[]): Language {
-  const first = languages.find((tag) => /^(hi|en)(-|$)/i.test(tag));
-  return first && /^hi/i.test(first) ? "hi" : "en";
-}
-
-/** The texts shown in place of the English ones; none on an English phone. */
-let shown: Catalogue | undefined;
-
-/** Puts a catalogue in place of the English one, or goes back to English with none. */
-export function showTexts(catalogue: Catalogue | undefined): void {
-  shown = catalogue;
+export interface Language {
+  /**
+   * One section of the catalogue: the shown catalogue's, or the English entries until (or
+   * unless) one is in. Each English section lives beside the code that shows it, so the English
+   * texts of the screens after sign-in come with those screens and not with the first load.
+   */
+  section<K extends keyof Catalogue>(name: K, english: Catalogue[K]): Catalogue[K];
+  /** The locale of its plural rule. */
+  readonly plural: string;
+  /** Starts fetching the texts unless they are in or on their way; a failed fetch is forgotten. */
+  fetch(): void;
+  /**
+   * Runs `then` once the texts are there: at once when they are (always on an English phone),
+   * else when they arrive; `failed` when they cannot be fetched.
+   */
+  whenReady(then: () => void, failed: () => void): void;
 }
 
 /**
- * One section of the catalogue, read when a screen draws: the English entries, or the shown
- * catalogue's. Each section lives beside the code that shows it, so the English texts of the
- * screens after sign-in come with those screens and not with the first load.
+ * The language of a phone whose preferred languages are `phone`. On a phone that chooses
+ * another language than English it starts fetching that language's texts at once, beside
+ * whatever the start screen asks the server; no screen waits for them but the move away from
+ * the start screen.
  */
-export function section<K extends keyof Catalogue>(
-  name: K,
-  english: Catalogue[K],
-): () => Catalogue[K] {
-  return () => (shown ? shown[name] : english);
-}
-
-/** Fetches the Hindi texts and shows them; undefined on any phone that does not need them. */
-let fetchHindi: (() => Promise<void>) | undefined;
-
-/**
- * Decides the language for this run. On a Hindi phone it starts fetching the Hindi texts at
- * once, beside whatever the start screen asks the server; no screen waits for them but the move
- * away from the start screen.
- */
-export function prepareTexts(
-  languages: readonly string[],
-  load: () => Promise<{ readonly HINDI: Catalogue }> = () => import("./hindi-chunk"),
-): void {
-  shown = undefined;
-  fetchHindi = undefined;
-  if (languageOf(languages) !== "hi") return;
-  fetchHindi = onDemand(() =>
-    load().then(({ HINDI }) => {
-      shown = HINDI;
-      document.documentElement.lang = "hi";
-    }),
+export function chooseLanguage(
+  phone: readonly string[],
+  rows: readonly LanguageChoice[] = LANGUAGES,
+): Language {
+  const tag = languageOf(
+    phone,
+    rows.map(([tag]) => tag),
   );
-  fetchTexts();
+  const load = rows.find((row) => row[0] === tag)?.[1];
+  let shown: LoadedLanguage | undefined;
+  const fetchTexts =
+    load &&
+    onDemand(() =>
+      load().then((loaded) => {
+        shown = loaded;
+        document.documentElement.lang = tag;
+        document.documentElement.dir = loaded.dir;
+      }),
+    );
+  const language: Language = {
+    get plural() {
+      return shown?.plural ?? tag;
+    },
+    section: (name, english) => (shown ? shown.texts[name] : english),
+    fetch() {
+      if (fetchTexts && !shown) fetchTexts().catch(() => {});
+    },
+    whenReady(then, failed) {
+      if (!fetchTexts || shown) then();
+      else fetchTexts().then(then, failed);
+    },
+  };
+  language.fetch();
+  return language;
 }
 
-/**
- * Starts fetching the texts of this run unless they are in or on their way. A failed fetch is
- * forgotten, so this asks again; `whenTexts` says how it ended.
- */
-export function fetchTexts(): void {
-  if (fetchHindi && !shown) fetchHindi().catch(() => {});
+/** English, the language of a screen drawn with none given (a component on its own). */
+export const LanguageContext = createContext<Language>(chooseLanguage([]));
+
+export function useLanguage(): Language {
+  return useContext(LanguageContext);
 }
 
-/**
- * Runs `then` once the texts of this run are there: at once when they are (always on an English
- * phone), else when the Hindi texts arrive; `failed` when they cannot be fetched.
- */
-export function whenTexts(then: () => void, failed: () => void): void {
-  if (!fetchHindi || shown) {
-    then();
-    return;
-  }
-  fetchHindi().then(then, failed);
+/** One section of the shown language's catalogue, for a component to draw. */
+export function useTexts<K extends keyof Catalogue>(name: K, english: Catalogue[K]): Catalogue[K] {
+  return useLanguage().section(name, english);
 }

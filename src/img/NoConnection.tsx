@@ -1,4 +1,5 @@
-import { shellTexts } from "../i18n/en/shell";
+import { SHELL } from "../i18n/en/shell";
+import { useTexts } from "../i18n/language";
 
 /** The picture of the connection-failure screen: a signal struck through. */
 export function NoConnection() {
@@ -7,7 +8,7 @@ export function NoConnection() {
       class="failure-image picture"
       viewBox="0 0 128 128"
       role="img"
-      aria-label={shellTexts().noConnection}
+      aria-label={useTexts("shell", SHELL).noConnection}
     >
       <circle class="picture-ground" cx="64" cy="64" r="58" />
       <path

@@ -1,4 +1,5 @@
-import { shellTexts } from "../i18n/en/shell";
+import { SHELL } from "../i18n/en/shell";
+import { useTexts } from "../i18n/language";
 
 /** The picture a list shows in place of an empty list: a blank page under a magnifier. */
 export function NotFound({ id }: { id?: string }) {
@@ -8,7 +9,7 @@ export function NotFound({ id }: { id?: string }) {
         class="not-found-image picture"
         viewBox="0 0 128 128"
         role="img"
-        aria-label={shellTexts().nothingFound}
+        aria-label={useTexts("shell", SHELL).nothingFound}
       >
         <circle class="picture-ground" cx="64" cy="64" r="58" />
         <rect class="picture-paper" x="32" y="26" width="48" height="62" rx="6" />

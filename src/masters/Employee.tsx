@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
-import { mastersTexts } from "../i18n/en/masters";
+import { MASTERS } from "../i18n/en/masters";
+import { useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import type { EntryText } from "../shell/frame/EntryCard";
@@ -9,25 +10,25 @@ import { withMobile } from "../shell/frame/phone";
 import { EMPLOYEE_NAME_FIELD, employeeEntry, employeeHeading, monthBounds } from "./employees";
 import { ListScreen, useShowEntry } from "./MasterList";
 
-const EMPLOYEE_LIST: PagedConfig<EntryText> = {
-  nameField: EMPLOYEE_NAME_FIELD,
-  entry: (row) => withMobile(employeeEntry(row), row.MobileNo),
-};
-
 /**
  * The employees with their income of the current month. The heading names the month the screen
  * opened in; every request asks for the month of the clock at the moment it is built.
  */
 export function Employee() {
   const { device, run, now } = useScreen();
-  const [heading] = useState(() => employeeHeading(now()));
+  const t = useTexts("masters", MASTERS);
+  const [heading] = useState(() => employeeHeading(now(), t));
+  const list: PagedConfig<EntryText> = {
+    nameField: EMPLOYEE_NAME_FIELD,
+    entry: (row) => withMobile(employeeEntry(row, t), row.MobileNo),
+  };
   const showEntry = useShowEntry();
   return (
     <ListScreen heading={heading}>
       <PagedList
         endpoint={Endpoints.GetEmployee}
-        searchHint={mastersTexts().searchEmployee}
-        config={EMPLOYEE_LIST}
+        searchHint={t.searchEmployee}
+        config={list}
         params={({ PageIndex, SearchString }) => ({
           PageIndex,
           UserNo: device.get("Login"),

@@ -1,4 +1,7 @@
 import type { ComponentChildren } from "preact";
+import { FRAME } from "../i18n/en/frame";
+import { MASTERS as TEXTS } from "../i18n/en/masters";
+import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { plainEntry } from "../shell/frame/entry-element";
@@ -13,7 +16,8 @@ import "./masters.css";
  */
 export function useShowEntry(): (text: EntryText) => HTMLLIElement {
   const { handOff } = useScreen();
-  return (text) => plainEntry(text, handOff);
+  const t = useTexts("frame", FRAME);
+  return (text) => plainEntry(text, handOff, t);
 }
 
 /** The frame of a master list: header bar, then the heading over the list itself. */
@@ -39,12 +43,13 @@ export function ListScreen({
 export function MasterList({ config }: { config: MasterConfig }) {
   const { device, run } = useScreen();
   const showEntry = useShowEntry();
+  const t = useTexts("masters", TEXTS);
   return (
-    <ListScreen heading={config.heading}>
+    <ListScreen heading={t[config.heading]}>
       <PagedList
         endpoint={config.endpoint}
-        searchHint={config.searchHint}
-        config={config}
+        searchHint={t[config.searchHint]}
+        config={{ nameField: config.nameField, entry: (row) => config.entry(row, t) }}
         params={({ PageIndex, SearchString }) => ({
           PageIndex,
           UserNo: device.get("Login"),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MASTERS } from "../i18n/en/masters";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { ConvertDate, employeeEntry, employeeHeading, monthBounds } from "./employees";
 
@@ -47,7 +48,7 @@ describe("heading", () => {
     [new Date(2024, 8, 1), "September"],
     [new Date(2024, 11, 31, 23, 59), "December"],
   ])("%s names %s", (now, month) => {
-    expect(employeeHeading(now)).toBe(
+    expect(employeeHeading(now, MASTERS)).toBe(
       `Showing details of all employee and their income of the month ${month} based on attendance.`,
     );
   });
@@ -76,6 +77,6 @@ describe("employee entry", () => {
       { title: "Asha( )", lines: ["Father's Name: ", "MOB: 9876543210"], side: ["1250.5 Rs."] },
     ],
   ])("%s", (_, row, expected) => {
-    expect(employeeEntry(row)).toEqual(expected);
+    expect(employeeEntry(row, MASTERS)).toEqual(expected);
   });
 });

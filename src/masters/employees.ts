@@ -1,7 +1,7 @@
-import { mastersTexts } from "../i18n/en/masters";
-import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
+import type { MastersTexts } from "./masters";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
@@ -27,18 +27,16 @@ export function monthBounds(now: Date): MonthBounds {
 }
 
 /** The heading, naming the month of `now`. */
-export function employeeHeading(now: Date): string {
-  const t = mastersTexts();
+export function employeeHeading(now: Date, t: MastersTexts): string {
   return t.employeesHeading(t.months[now.getMonth()] ?? "");
 }
 
 export const EMPLOYEE_NAME_FIELD = "EmployeeName";
 
 /** A field the row lacks or gives as null stands in its line as empty text. */
-export function employeeEntry(row: ResponseRow): EntryText {
-  const t = mastersTexts();
+export function employeeEntry(row: ResponseRow, t: MastersTexts): EntryText {
   return {
-    title: `${fieldText(row.EmployeeName)}( ${fieldText(row.DesignationName)})`,
+    title: t.employeeDesignation(fieldText(row.EmployeeName), fieldText(row.DesignationName)),
     lines: [t.fatherName(fieldText(row.FatherName)), t.employeeMobile(fieldText(row.MobileNo))],
     side: [t.cost(fieldText(row.Cost))],
   };

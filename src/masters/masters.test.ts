@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MASTERS } from "../i18n/en/masters";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { customerEntry, itemEntry, partyEntry } from "./masters";
@@ -15,7 +16,7 @@ const ITEM = {
 
 describe("item entry", () => {
   it("shows every field in its place", () => {
-    expect(itemEntry({ ...ITEM, DiscountType: "Value" })).toEqual<EntryText>({
+    expect(itemEntry({ ...ITEM, DiscountType: "Value" }, MASTERS)).toEqual<EntryText>({
       title: "Basmati Rice 5kg ( BR5)",
       lines: ["Stock 42", "Weighted Price 310.50 Rs."],
       side: ["Selling Price 349 Rs.", "GST% 5", "Discount 10 Rs."],
@@ -32,20 +33,23 @@ describe("item entry", () => {
     ["null: per cent", { ...ITEM, DiscountType: null }, "Discount 10%"],
     ["absent: per cent", ITEM, "Discount 10%"],
   ])("discount type %s", (_, row, line) => {
-    expect(itemEntry(row).side?.[2]).toBe(line);
+    expect(itemEntry(row, MASTERS).side?.[2]).toBe(line);
   });
 
   it("numbers stand in their shortest decimal form", () => {
-    const entry = itemEntry({
-      ItemName: "Sugar",
-      Alias: 7,
-      Stock: 12.5,
-      TotalPrice: 40.1,
-      SellingPrice: 45,
-      GST: 0,
-      Discount: 2.75,
-      DiscountType: "Value",
-    });
+    const entry = itemEntry(
+      {
+        ItemName: "Sugar",
+        Alias: 7,
+        Stock: 12.5,
+        TotalPrice: 40.1,
+        SellingPrice: 45,
+        GST: 0,
+        Discount: 2.75,
+        DiscountType: "Value",
+      },
+      MASTERS,
+    );
     expect(entry).toEqual<EntryText>({
       title: "Sugar ( 7)",
       lines: ["Stock 12.5", "Weighted Price 40.1 Rs."],
@@ -54,7 +58,7 @@ describe("item entry", () => {
   });
 
   it("missing, null and object fields stand as empty text, their lines kept", () => {
-    const entry = itemEntry({ ItemName: "Salt", Alias: null, Stock: {}, GST: [5] });
+    const entry = itemEntry({ ItemName: "Salt", Alias: null, Stock: {}, GST: [5] }, MASTERS);
     expect(entry).toEqual<EntryText>({
       title: "Salt ( )",
       lines: ["Stock ", "Weighted Price  Rs."],
@@ -64,7 +68,7 @@ describe("item entry", () => {
 });
 
 describe("customer and party entries", () => {
-  it.each<[string, (row: ResponseRow) => EntryText, ResponseRow, EntryText]>([
+  it.each<[string, (row: ResponseRow, t: typeof MASTERS) => EntryText, ResponseRow, EntryText]>([
     [
       "customer",
       customerEntry,
@@ -111,6 +115,6 @@ describe("customer and party entries", () => {
       { title: "Ravi", lines: ["MOB ", "Email Id "], side: ["GST# ", ""] },
     ],
   ])("%s", (_, entry, row, expected) => {
-    expect(entry(row)).toEqual(expected);
+    expect(entry(row, MASTERS)).toEqual(expected);
   });
 });

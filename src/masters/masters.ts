@@ -1,7 +1,8 @@
-import { mastersTexts } from "../i18n/en/masters";
+import type { PlainText } from "../i18n/catalogue";
+import type { MASTERS as TEXTS } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
-import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
+import { discountText, fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/EntryCard";
 import { withMobile } from "../shell/frame/phone";
 
@@ -10,10 +11,12 @@ import { withMobile } from "../shell/frame/phone";
  * or gives as null stands in its line as empty text; the line itself stays.
  */
 
-export function itemEntry(row: ResponseRow): EntryText {
-  const t = mastersTexts();
+/** The texts of the master lists, in the shown language. */
+export type MastersTexts = typeof TEXTS;
+
+export function itemEntry(row: ResponseRow, t: MastersTexts): EntryText {
   return {
-    title: `${fieldText(row.ItemName)} ( ${fieldText(row.Alias)})`,
+    title: t.itemAlias(fieldText(row.ItemName), fieldText(row.Alias)),
     lines: [t.stock(fieldText(row.Stock)), t.weightedPrice(fieldText(row.TotalPrice))],
     side: [
       t.sellingPrice(fieldText(row.SellingPrice)),
@@ -23,8 +26,7 @@ export function itemEntry(row: ResponseRow): EntryText {
   };
 }
 
-export function customerEntry(row: ResponseRow): EntryText {
-  const t = mastersTexts();
+export function customerEntry(row: ResponseRow, t: MastersTexts): EntryText {
   return {
     title: fieldText(row.CustomerName),
     lines: [t.customerMobile(fieldText(row.MobileNo)), t.gstNo(fieldText(row.GST))],
@@ -32,8 +34,7 @@ export function customerEntry(row: ResponseRow): EntryText {
   };
 }
 
-export function partyEntry(row: ResponseRow): EntryText {
-  const t = mastersTexts();
+export function partyEntry(row: ResponseRow, t: MastersTexts): EntryText {
   return {
     title: fieldText(row.PartyName),
     lines: [t.partyMobile(fieldText(row.MobileNo)), t.emailId(fieldText(row.EmailId))],
@@ -48,10 +49,10 @@ export interface MasterConfig {
   readonly endpoint: MasterEndpoint;
   /** The field without which a row makes no entry. */
   readonly nameField: string;
-  /** The heading and the search box's hint, in the phone's language. */
-  readonly heading: string;
-  readonly searchHint: string;
-  readonly entry: (row: ResponseRow) => EntryText;
+  /** The heading and the search box's hint, by their entries in the master texts. */
+  readonly heading: PlainText<MastersTexts>;
+  readonly searchHint: PlainText<MastersTexts>;
+  readonly entry: (row: ResponseRow, t: MastersTexts) => EntryText;
 }
 
 export type MasterName = "ItemMaster" | "CustomerMaster" | "PartyMaster";
@@ -60,35 +61,23 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
   ItemMaster: {
     endpoint: Endpoints.GetItemMaster,
     nameField: "ItemName",
-    get heading() {
-      return mastersTexts().itemsHeading;
-    },
-    get searchHint() {
-      return mastersTexts().searchItem;
-    },
+    heading: "itemsHeading",
+    searchHint: "searchItem",
     entry: itemEntry,
   },
   CustomerMaster: {
     endpoint: Endpoints.GetCustomerMaster,
     nameField: "CustomerName",
-    get heading() {
-      return mastersTexts().customersHeading;
-    },
-    get searchHint() {
-      return mastersTexts().searchCustomer;
-    },
+    heading: "customersHeading",
+    searchHint: "searchCustomer",
     // The mobile number the entry shows is also its call.
-    entry: (row) => withMobile(customerEntry(row), row.MobileNo),
+    entry: (row, t) => withMobile(customerEntry(row, t), row.MobileNo),
   },
   PartyMaster: {
     endpoint: Endpoints.GetPartyMaster,
     nameField: "PartyName",
-    get heading() {
-      return mastersTexts().partiesHeading;
-    },
-    get searchHint() {
-      return mastersTexts().searchParty;
-    },
-    entry: (row) => withMobile(partyEntry(row), row.MobileNo),
+    heading: "partiesHeading",
+    searchHint: "searchParty",
+    entry: (row, t) => withMobile(partyEntry(row, t), row.MobileNo),
   },
 };

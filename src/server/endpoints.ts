@@ -1,5 +1,17 @@
+/**
+ * The server's endpoints, read by the app and by the demo back end alike: where each lives below
+ * the root, the parameters it takes and the kind of its answer; the root folder and the page
+ * size of the paged lists beside them.
+ */
+import { ROOT_FOLDER } from "../shell/defaults";
 import type { Settings } from "../shell/settings";
 import type { AnswerKind } from "./wire";
+
+/** The folder below the server host that holds the endpoints. */
+export const ROOT = ROOT_FOLDER;
+
+/** Rows per page of the paged endpoints; a page that is not the last comes with a marker row. */
+export const PAGE_SIZE = 20;
 
 type Base =
   | "RootPath"

@@ -1,5 +1,4 @@
 import type { Settings } from "../shell/settings";
-import type { BusyMark } from "./busy";
 import { type Endpoint, endpointAddress, type ParamsOf } from "./endpoints";
 import type { HttpClient, HttpResponse } from "./http";
 import {
@@ -11,6 +10,12 @@ import {
   type RowList,
   rowListAddress,
 } from "./wire";
+
+/** Something a request switches on when it is sent and off when it ends. */
+export interface BusyMark {
+  on(): void;
+  off(): void;
+}
 
 export type AnswerOf<E> = E extends Endpoint<"RowList"> ? RowList : string;
 

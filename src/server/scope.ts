@@ -1,5 +1,5 @@
+import { BusyCount } from "../shell/frame/busy";
 import type { Settings } from "../shell/settings";
-import { BusyCount } from "./busy";
 import type { Endpoint } from "./endpoints";
 import type { HttpClient } from "./http";
 import { type RequestOptions, sendRequest } from "./request";

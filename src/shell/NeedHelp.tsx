@@ -1,4 +1,5 @@
-import { shellTexts } from "../i18n/en/shell";
+import { SIGNIN } from "../i18n/en/signin";
+import { useTexts } from "../i18n/language";
 import { useScreen } from "./context";
 import { helpEntries } from "./help";
 import "./failure.css";
@@ -6,11 +7,12 @@ import "./failure.css";
 /** The login guide: where a user id and password for the phone come from. */
 export function NeedHelp() {
   const { settings } = useScreen();
-  const [first, second] = helpEntries(settings);
+  const t = useTexts("signin", SIGNIN);
+  const [first, second] = helpEntries(settings, t);
   return (
     <main class="help">
       <div class="help-band" />
-      <h1>{shellTexts().loginGuide}</h1>
+      <h1>{t.loginGuide}</h1>
       <ol class="help-list">
         <li>{first}</li>
         <li>{second}</li>

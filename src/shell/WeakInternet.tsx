@@ -1,5 +1,6 @@
 import { useRef } from "preact/hooks";
-import { shellTexts } from "../i18n/en/shell";
+import { SHELL } from "../i18n/en/shell";
+import { useTexts } from "../i18n/language";
 import { NoConnection } from "../img/NoConnection";
 import { useScreen } from "./context";
 import { useFocusOnOpen } from "./frame/useFocusOnOpen";
@@ -8,7 +9,7 @@ import "./failure.css";
 /** The connection-failure screen; "Try again" starts the program over. */
 export function WeakInternet() {
   const { go } = useScreen();
-  const t = shellTexts();
+  const t = useTexts("shell", SHELL);
   const retry = useRef<HTMLButtonElement>(null);
   useFocusOnOpen(retry);
   return (

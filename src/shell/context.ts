@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext, useLayoutEffect } from "preact/hooks";
+import type { Language } from "../i18n/language";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
 import type { HandOff } from "./handoff";
@@ -17,6 +18,8 @@ export interface Services {
   /** Uniform in [0, 1). */
   readonly random: () => number;
   readonly now: () => Date;
+  /** The language of the screens, chosen once at start. */
+  readonly language: Language;
 }
 
 export interface GoOptions {

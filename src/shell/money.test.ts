@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { FRAME } from "../i18n/en/frame";
 import {
   compareDecimals,
   type Decimal,
@@ -9,8 +10,35 @@ import {
   leadingAmount,
   leadingDecimal,
   MAX_EXPONENT,
+  shortestDecimal,
   sumDecimals,
 } from "./money";
+
+describe("shortestDecimal", () => {
+  it.each([
+    ["1500.00", "1500"],
+    ["-250.50", "-250.5"],
+    ["1500.5", "1500.5"],
+    ["0.0", "0"],
+    ["-0.00", "0"],
+    ["007", "7"],
+    ["+12", "12"],
+    [" 12 ", "12"],
+    ["12.", "12"],
+    ["123456789012345678.10", "123456789012345678.1"],
+    [1500, "1500"],
+    [-0, "0"],
+    [0.1, "0.1"],
+    ["", undefined],
+    ["1,500.00", undefined],
+    ["12abc", undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+  ])("%j → %j", (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+  });
+});
 
 const read = (text: string) => {
   const value = leadingDecimal(text);
@@ -23,6 +51,7 @@ describe("reading the number a text begins with", () => {
     ["-250.50", "-250.5"],
     ["+7", "7"],
     ["  12.5abc", "12.5"],
+    ["  -3", "-3"],
     [".5", "0.5"],
     ["5.", "5"],
     ["007.10", "7.1"],
@@ -30,6 +59,7 @@ describe("reading the number a text begins with", () => {
     ["1e3", "1000"],
     ["1.5E-3", "0.0015"],
     ["12e", "12"],
+    ["1e", "1"],
     ["1,500", "1"],
     ["0.1 Rs.", "0.1"],
   ])("%j reads as %s", (text, shown) => {
@@ -138,26 +168,26 @@ describe("the Indian forms of an amount", () => {
     ["12345678901234567890", "1,23,45,67,89,01,23,45,67,890", "12,34,56,78,90,123.45 crore"],
   ])("%j: %s, read %s", (text, grouping, reading) => {
     expect(indianGrouping(text)).toBe(grouping);
-    expect(indianReading(text)).toBe(reading);
+    expect(indianReading(text, FRAME)).toBe(reading);
   });
 
   it.each(["", "...", "1,500", "12 Rs.", "1e3", ".5", "5.", "-", "₹100"])(
     "%j is not a plain number: neither form",
     (text) => {
       expect(indianGrouping(text)).toBeUndefined();
-      expect(indianReading(text)).toBeUndefined();
+      expect(indianReading(text, FRAME)).toBeUndefined();
     },
   );
 
   it("reads no amount longer than any amount is, but still groups it", () => {
     const longest = "9".repeat(MAX_EXPONENT);
-    expect(indianReading(longest)).toMatch(/^99(,99)*,999\.99 crore$/);
-    expect(indianReading(`1${longest}`)).toBeUndefined();
+    expect(indianReading(longest, FRAME)).toMatch(/^99(,99)*,999\.99 crore$/);
+    expect(indianReading(`1${longest}`, FRAME)).toBeUndefined();
     expect(indianGrouping(`1${longest}`)).toMatch(/^19(,99)*,999$/);
   });
 
   it("reads in the words it is given", () => {
-    const hindi = { lakh: "लाख", crore: "करोड़" };
+    const hindi = { lakh: (n: string) => `${n} लाख`, crore: (n: string) => `${n} करोड़` };
     expect(indianReading("3819584", hindi)).toBe("38.19 लाख");
     expect(indianReading("15647751", hindi)).toBe("1.56 करोड़");
   });

@@ -1,9 +1,9 @@
-import { frameTexts } from "../i18n/en/frame";
-import { LEADING_NUMBER } from "./numbers";
+import { leadingNumber, type NumberText, plainNumber } from "./numbers";
 
 /**
  * Money the app computes: exact decimal arithmetic on the digits the server sent, never a binary
- * floating-point sum, written in its shortest exact form and never in exponent form.
+ * floating-point sum, and the one writer of an exact value, in its shortest form and never in
+ * exponent form. The numbers are read as `numbers.ts` reads them.
  */
 
 /** An exact decimal value: `units` × 10^−`scale`, with `scale` ≥ 0. */
@@ -20,25 +20,26 @@ export const ZERO: Decimal = { units: 0n, scale: 0 };
  */
 export const MAX_EXPONENT = 1000;
 
+function decimalOf(number: NumberText): Decimal | undefined {
+  const exponent = number.exponent === undefined ? 0 : Number(number.exponent);
+  if (!(Math.abs(exponent) <= MAX_EXPONENT)) return undefined;
+  let units = BigInt(`${number.whole}${number.fraction}` || "0");
+  let scale = number.fraction.length - exponent;
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units: number.negative ? -units : units, scale };
+}
+
 /**
  * The decimal number at the start of a text: blanks passed over, then an optional sign, digits
  * with an optional point and fraction, an optional exponent; whatever follows is ignored.
  * Undefined when the text does not begin with a number.
  */
 export function leadingDecimal(text: string): Decimal | undefined {
-  const m = LEADING_NUMBER.exec(text);
-  if (!m) return undefined;
-  const [, sign, whole = "", wholeFraction = "", onlyFraction, exponentText] = m;
-  const fraction = onlyFraction ?? wholeFraction;
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  if (!(Math.abs(exponent) <= MAX_EXPONENT)) return undefined;
-  let units = BigInt(`${whole}${fraction}` || "0");
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units: sign === "-" ? -units : units, scale };
+  const number = leadingNumber(text);
+  return number && decimalOf(number);
 }
 
 function rescale(value: Decimal, scale: number): bigint {
@@ -70,6 +71,11 @@ export function sumDecimals(values: Iterable<Decimal | undefined>): Decimal | un
   return sum;
 }
 
+/** A value cut to its whole part, towards zero (1200.75 → 1200, -10.5 → -10, -0.5 → 0). */
+export function wholePart(value: Decimal): Decimal {
+  return { units: value.units / 10n ** BigInt(value.scale), scale: 0 };
+}
+
 /**
  * The shortest exact decimal text: no trailing zeros after the point, no point for a whole
  * value, "-" before a negative one, never an exponent ("1500.00" → "1500", "30.30" → "30.3").
@@ -86,6 +92,26 @@ export function decimalText(value: Decimal): string {
 }
 
 /**
+ * A number in its shortest decimal form: no trailing zeros after the point, no point for a whole
+ * value, a leading "-" for a negative one ("1500.00" → "1500", "-250.50" → "-250.5"). A text
+ * keeps its digits, so no precision is lost on large values; a binary number is written with the
+ * shortest digits that read back to it, never in exponent form. Undefined for a text that is not
+ * a plain decimal number, and for anything else.
+ */
+export function shortestDecimal(value: unknown): string | undefined {
+  const number = numberOf(value);
+  const exact = number && decimalOf(number);
+  return exact && decimalText(exact);
+}
+
+function numberOf(value: unknown): NumberText | undefined {
+  if (typeof value === "number") {
+    return Number.isFinite(value) ? leadingNumber(String(value)) : undefined;
+  }
+  return typeof value === "string" ? plainNumber(value) : undefined;
+}
+
+/**
  * The amount a text begins with, as `leadingDecimal` reads it, except that a number written with
  * digit grouping ("1,500", "1,50,000.00") is no amount: read up to its first comma it would be
  * a wrong one.
@@ -94,8 +120,14 @@ export function leadingAmount(text: string): Decimal | undefined {
   return /^\s*[+-]?[\d.]*\d,\d/.test(text) ? undefined : leadingDecimal(text);
 }
 
-/** A plain decimal number, the whole text: blanks around it, a sign, digits and a fraction. */
-const PLAIN_DECIMAL = /^\s*([+-]?)(\d+)(?:\.(\d+))?\s*$/;
+/**
+ * A plain decimal number in the form the Indian forms show: a point only with a fraction after
+ * it, since the fraction is shown as given.
+ */
+function shownNumber(text: string) {
+  const number = plainNumber(text);
+  return number && !(number.point && number.fraction === "") ? number : undefined;
+}
 
 /** Whole digits grouped the Indian way: the last three, then pairs ("3819584" → "38,19,584"). */
 function groupIndian(whole: string): string {
@@ -112,19 +144,18 @@ function groupIndian(whole: string): string {
  * "-0". Undefined for a text that is not a plain decimal number ("1,500", "12 Rs.", "1e3").
  */
 export function indianGrouping(text: string): string | undefined {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (!m) return undefined;
-  const [, sign, digits = "", fraction] = m;
-  const whole = digits.replace(/^0+(?=\d)/, "");
-  const zero = /^0*$/.test(whole + (fraction ?? ""));
-  const grouped = groupIndian(whole) + (fraction === undefined ? "" : `.${fraction}`);
-  return sign === "-" && !zero ? `-${grouped}` : grouped;
+  const number = shownNumber(text);
+  if (!number) return undefined;
+  const whole = number.whole.replace(/^0+(?=\d)/, "");
+  const zero = /^0*$/.test(whole + number.fraction);
+  const grouped = groupIndian(whole) + (number.point ? `.${number.fraction}` : "");
+  return number.negative && !zero ? `-${grouped}` : grouped;
 }
 
-/** The words of the Indian reading of an amount, in the language it is shown in. */
+/** The Indian reading of an amount in lakh or crore, in the language it is shown in. */
 export interface IndianWords {
-  readonly lakh: string;
-  readonly crore: string;
+  readonly lakh: (amount: string) => string;
+  readonly crore: (amount: string) => string;
 }
 
 /**
@@ -135,16 +166,16 @@ export interface IndianWords {
  * and for one of more than `MAX_EXPONENT` whole digits, which no amount has: a hostile answer
  * would only make the reading long to write and impossible to read.
  */
-export function indianReading(text: string, words: IndianWords = frameTexts()): string | undefined {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (!m) return undefined;
-  const whole = (m[2] ?? "").replace(/^0+/, "");
+export function indianReading(text: string, words: IndianWords): string | undefined {
+  const number = shownNumber(text);
+  if (!number) return undefined;
+  const whole = number.whole.replace(/^0+/, "");
   if (whole.length > MAX_EXPONENT) return undefined;
   // A lakh has five zeros and a crore seven: six or seven whole digits read in lakh.
   if (whole.length < 6) return indianGrouping(text);
-  const [zeros, word] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
+  const [zeros, reading] = whole.length < 8 ? [5, words.lakh] : [7, words.crore];
   const units = whole.slice(0, -zeros);
   const hundredths = whole.slice(-zeros, -zeros + 2).replace(/0+$/, "");
   const shown = `${groupIndian(units)}${hundredths ? `.${hundredths}` : ""}`;
-  return `${m[1] === "-" ? "-" : ""}${shown} ${word}`;
+  return reading(`${number.negative ? "-" : ""}${shown}`);
 }

@@ -35,8 +35,11 @@ export interface ScreenProps {
 
 export type Screen = ComponentType<ScreenProps>;
 
-/** Which component shows each route. */
-export type ScreenTable = Partial<Record<ScreenName, Screen>>;
+/**
+ * Which component shows each route: one for every name of `SCREENS` and none besides, so a
+ * route without its screen, or a screen without its route, does not compile.
+ */
+export type ScreenTable = Readonly<Record<ScreenName, Screen>>;
 
 export function isScreenName(name: unknown): name is ScreenName {
   return typeof name === "string" && (SCREENS as readonly string[]).includes(name);

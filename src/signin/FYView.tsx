@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { shellTexts } from "../i18n/en/shell";
-import { signinTexts } from "../i18n/en/signin";
+import { SIGNIN } from "../i18n/en/signin";
+import { useTexts } from "../i18n/language";
 import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
@@ -16,7 +16,9 @@ export function FYView() {
   const { scope, device, run, go } = useScreen();
   const [years, setYears] = useState<YearEntry[] | null>(null);
   const late = useSlow(years === null);
-  const t = signinTexts();
+  // Which firm the years are of, read once as the header bar of the later screens reads it.
+  const [firmName] = useState(() => run.get("globalFirmName") ?? "");
+  const t = useTexts("signin", SIGNIN);
 
   useEffect(() => {
     scope.request(Endpoints.GetFYView, {
@@ -36,6 +38,11 @@ export function FYView() {
     <main class="signin">
       <AppIcon />
       <h1>{t.yearHeading}</h1>
+      {firmName !== "" && (
+        <p class="year-firm" id="lblFirmName">
+          {firmName}
+        </p>
+      )}
       {late && <Skeletons count={3} lines={0} kind="year" />}
       {years && years.length === 0 && <NotFound />}
       {years && years.length > 0 && (
@@ -47,7 +54,7 @@ export function FYView() {
               </button>
               <EntryMenu
                 item={t.selectYear}
-                label={shellTexts().moreFor(year.label)}
+                name={year.label}
                 onChoose={() => FYLoginAction(year)}
               />
             </li>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { signinTexts } from "../i18n/en/signin";
+import { SIGNIN } from "../i18n/en/signin";
+import { useTexts } from "../i18n/language";
 import { AppIcon } from "../img/AppIcon";
 import { NotFound } from "../img/NotFound";
 import { Endpoints } from "../server/endpoints";
@@ -16,7 +17,7 @@ export function FirmView() {
   const { setModal, dialog } = useMessageDialog();
   const [firms, setFirms] = useState<FirmEntry[] | null>(null);
   const late = useSlow(firms === null);
-  const t = signinTexts();
+  const t = useTexts("signin", SIGNIN);
 
   useEffect(() => {
     scope.request(Endpoints.GetFirmView, {
@@ -63,7 +64,7 @@ function FirmItem({
   index: number;
   onLogin: (firm: FirmEntry, field: HTMLInputElement | null) => void;
 }) {
-  const t = signinTexts();
+  const t = useTexts("signin", SIGNIN);
   const fieldId = `txtFirmPassword${index}`;
   const field = useRef<HTMLInputElement>(null);
   return (

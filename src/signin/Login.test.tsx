@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { SIGNIN } from "../i18n/en/signin";
 import { helpEntries } from "../shell/help";
 import type { PendingRequest } from "../test/fake-http";
 import { ROOT, renderApp, settings } from "../test/render";
@@ -150,7 +151,7 @@ it('"Need help?" opens the login guide with both entries', () => {
   fireEvent.click(screen.getByRole("button", { name: "Need help?" }));
   expect(screen.getByRole("heading", { name: "Login Guide" })).toBeTruthy();
   const entries = screen.getAllByRole("listitem").map((li) => li.textContent);
-  expect(entries).toEqual(helpEntries(settings));
+  expect(entries).toEqual(helpEntries(settings, SIGNIN));
   expect(entries[0]).toContain(`from ${settings.DesktopDownloadPath} and Login`);
   expect(entries[1]).toContain(`Contact ${settings.SupportPhoneNumbers} to get`);
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from "preact/hooks";
-import { signinTexts } from "../i18n/en/signin";
+import { SIGNIN } from "../i18n/en/signin";
+import { useTexts } from "../i18n/language";
 import { AppIcon } from "../img/AppIcon";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
@@ -18,12 +19,12 @@ export function Login() {
   const passwordField = useRef<HTMLInputElement>(null);
 
   useFocusOnOpen(userIdField);
-  const t = signinTexts();
+  const t = useTexts("signin", SIGNIN);
 
   const LoginAction = () => {
     const userId = readUserId(userIdField.current?.value ?? "");
     const password = passwordField.current?.value ?? "";
-    const problem = checkLoginFields(userId, password);
+    const problem = checkLoginFields(userId, password, t);
     if (problem) {
       const field = problem.focus === "userId" ? userIdField : passwordField;
       setModal(problem.message, () => field.current);

@@ -1,5 +1,5 @@
-import { fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
 
 export interface FirmEntry {
   readonly FirmNo: string;

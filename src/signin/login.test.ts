@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SIGNIN } from "../i18n/en/signin";
 import { checkLoginFields, readLoginAnswer, readUserId } from "./login";
 
 describe("readUserId", () => {
@@ -27,7 +28,7 @@ describe("checkLoginFields", () => {
     ["ram", "a,b", comma, "password"],
     ["ram", ",'", quote, "password"],
   ])("user id %j, password %j: %s on %s", (userId, password, message, focus) => {
-    expect(checkLoginFields(readUserId(userId), password)).toEqual({ message, focus });
+    expect(checkLoginFields(readUserId(userId), password, SIGNIN)).toEqual({ message, focus });
   });
 
   it.each([
@@ -35,12 +36,12 @@ describe("checkLoginFields", () => {
     ["ram", "it’s"],
     [" ram ", "p@ss word"],
   ])("user id %j with password %j passes", (userId, password) => {
-    expect(checkLoginFields(readUserId(userId), password)).toBeUndefined();
+    expect(checkLoginFields(readUserId(userId), password, SIGNIN)).toBeUndefined();
   });
 });
 
 describe("readLoginAnswer", () => {
-  it.each(["0", "00", "0.0", "-0", "", " 0", "0,more", "\n0\n", " ,17"])(
+  it.each(["0", "00", "0.0", "-0", ".0", "0e7", "", " 0", "0,more", "\n0\n", " ,17"])(
     "%j refuses the sign-in",
     (answer) => {
       expect(readLoginAnswer(answer)).toEqual({ kind: "refused" });

@@ -1,5 +1,6 @@
-import { signinTexts } from "../i18n/en/signin";
+import type { SIGNIN } from "../i18n/en/signin";
 import { splitCommaText } from "../server/wire";
+import { wholeTextNumber } from "../shell/numbers";
 
 export type LoginField = "userId" | "password";
 
@@ -14,8 +15,11 @@ export function readUserId(text: string): string {
 }
 
 /** The field tests of a sign-in, in their order; the first that fails is reported. */
-export function checkLoginFields(userId: string, password: string): FieldProblem | undefined {
-  const t = signinTexts();
+export function checkLoginFields(
+  userId: string,
+  password: string,
+  t: typeof SIGNIN,
+): FieldProblem | undefined {
   const tests: Array<[boolean, string, LoginField]> = [
     [userId === "", t.enterUserId, "userId"],
     [userId.includes("'"), t.noQuote, "userId"],
@@ -33,10 +37,6 @@ export type LoginAnswer =
   | { readonly kind: "refused" }
   | { readonly kind: "unreadable" };
 
-// Each digit can belong to one part only, so a long run of digits that fails to match is given
-// up in one pass ("\d+\.?\d*" would try every split of it between the two runs).
-const NUMBER = /^[ \t\r\n]*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?[ \t\r\n]*$/i;
-
 /**
  * Reads the login answer: the whole answer trimmed, its first field is the user number. A field
  * that reads as zero (also "00", "0.0", "-0", blank) refuses the sign-in. A field that is not a
@@ -45,6 +45,8 @@ const NUMBER = /^[ \t\r\n]*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?[ \t\r\n]*$
 export function readLoginAnswer(answer: string): LoginAnswer {
   const userNo = splitCommaText(answer, 1, true)[0] ?? "";
   if (userNo.trim() === "") return { kind: "refused" };
-  if (!NUMBER.test(userNo)) return { kind: "unreadable" };
-  return Number(userNo) === 0 ? { kind: "refused" } : { kind: "accepted", userNo };
+  const number = wholeTextNumber(userNo);
+  if (!number) return { kind: "unreadable" };
+  const zero = !/[1-9]/.test(number.whole + number.fraction);
+  return zero ? { kind: "refused" } : { kind: "accepted", userNo };
 }

@@ -1,5 +1,6 @@
-import { fieldText, isPresent } from "../server/fields";
 import type { RowList } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
+import { leadingWhole } from "../shell/numbers";
 
 export interface YearEntry {
   readonly FYNo: string;
@@ -12,9 +13,8 @@ export interface YearEntry {
  * number gets nothing after the "-".
  */
 export function yearLabel(name: string): string {
-  const start = /^\s*([+-]?\d+)/.exec(name);
-  if (!start?.[1]) return `${name}-`;
-  return `${name}-${(BigInt(start[1]) + 1n).toString()}`;
+  const start = leadingWhole(name);
+  return start === undefined ? `${name}-` : `${name}-${start + 1n}`;
 }
 
 export function yearEntries(rows: RowList): YearEntry[] {

@@ -1,5 +1,6 @@
 import { type RenderResult, render } from "@testing-library/preact";
 import { App } from "../app";
+import { chooseLanguage, type Language } from "../i18n/language";
 import { screens } from "../screens";
 import type { Services } from "../shell/context";
 import type { Route, ScreenTable } from "../shell/routes";
@@ -7,7 +8,7 @@ import { makeSettings } from "../shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../shell/stores";
 import { FakeHttp } from "./fake-http";
 
-export const TEST_ORIGIN = "https://demo.example";
+const TEST_ORIGIN = "https://demo.example";
 export const settings = makeSettings({ accessCode: "Testcode0123456789" }, TEST_ORIGIN);
 export const ROOT = settings.RootPath;
 
@@ -38,6 +39,8 @@ export function renderApp(
     table?: ScreenTable;
     /** The fake server, when a test needs one of its own making. */
     http?: FakeHttp;
+    /** The phone's language; English unless the test gives another. */
+    language?: Language;
   } = {},
 ): TestApp & RenderResult {
   const http = options.http ?? new FakeHttp();
@@ -64,6 +67,7 @@ export function renderApp(
     handOff: (address, target, features) => handed.push({ address, target, features }),
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
+    language: options.language ?? chooseLanguage([]),
   };
   const result = render(<App services={services} start={start} table={options.table ?? screens} />);
   return { ...result, http, services, handed };

@@ -1,6 +1,5 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeAll } from "vitest";
-import { prepareTexts } from "../i18n/language";
 
 // The screens after sign-in load on demand; fetched up front here, each opens at its first render.
 beforeAll(async () => {
@@ -14,10 +13,10 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  // Every test starts on an English phone; a test of Hindi screens says so itself.
-  prepareTexts([]);
   // The demo back end's tests run in node, with no window.
   if (typeof window === "undefined") return;
   window.localStorage.clear();
+  // Every test starts on an English page; a test of another language's screens says so itself.
   document.documentElement.lang = "en";
+  document.documentElement.removeAttribute("dir");
 });

@@ -1,7 +1,8 @@
-import { section } from "../language";
+import { valuesApart } from "../apart";
+import type { Count } from "../values";
 
 /** The account pickers, histories, bill detail and share dialog of both sides. */
-export const ACCOUNTS = {
+export const ACCOUNTS = valuesApart({
   customerBills: "Select customer to see their bills",
   customerPayment: "Select customer to see their payment summary",
   customerReturns: "Select customer to see their Return summary",
@@ -21,11 +22,14 @@ export const ACCOUNTS = {
   highestFirst: "Highest balance first",
   hideZero: "Hide zero balances",
   /** The line over a Payment list: "285 customers · ₹38,19,584.25". */
-  customersTotal: (count: string, sum: string) =>
-    `${count} ${count === "1" ? "customer" : "customers"} · ₹${sum}`,
-  partiesTotal: (count: string, sum: string) =>
-    `${count} ${count === "1" ? "party" : "parties"} · ₹${sum}`,
+  customersTotal: (count: Count, sum: string) =>
+    `${count.text} ${count.form === "one" ? "customer" : "customers"} · ₹${sum}`,
+  partiesTotal: (count: Count, sum: string) =>
+    `${count.text} ${count.form === "one" ? "party" : "parties"} · ₹${sum}`,
+  /** A customer entry's title: "Ramesh Kumar, 9876543210". */
+  nameMobile: (name: string, mobile: string) => `${name}, ${mobile}`,
   billNo: (billNo: string) => `Bill# ${billNo}`,
+  /** Put in place of a payment's missing bill number. */
   notAvailable: "N/A",
   billAmount: (amount: string) => `Amount: ${amount} Rs.`,
   credited: (amount: string) => `Credited ${amount} Rs.`,
@@ -50,7 +54,11 @@ export const ACCOUNTS = {
   mobileNo: "Mobile No",
   date: "Date",
   searchProduct: "Search product...",
+  /** A bill line's title: "Cement(ACC)". */
+  itemAlias: (item: string, alias: string) => `${item}(${alias})`,
   quantity: (quantity: string, unit: string) => `Quantity ${quantity}(${unit})`,
+  /** A returned quantity with its unit: "2 (Bag)". */
+  quantityUnit: (quantity: string, unit: string) => `${quantity} (${unit})`,
   lineAmount: (amount: string) => `Amount ${amount} Rs.`,
   price: (price: string) => `Price ${price} Rs.`,
   gst: (rate: string) => `GST% ${rate}`,
@@ -60,6 +68,4 @@ export const ACCOUNTS = {
   message: "Message",
   whatsapp: "Whatsapp",
   gmail: "Gmail",
-};
-
-export const accountsTexts = section("accounts", ACCOUNTS);
+});

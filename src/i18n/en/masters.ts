@@ -1,29 +1,16 @@
-import { section } from "../language";
-
-/** The twelve months, January first. */
-export type Months = readonly [
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-];
+import { valuesApart } from "../apart";
+import type { Months } from "../values";
 
 /** The item, customer, party and employee lists. */
-export const MASTERS = {
+export const MASTERS = valuesApart({
   itemsHeading: "Showing All Items",
   customersHeading: "Showing All customers",
   partiesHeading: "Showing All Party",
   searchItem: "Search Item...",
   searchCustomer: "Search Customer...",
   searchParty: "Search Party...",
+  /** An item entry's title: "Cement ( ACC)". */
+  itemAlias: (item: string, alias: string) => `${item} ( ${alias})`,
   stock: (stock: string) => `Stock ${stock}`,
   weightedPrice: (price: string) => `Weighted Price ${price} Rs.`,
   sellingPrice: (price: string) => `Selling Price ${price} Rs.`,
@@ -51,9 +38,9 @@ export const MASTERS = {
     "December",
   ] as Months,
   searchEmployee: "Search employee...",
+  /** An employee entry's title: "Suresh( Helper)". */
+  employeeDesignation: (name: string, designation: string) => `${name}( ${designation})`,
   fatherName: (name: string) => `Father's Name: ${name}`,
   employeeMobile: (mobile: string) => `MOB: ${mobile}`,
   cost: (cost: string) => `${cost} Rs.`,
-};
-
-export const mastersTexts = section("masters", MASTERS);
+});

@@ -1,6 +1,4 @@
-import { section } from "../language";
-
-/** The login, firm and financial-year screens. */
+/** The login, firm and financial-year screens, and the login guide. */
 export const SIGNIN = {
   accountHeading: "Sign in to your account",
   userId: "User Id",
@@ -17,6 +15,10 @@ export const SIGNIN = {
   wrongFirmPassword: "Password is incorrect.",
   yearHeading: "Select financial year",
   selectYear: "Select Financial year",
+  /** The login guide. */
+  loginGuide: "Login Guide",
+  helpDownload: (address: string) =>
+    `Download and install Ravelo windows app from ${address} and Login to your firm -> click on Edit firm -> click on Mobile access on the right top -> It will ask you to enter the firm password. Once done User Id and password will be displayed`,
+  helpContact: (numbers: string) =>
+    `Lost User Id and Password? -> Contact ${numbers} to get User id and password`,
 };
-
-export const signinTexts = section("signin", SIGNIN);

@@ -1,4 +1,5 @@
-import { frameTexts } from "../../i18n/en/frame";
+import { FRAME } from "../../i18n/en/frame";
+import { useTexts } from "../../i18n/language";
 import { useScreen } from "../context";
 
 /** A handset: one path, since every entry of a long list may carry it. */
@@ -20,11 +21,12 @@ function Handset() {
  */
 export function CallLink({ mobile, address }: { mobile: string; address: string }) {
   const { handOff } = useScreen();
+  const t = useTexts("frame", FRAME);
   return (
     <a
       class="icon-button call"
       href={address}
-      aria-label={frameTexts().call(mobile)}
+      aria-label={t.call(mobile)}
       onClick={(event) => {
         event.preventDefault();
         handOff(address);

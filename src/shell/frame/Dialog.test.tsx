@@ -9,7 +9,7 @@ function Layers() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <EntryMenu item="Select customer" label="More for Asha" onChoose={() => {}} />
+      <EntryMenu item="Select customer" name="Asha" onChoose={() => {}} />
       <button type="button" onClick={() => setOpen(true)}>
         Open
       </button>

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
-import { shellTexts } from "../../i18n/en/shell";
+import { SHELL } from "../../i18n/en/shell";
+import { useTexts } from "../../i18n/language";
+import { useBackCloses } from "../back-layers";
 import "./dialog.css";
 
 export interface DialogAction {
@@ -28,7 +30,7 @@ const FOCUSABLE =
 /**
  * The modal dialog frame: a title with a close mark, a body, and a footer with "Close" and one
  * action button. Focus moves in when it opens and goes back where it was when it closes; Escape
- * closes it, and Tab stays inside.
+ * and the phone's back action close it, and Tab stays inside.
  */
 export function Dialog({
   title,
@@ -39,13 +41,14 @@ export function Dialog({
   id,
   returnFocusTo,
 }: DialogProps) {
-  const t = shellTexts();
+  const t = useTexts("shell", SHELL);
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
   const returnTo = useRef(returnFocusTo);
   returnTo.current = returnFocusTo;
+  useBackCloses(true, onClose);
 
   // As the dialog goes into the page: a key pressed as soon as it shows is already inside it.
   useLayoutEffect(() => {

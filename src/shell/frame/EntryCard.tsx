@@ -1,10 +1,10 @@
 import { Component, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { shellTexts } from "../../i18n/en/shell";
 import { CallLink } from "./CallLink";
 import { EntryMenu } from "./EntryMenu";
 import { occurrenceKeys } from "./keys";
 import { telAddress } from "./phone";
+import { unbrokenAmounts } from "./unbroken";
 import "./entry-card.css";
 
 /** What one list entry shows: a title, the lines under it and a side column at its end. */
@@ -30,7 +30,7 @@ const textOf = (text: string): object => ({ textContent: text });
 
 /** One line of a column. A card is drawn once and its lines never move, so position is their key. */
 function line(text: string, position: number) {
-  return <span class="entry-line" key={position} {...textOf(text)} />;
+  return <span class="entry-line" key={position} {...textOf(unbrokenAmounts(text))} />;
 }
 
 /**
@@ -77,7 +77,7 @@ export function EntryCard({ text, open }: EntryCardProps) {
         {columns(text)}
       </button>
       {call}
-      <EntryMenu item={open.item} label={shellTexts().moreFor(text.title)} onChoose={open.onOpen} />
+      <EntryMenu item={open.item} name={text.title} onChoose={open.onOpen} />
     </li>
   );
 }

@@ -1,4 +1,6 @@
 import { useCallback, useRef, useState } from "preact/hooks";
+import { FRAME } from "../../i18n/en/frame";
+import { useTexts } from "../../i18n/language";
 import { useDismiss } from "./useDismiss";
 import "./entry-menu.css";
 
@@ -6,8 +8,8 @@ export interface EntryMenuProps {
   /** The one item of the menu, such as "Select customer". */
   readonly item: string;
   readonly onChoose: () => void;
-  /** Names the entry for screen readers: "More for 2024-2025". */
-  readonly label: string;
+  /** The entry's name, which the button's name holds for screen readers: "More for 2024-2025". */
+  readonly name: string;
 }
 
 /** Three dots, one above the other: one path, since every entry of a long list carries it. */
@@ -20,7 +22,8 @@ function Dots() {
 }
 
 /** The drop-down menu button at the end of a list entry. */
-export function EntryMenu({ item, onChoose, label }: EntryMenuProps) {
+export function EntryMenu({ item, onChoose, name }: EntryMenuProps) {
+  const label = useTexts("frame", FRAME).moreFor(name);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const close = useCallback(() => setOpen(false), []);

@@ -1,6 +1,7 @@
 import { ArrowLeftRight, BookOpen, CircleHelp, CircleUser } from "lucide-preact";
 import { useCallback, useRef, useState } from "preact/hooks";
-import { frameTexts } from "../../i18n/en/frame";
+import { FRAME } from "../../i18n/en/frame";
+import { useTexts } from "../../i18n/language";
 import { useScreen } from "../context";
 import { LOGGED_OUT } from "../stores";
 import { useBusy } from "./useBusy";
@@ -25,7 +26,7 @@ export function MainHeaderInEveryPage() {
   const close = useCallback(() => setMenuOpen(false), []);
 
   useDismiss(menuOpen, menu, close);
-  const t = frameTexts();
+  const t = useTexts("frame", FRAME);
 
   const Logout = () => {
     device.set("Login", LOGGED_OUT);

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "preact/hooks";
-import { shellTexts } from "../../i18n/en/shell";
+import { SHELL } from "../../i18n/en/shell";
+import { useTexts } from "../../i18n/language";
 import { Dialog } from "./Dialog";
 
 interface Message {
@@ -14,15 +15,12 @@ interface Message {
  */
 export function useMessageDialog() {
   const [message, setMessage] = useState<Message | null>(null);
+  const t = useTexts("shell", SHELL);
   const setModal = useCallback((text: string, focus?: () => HTMLElement | null | undefined) => {
     setMessage({ text, focus });
   }, []);
   const dialog = message && (
-    <Dialog
-      title={shellTexts().error}
-      onClose={() => setMessage(null)}
-      returnFocusTo={message.focus}
-    >
+    <Dialog title={t.error} onClose={() => setMessage(null)} returnFocusTo={message.focus}>
       <p class="dialog-message">{message.text}</p>
     </Dialog>
   );

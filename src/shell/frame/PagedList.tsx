@@ -1,11 +1,12 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { frameTexts } from "../../i18n/en/frame";
+import { FRAME } from "../../i18n/en/frame";
+import { useTexts } from "../../i18n/language";
 import { NotFound } from "../../img/NotFound";
-import { BusyCount } from "../../server/busy";
 import type { Endpoint, ParamsOf } from "../../server/endpoints";
 import type { ParamValue, RowList } from "../../server/wire";
 import { useOnOpening, useScreen } from "../context";
+import { BusyCount } from "./busy";
 import {
   applyDisplay,
   type DisplayResult,
@@ -170,6 +171,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
   useOnOpening(() => loadFirstPage(""));
 
   const { searchHint, renderEntry, drawEntry, children } = props;
+  const t = useTexts("frame", FRAME);
   const list = useRef<HTMLUListElement>(null);
   useDrawnBatches(list, view.entries, drawEntry);
   // The box is drawn again only when its text changes, not with every page of the list.
@@ -208,7 +210,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
           disabled={moreBusy}
           onClick={ShowMore}
         >
-          {frameTexts().showMore}
+          {t.showMore}
         </button>
       )}
       {view.notFound && <NotFound />}

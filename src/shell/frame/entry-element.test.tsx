@@ -1,5 +1,6 @@
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { FRAME } from "../../i18n/en/frame";
 import { type ScreenContext, ScreenContextValue } from "../context";
 import { EntryCard, type EntryText } from "./EntryCard";
 import { plainEntry } from "./entry-element";
@@ -36,12 +37,12 @@ describe("an entry built with DOM calls", () => {
     ],
     ["a mobile number that cannot be called", { title: "Anil", lines: [], mobile: "n/a" }],
   ])("%s: the same markup as the card", (_, text) => {
-    expect(plainEntry(text, handOff).outerHTML).toBe(cardMarkup(text));
+    expect(plainEntry(text, handOff, FRAME).outerHTML).toBe(cardMarkup(text));
   });
 
   it("hands a call's address to the phone instead of following the link", () => {
     handed.length = 0;
-    const entry = plainEntry({ title: "Anil", lines: [], mobile: "98220-12345" }, handOff);
+    const entry = plainEntry({ title: "Anil", lines: [], mobile: "98220-12345" }, handOff, FRAME);
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     entry.querySelector("a")!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -1,7 +1,8 @@
-import { frameTexts } from "../../i18n/en/frame";
+import type { FRAME } from "../../i18n/en/frame";
 import { HANDSET } from "./CallLink";
 import type { EntryText } from "./EntryCard";
 import { telAddress } from "./phone";
+import { unbrokenAmounts } from "./unbroken";
 
 /**
  * An entry that only shows, built with DOM calls: the same element, classes, texts and names as
@@ -9,7 +10,11 @@ import { telAddress } from "./phone";
  * them in one step, with no virtual node per entry; `entry-element.test.tsx` holds the two forms
  * to the same markup.
  */
-export function plainEntry(text: EntryText, handOff: (address: string) => void): HTMLLIElement {
+export function plainEntry(
+  text: EntryText,
+  handOff: (address: string) => void,
+  t: typeof FRAME,
+): HTMLLIElement {
   const li = document.createElement("li");
   const address = telAddress(text.mobile);
   if (address === undefined) {
@@ -20,7 +25,7 @@ export function plainEntry(text: EntryText, handOff: (address: string) => void):
   li.className = "entry entry-called";
   const columns = span("entry-text");
   fillColumns(columns, text);
-  li.append(columns, callLink(text.mobile ?? "", address, handOff));
+  li.append(columns, callLink(text.mobile ?? "", address, handOff, t));
   return li;
 }
 
@@ -37,7 +42,7 @@ function fillColumns(parent: HTMLElement, text: EntryText): void {
   const column = (className: string, lines: readonly string[] | undefined) => {
     if (!lines || lines.length === 0) return;
     const element = span(className);
-    for (const line of lines) element.append(span("entry-line", line));
+    for (const line of lines) element.append(span("entry-line", unbrokenAmounts(line)));
     parent.append(element);
   };
   column("entry-main", text.lines);
@@ -51,11 +56,12 @@ function callLink(
   mobile: string,
   address: string,
   handOff: (address: string) => void,
+  t: typeof FRAME,
 ): HTMLAnchorElement {
   const link = document.createElement("a");
   link.className = "icon-button call";
   link.href = address;
-  link.setAttribute("aria-label", frameTexts().call(mobile));
+  link.setAttribute("aria-label", t.call(mobile));
   link.addEventListener("click", (event) => {
     event.preventDefault();
     handOff(address);

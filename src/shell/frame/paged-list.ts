@@ -1,5 +1,5 @@
-import { isGiven } from "../../server/fields";
 import type { ResponseRow, RowList } from "../../server/wire";
+import { isGiven } from "../fields";
 
 /** What a paged screen says about its rows; everything else about paging is common. */
 export interface PagedConfig<E> {

@@ -1,4 +1,4 @@
-import { fieldText } from "../../server/fields";
+import { fieldText } from "../fields";
 import type { EntryText } from "./EntryCard";
 
 /** Blanks and the visual separators a number may be written with: "98220 12345", "+91-98220". */

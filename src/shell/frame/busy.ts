@@ -1,11 +1,7 @@
-/** Something a request switches on when it is sent and off when it ends. */
-export interface BusyMark {
-  on(): void;
-  off(): void;
-}
+import type { BusyMark } from "../../server/request";
 
 /**
- * A busy mark that stays on while any request that drives it is out: two overlapping requests
+ * The busy mark behind a screen's "Please wait..." and a list's waiting: it stays on while any request that drives it is out: two overlapping requests
  * keep it on until the second one ends.
  */
 export class BusyCount implements BusyMark {

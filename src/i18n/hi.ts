@@ -5,26 +5,24 @@ import type { Catalogue } from "./catalogue";
  * uses. Digits stay as the server sends them; product and brand names stay as they are.
  */
 
-/** "₹1500.00": the rupee sign before the amount, as shop bills print it. */
-const rupees = (amount: string) => `₹${amount}`;
+/**
+ * "₹1500.00": the rupee sign before the amount, as shop bills print it; after the sign of a
+ * negative one ("-₹250.50"); and no sign standing alone where the value is empty.
+ */
+const rupees = (amount: string) =>
+  amount === "" ? "" : amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
 
-export const HINDI: Catalogue = {
+export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "नया वर्ज़न आ गया है",
     updateMessage: "Ravelo का नया वर्ज़न आधिकारिक वेबसाइट से डाउनलोड करें।",
     downloadNow: "अभी डाउनलोड करें",
     close: "बंद करें",
-    error: "गलती",
-    loginGuide: "लॉगिन कैसे करें",
-    helpDownload: (address) =>
-      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें -> "Edit firm" पर क्लिक करें -> ऊपर दाईं ओर "Mobile access" पर क्लिक करें -> यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
-    helpContact: (numbers) =>
-      `यूज़र आईडी और पासवर्ड भूल गए? -> यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
+    error: "ध्यान दें",
     weakInternet: "इंटरनेट कनेक्शन कमज़ोर है",
     tryAgain: "फिर से कोशिश करें",
     nothingFound: "कुछ नहीं मिला",
     noConnection: "इंटरनेट नहीं है",
-    moreFor: (name) => `${name} के विकल्प`,
   },
   signin: {
     accountHeading: "अपने खाते में लॉगिन करें",
@@ -42,6 +40,11 @@ export const HINDI: Catalogue = {
     wrongFirmPassword: "पासवर्ड गलत है।",
     yearHeading: "वित्तीय वर्ष चुनें",
     selectYear: "यह वित्तीय वर्ष चुनें",
+    loginGuide: "लॉगिन कैसे करें",
+    helpDownload: (address) =>
+      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें -> "Edit firm" पर क्लिक करें -> ऊपर दाईं ओर "Mobile access" पर क्लिक करें -> यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
+    helpContact: (numbers) =>
+      `यूज़र आईडी और पासवर्ड भूल गए? -> यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
   },
   frame: {
     switchFirm: "Ravelo, फ़र्म बदलें",
@@ -54,8 +57,9 @@ export const HINDI: Catalogue = {
     logout: "लॉगआउट",
     showMore: "और देखें",
     call: (mobile) => `${mobile} पर कॉल करें`,
-    lakh: "लाख",
-    crore: "करोड़",
+    lakh: (amount) => `${amount} लाख`,
+    crore: (amount) => `${amount} करोड़`,
+    moreFor: (name) => `${name} के विकल्प`,
   },
   home: {
     heading: "होम",
@@ -64,6 +68,8 @@ export const HINDI: Catalogue = {
     youGive: "आपको देने हैं",
     totalSale: "कुल बिक्री",
     totalPurchase: "कुल खरीद",
+    getRoad: "जिन ग्राहकों से पैसे मिलने हैं, सबसे ज़्यादा बैलेंस पहले",
+    giveRoad: "जिन पार्टियों को पैसे देने हैं, सबसे ज़्यादा बैलेंस पहले",
     rupees: "रुपये ",
     browse: "देखें",
     saleTab: "बिक्री",
@@ -71,14 +77,14 @@ export const HINDI: Catalogue = {
     masterTab: "मास्टर",
     saleTile: "बिक्री",
     paymentTile: "भुगतान",
-    returnTile: "वापसी",
+    returnTile: "माल वापसी",
     purchaseTile: "खरीद",
     itemTile: "आइटम",
     customerTile: "ग्राहक",
     partyTile: "पार्टी",
     employeeTile: "कर्मचारी",
     viewCredential: "लॉगिन जानकारी देखें",
-    version: "वर्ज़न: 1.0.9",
+    version: (number) => `वर्ज़न: ${number}`,
     credential: "लॉगिन जानकारी",
     userId: "यूज़र आईडी",
     password: "पासवर्ड",
@@ -87,34 +93,37 @@ export const HINDI: Catalogue = {
   accounts: {
     customerBills: "बिल देखने के लिए ग्राहक चुनें",
     customerPayment: "भुगतान का हिसाब देखने के लिए ग्राहक चुनें",
-    customerReturns: "वापसी का हिसाब देखने के लिए ग्राहक चुनें",
+    customerReturns: "माल वापसी का हिसाब देखने के लिए ग्राहक चुनें",
     partyBills: "बिल देखने के लिए पार्टी चुनें",
     partyPayment: "भुगतान का हिसाब देखने के लिए पार्टी चुनें",
-    partyReturns: "वापसी का हिसाब देखने के लिए पार्टी चुनें",
+    partyReturns: "माल वापसी का हिसाब देखने के लिए पार्टी चुनें",
     searchCustomer: "ग्राहक खोजें...",
     searchParty: "पार्टी खोजें...",
     selectCustomer: "ग्राहक चुनें",
     selectParty: "पार्टी चुनें",
-    pickerBalance: (amount) => `बकाया: ${rupees(amount)}`,
+    pickerBalance: (amount) => `बैलेंस: ${rupees(amount)}`,
     order: "क्रम",
     serverOrder: "सामान्य क्रम",
-    highestFirst: "सबसे ज़्यादा बकाया पहले",
-    hideZero: "शून्य बकाया छिपाएं",
-    customersTotal: (count, sum) => `${count} ग्राहक · ₹${sum}`,
-    partiesTotal: (count, sum) => `${count} ${count === "1" ? "पार्टी" : "पार्टियां"} · ₹${sum}`,
+    highestFirst: "सबसे ज़्यादा बैलेंस पहले",
+    hideZero: "शून्य बैलेंस छिपाएं",
+    customersTotal: (count, sum) => `${count.text} ग्राहक · ${rupees(sum)}`,
+    // Hindi's rule counts 0 as "one" too; "0 पार्टियां" reads right, so the word follows 1 alone.
+    partiesTotal: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियां"} · ${rupees(sum)}`,
+    nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `बिल नं. ${billNo}`,
-    notAvailable: "नहीं है",
+    notAvailable: "—",
     billAmount: (amount) => `रकम: ${rupees(amount)}`,
     credited: (amount) => `जमा ${rupees(amount)}`,
     debited: (amount) => `नामे ${rupees(amount)}`,
-    returned: (amount) => `वापसी ${rupees(amount)}`,
+    returned: (amount) => `माल वापसी ${rupees(amount)}`,
     billsOf: (name) => (name ? `${name} के बिल` : "बिल"),
     paymentOf: (name) => (name ? `${name} के भुगतान का हिसाब` : "भुगतान का हिसाब"),
-    returnsOf: (name) => (name ? `${name} की वापसी का हिसाब` : "वापसी का हिसाब"),
+    returnsOf: (name) => (name ? `${name} की माल वापसी का हिसाब` : "माल वापसी का हिसाब"),
     cashCustomer: "नकद ग्राहक",
     cashParty: "नकद पार्टी",
     goToBill: "बिल खोलें",
-    historyBalance: (amount) => `बकाया: ${rupees(amount)}`,
+    historyBalance: (amount) => `बैलेंस: ${rupees(amount)}`,
     sendReminder: "रिमाइंडर भेजें",
     saleBillSummary: (billNo) => (billNo ? `बिल नं. ${billNo} का सारांश` : "बिल का सारांश"),
     purchaseBillSummary: (invoiceNo) =>
@@ -127,13 +136,15 @@ export const HINDI: Catalogue = {
     mobileNo: "मोबाइल नं.",
     date: "तारीख",
     searchProduct: "आइटम खोजें...",
+    itemAlias: (item, alias) => `${item}(${alias})`,
     quantity: (quantity, unit) => `मात्रा ${quantity}(${unit})`,
+    quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `रकम ${rupees(amount)}`,
     price: (price) => `रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी% ${rate}`,
+    gst: (rate) => `जीएसटी ${rate}%`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
-    discountPercent: (discount) => `छूट ${discount} %`,
-    shareThrough: "इससे भेजें...",
+    discountPercent: (discount) => `छूट ${discount}%`,
+    shareThrough: "किससे भेजें?",
     message: "मैसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
@@ -145,17 +156,18 @@ export const HINDI: Catalogue = {
     searchItem: "आइटम खोजें...",
     searchCustomer: "ग्राहक खोजें...",
     searchParty: "पार्टी खोजें...",
+    itemAlias: (item, alias) => `${item} ( ${alias})`,
     stock: (stock) => `स्टॉक ${stock}`,
-    weightedPrice: (price) => `औसत रेट ${rupees(price)}`,
+    weightedPrice: (price) => `औसत लागत ${rupees(price)}`,
     sellingPrice: (price) => `बिक्री रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी% ${rate}`,
+    gst: (rate) => `जीएसटी ${rate}%`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
     discountPercent: (discount) => `छूट ${discount}%`,
     customerMobile: (mobile) => `मोबाइल: ${mobile}`,
     gstNo: (gstNo) => `जीएसटी नं. ${gstNo}`,
     partyMobile: (mobile) => `मोबाइल: ${mobile}`,
     emailId: (email) => `ईमेल: ${email}`,
-    employeesHeading: (month) => `सभी कर्मचारी और ${month} महीने की हाज़िरी के हिसाब से उनकी कमाई`,
+    employeesHeading: (month) => `सभी कर्मचारी और ${month} महीने की हाज़िरी के हिसाब से उनका वेतन`,
     months: [
       "जनवरी",
       "फ़रवरी",
@@ -171,6 +183,7 @@ export const HINDI: Catalogue = {
       "दिसंबर",
     ],
     searchEmployee: "कर्मचारी खोजें...",
+    employeeDesignation: (name, designation) => `${name}( ${designation})`,
     fatherName: (name) => `पिता का नाम: ${name}`,
     employeeMobile: (mobile) => `मोबाइल: ${mobile}`,
     cost: (cost) => rupees(cost),

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { request } from "node:http";
+import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { acceptedEncoding, crc32Combine, gzipAround, packRows } from "./compression.ts";
+import { DEMO_RECORDS } from "./demo-data.ts";
+import { access, address, me, useTestServer } from "./test-support.ts";
+
+describe("the encoding chosen for an Accept-Encoding header", () => {
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ["", undefined],
+    ["identity", undefined],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["BR", "br"],
+    ["gzip;q=0.5, br;q=0.1", "br"],
+    ["*", "br"],
+    ["*;q=0", undefined],
+    ["gzip;q=0, br;q=0", undefined],
+    ["deflate", undefined],
+  ])("%j gives %j", (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding);
+  });
+});
+
+describe("a whole list's gzip stream, made around deflate data made once", () => {
+  it("joins two CRCs as one over both", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.uint8Array({ maxLength: 300 }), (a, b) => {
+        const joined = crc32Combine(crc32(a), crc32(b), b.length);
+        expect(joined).toBe(crc32(Buffer.concat([a, b])));
+      }),
+    );
+  });
+
+  it("unzips to the wrapped list, its length and checksum right", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: "binary", maxLength: 40 }), { maxLength: 30 }),
+        (names) => {
+          const texts = names.map((n) => JSON.stringify({ Name: n }));
+          const zipped = gzipAround("cb_12(", packRows(texts.map((t) => Buffer.from(t))), ");");
+          expect(gunzipSync(zipped).toString()).toBe(`cb_12([${texts.join(",")}]);`);
+        },
+      ),
+    );
+  });
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body as it came, and as its encoding gives it. */
+  bytes: Buffer;
+  text: string;
+}
+
+function get(url: string, acceptEncoding?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const encoding = res.headers["content-encoding"];
+        const plain =
+          encoding === "br"
+            ? brotliDecompressSync(bytes)
+            : encoding === "gzip"
+              ? gunzipSync(bytes)
+              : bytes;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          bytes,
+          text: plain.toString(),
+        });
+      });
+      res.on("error", reject);
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+describe("answers on the wire", () => {
+  const server = useTestServer();
+  const picker = () =>
+    address(server.url, "Sale/GetCustomer.php", [
+      ["callback", "cb"],
+      access,
+      ["Page", "Payment"],
+      ["SearchString", ""],
+      me.user,
+      me.fy,
+      ["_", "1"],
+    ]);
+
+  const search = (text: string) =>
+    address(server.url, "Sale/GetCustomer.php", [
+      ["callback", "cb"],
+      access,
+      ["Page", "Payment"],
+      ["SearchString", text],
+      me.user,
+      me.fy,
+      ["_", "2"],
+    ]);
+
+  it("are compressed as the browser accepts, to the same text", async () => {
+    const plain = await get(picker());
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.text).toMatch(/^cb\(\[\{"CustomerNo":/);
+    // A whole kept list goes as gzip made from deflate data kept with it.
+    for (const [accept, encoding] of [
+      ["gzip, deflate, br", "gzip"],
+      ["gzip", "gzip"],
+      ["br", "br"],
+    ] as const) {
+      const answer = await get(picker(), accept);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary).toBe("Accept-Encoding");
+      expect(answer.headers["content-type"]).toBe(plain.headers["content-type"]);
+      expect(answer.text).toBe(plain.text);
+      expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    }
+  });
+
+  it("compress a searched list as the browser prefers", async () => {
+    const plain = await get(search("a"));
+    const answer = await get(search("a"), "gzip, deflate, br");
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(answer.text).toBe(plain.text);
+    expect(plain.text.length).toBeGreaterThan(1024);
+  });
+
+  it("leave a short answer as it is, saying that it depends on the encoding", async () => {
+    const answer = await get(
+      address(server.url, "GetLatestAppVersion.php", [access]),
+      "gzip, deflate, br",
+    );
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(answer.text).toBe("7");
+  });
+
+  it("compress the link pages too", async () => {
+    const page = `${server.url}Ravelo-Backup/Bills/ViewBill.php?47-12.2*${DEMO_RECORDS.saleNo}_2:604311`;
+    const [plain, compressed] = [await get(page), await get(page, "gzip")];
+    expect(compressed.headers["content-encoding"]).toBe("gzip");
+    expect(compressed.text).toBe(plain.text);
+    expect(plain.text).toContain("<!doctype html>");
+  });
+});

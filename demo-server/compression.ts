@@ -1,0 +1,151 @@
+/**
+ * Answers compressed as the browser accepts them (Brotli, else gzip), as a production web
+ * server in front of the endpoints does; a small answer goes as it is. Either way the answer
+ * says that it depends on Accept-Encoding. The work runs off the event loop.
+ */
+import { promisify } from "node:util";
+import { brotliCompress, constants, crc32, deflateRawSync, gzip } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { joinParts, type PackedRows } from "./wire.ts";
+
+/** Answers shorter than this go as they are: compression would win too little. */
+export const COMPRESS_FROM = 1024;
+/** Answers longer than this are compressed at a faster, lighter setting. */
+const LARGE = 64 * 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export type Encoding = "br" | "gzip";
+
+function weights(header: string | string[] | undefined): (name: string) => number {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  const found = new Map<string, number>();
+  for (const part of text.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((x) => /^\s*q=([0-9.]+)\s*$/.exec(x)).find(Boolean);
+    found.set(name, q ? Number(q[1]) : 1);
+  }
+  return (name) => found.get(name) ?? found.get("*") ?? 0;
+}
+
+/** The encoding to send for an Accept-Encoding header: Brotli before gzip, none when neither. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const weight = weights(header);
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
+  return undefined;
+}
+
+export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const large = body.length > LARGE;
+  return encoding === "br"
+    ? brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipped(body, { level: large ? 1 : 6 });
+}
+
+/** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
+export function packRows(parts: readonly Buffer[]): PackedRows & { bytes: number } {
+  const json = joinParts("[", parts, "]");
+  const deflated = deflateRawSync(json, { finishFlush: constants.Z_SYNC_FLUSH });
+  return { json, deflated, crc: crc32(json), bytes: json.length + deflated.length + 200 };
+}
+
+/** The CRC-32 polynomial, reflected, as zlib uses it. */
+const POLY = 0xedb88320;
+
+/** a times b modulo the CRC polynomial (both as reflected 32-bit values). */
+function multiply(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x to the power 2^k modulo the polynomial, for k = 0 ... 31. */
+const X2N: number[] = [0x40000000];
+for (let k = 1; k < 32; k++) X2N.push(multiply(X2N[k - 1]!, X2N[k - 1]!));
+
+/** The CRC-32 of A then B, from the CRC-32 of each and the length of B (zlib's crc32_combine). */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  // x^(8 * lengthB) modulo the polynomial.
+  let p = 0x80000000;
+  let n = lengthB;
+  let k = 3;
+  while (n > 0) {
+    if (n % 2 === 1) p = multiply(X2N[k & 31]!, p);
+    n = Math.floor(n / 2);
+    k += 1;
+  }
+  return (multiply(p, crcA) ^ crcB) >>> 0;
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/**
+ * A gzip stream of `head`, the packed rows and `tail`, with the rows' deflate data as it was
+ * made once: only the short ends are compressed for the answer.
+ */
+export function gzipAround(head: string, rows: PackedRows, tail: string): Buffer {
+  const [h, t] = [Buffer.from(head), Buffer.from(tail)];
+  const crc = crc32Combine(crc32Combine(crc32(h), rows.crc, rows.json.length), crc32(t), t.length);
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE((h.length + rows.json.length + t.length) % 2 ** 32, 4);
+  return Buffer.concat([
+    GZIP_HEADER,
+    deflateRawSync(h, { finishFlush: constants.Z_SYNC_FLUSH }),
+    rows.deflated,
+    deflateRawSync(t),
+    trailer,
+  ]);
+}
+
+/**
+ * Sends a whole kept list wrapped in `head` and `tail`: gzip from the deflate data made once
+ * when the browser takes gzip, else as it is or compressed as any answer.
+ */
+export async function sendPacked(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  head: string,
+  rows: PackedRows,
+  tail: string,
+): Promise<FastifyReply> {
+  const header = request.headers["accept-encoding"];
+  if (rows.json.length >= COMPRESS_FROM && weights(header)("gzip") > 0) {
+    reply.header("Vary", "Accept-Encoding").header("Content-Encoding", "gzip");
+    return reply.send(gzipAround(head, rows, tail));
+  }
+  return sendCompressed(
+    request,
+    reply,
+    Buffer.concat([Buffer.from(head), rows.json, Buffer.from(tail)]),
+  );
+}
+
+/** Sends the body, compressed when it is long enough and the browser takes a compression. */
+export async function sendCompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string | Buffer,
+): Promise<FastifyReply> {
+  reply.header("Vary", "Accept-Encoding");
+  const bytes = typeof body === "string" ? Buffer.from(body) : body;
+  const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+  if (!encoding || bytes.length < COMPRESS_FROM) return reply.send(bytes);
+  return reply.header("Content-Encoding", encoding).send(await compress(bytes, encoding));
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { LanguageRow } from "../src/i18n/languages.ts";
+import { chunkModule, languageCss, languagesModule } from "./languages.ts";
+
+const ROWS: readonly LanguageRow[] = [
+  { tag: "en", name: "English", english: "English", dir: "ltr" },
+  {
+    tag: "hi",
+    name: "हिन्दी",
+    english: "Hindi",
+    dir: "ltr",
+    script: {
+      name: "Devanagari",
+      font: "Noto Sans Devanagari",
+      fontFile: "",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "xx",
+    name: "Xx",
+    english: "Xx",
+    dir: "rtl",
+    plural: "ar",
+    script: { name: "Arabic", font: "Noto Naskh Arabic", fontFile: "" },
+  },
+];
+
+describe("what the build makes of the table of languages", () => {
+  it("gives the first load each tag, and a fetch for every language but English", () => {
+    const source = languagesModule(ROWS);
+    expect(source).toContain('["en"]');
+    expect(source).toContain('["hi", () => import("virtual:language/hi")');
+    expect(source).toContain('["xx", () => import("virtual:language/xx")');
+    // The rest of a row travels with its chunk.
+    expect(source).not.toMatch(/Noto|rtl|ar"/);
+  });
+
+  it("makes each language's chunk of its catalogue, its direction and its plural rule", () => {
+    expect(chunkModule(ROWS[1]!)).toMatch(/import \{ TEXTS \} from ".*\/src\/i18n\/hi\.ts"/);
+    expect(chunkModule(ROWS[1]!)).toContain(
+      'catalogueApart(TEXTS, false), dir: "ltr", plural: "hi"',
+    );
+    expect(chunkModule(ROWS[1]!)).not.toContain("rtl.css");
+    const rtl = chunkModule(ROWS[2]!);
+    expect(rtl).toMatch(/import ".*\/src\/i18n\/rtl\.css"/);
+    expect(rtl).toContain('catalogueApart(TEXTS, true), dir: "rtl", plural: "ar"');
+  });
+
+  it("writes a script's CSS from its row, on the page of its language only", () => {
+    expect(languageCss(ROWS[0]!)).toBe("");
+    const css = languageCss(ROWS[1]!);
+    expect(css).toMatch(/^html:lang\(hi\) body \{/);
+    expect(css).toContain('"Noto Sans Devanagari", "Noto Sans", sans-serif');
+    expect(css).toContain("line-height: 1.6");
+    expect(languageCss(ROWS[2]!)).not.toContain("line-height");
+  });
+});

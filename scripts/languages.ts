@@ -1,0 +1,111 @@
+/**
+ * The build's side of the table of languages (`src/i18n/languages.ts`):
+ *
+ * - `virtual:languages`: what a running app needs of each row (tag, direction, plural rule) and,
+ *   for every language but English, the fetch of its catalogue as a chunk of its own;
+ * - `virtual:language/<tag>`: each language's chunk, its catalogue with every value set apart
+ *   (`apart.ts`) by the row's direction, and the CSS its script needs, written from its row, so
+ *   that neither the first load nor any other language carries a byte of it; a right-to-left
+ *   row also brings the rules of `src/i18n/rtl.css`;
+ * - `languageFiles`: the files of each language's chunk in a bundle, for the service worker.
+ */
+import { resolve } from "node:path";
+import type { Plugin, Rollup } from "vite";
+import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
+
+const MODULE = "virtual:languages";
+/** A language's chunk: its catalogue, set apart by its direction, and the CSS of its row. */
+const CHUNK = "virtual:language/";
+const CSS = "virtual:language-css/";
+
+/** The shared font list of `styles.css`, with a script's face put before the general fallbacks. */
+const FONTS = ["system-ui", "-apple-system", '"Segoe UI"', "Roboto"];
+
+/** The locale of a row's plural rule: its own column, or its tag. */
+export function pluralOf(row: LanguageRow): string {
+  return row.plural ?? row.tag;
+}
+
+/**
+ * The folder of the catalogues, as a path of the file system, so that a build of another root
+ * (the bench pages) finds it too; every build and test runs from the project's folder.
+ */
+const I18N = `${resolve("src/i18n")}/`;
+
+export function catalogueFile(tag: string): string {
+  return `${I18N}${tag}.ts`;
+}
+
+/** The CSS a row needs on a page whose `lang` is its tag; empty for Latin letters. */
+export function languageCss(row: LanguageRow): string {
+  const script = row.script;
+  if (!script) return "";
+  const family = [...FONTS, JSON.stringify(script.font), '"Noto Sans"', "sans-serif"].join(", ");
+  const leading = script.lineHeight ? `\n  line-height: ${script.lineHeight};` : "";
+  return `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
+}
+
+/**
+ * The source of `virtual:languages`: each row's tag and, but for English, the fetch of its
+ * chunk. The rest of a row comes with its chunk, so the first load grows by no more than this.
+ */
+export function languagesModule(rows: readonly LanguageRow[]): string {
+  const entries = rows.map((row) =>
+    row.tag === ENGLISH_TAG
+      ? `[${JSON.stringify(row.tag)}]`
+      : `[${JSON.stringify(row.tag)}, () => import(${JSON.stringify(CHUNK + row.tag)}).then((m) => m.default)]`,
+  );
+  return `export const LANGUAGES = [${entries.join(", ")}];\n`;
+}
+
+/** The source of a language's chunk. */
+export function chunkModule(row: LanguageRow): string {
+  return [
+    row.script ? `import ${JSON.stringify(`${CSS}${row.tag}.css`)};` : "",
+    row.dir === "rtl" ? `import ${JSON.stringify(`${I18N}rtl.css`)};` : "",
+    `import { catalogueApart } from ${JSON.stringify(`${I18N}apart.ts`)};`,
+    `import { TEXTS } from ${JSON.stringify(catalogueFile(row.tag))};`,
+    `export default { texts: catalogueApart(TEXTS, ${row.dir === "rtl"}), dir: ${JSON.stringify(row.dir)}, plural: ${JSON.stringify(pluralOf(row))} };`,
+  ].join("\n");
+}
+
+export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
+  const row = (tag: string) => rows.find((candidate) => candidate.tag === tag);
+  return {
+    name: "ravelo-languages",
+    enforce: "pre",
+    resolveId(id) {
+      if (id === MODULE || id.startsWith(CHUNK) || id.startsWith(CSS)) return `\0${id}`;
+      return undefined;
+    },
+    load(id) {
+      if (id === `\0${MODULE}`) return languagesModule(rows);
+      if (id.startsWith(`\0${CHUNK}`)) {
+        const found = row(id.slice(CHUNK.length + 1));
+        return found ? chunkModule(found) : undefined;
+      }
+      if (id.startsWith(`\0${CSS}`)) {
+        const found = row(id.slice(CSS.length + 1, -".css".length));
+        return found ? languageCss(found) : "";
+      }
+      return undefined;
+    },
+  };
+}
+
+/** The files of each language's chunk in a bundle (its script and its CSS), by tag. */
+export function languageFiles(
+  bundle: Rollup.OutputBundle,
+  rows: readonly LanguageRow[] = LANGUAGES,
+): Record<string, string[]> {
+  const files: Record<string, string[]> = {};
+  for (const row of rows) {
+    if (row.tag === ENGLISH_TAG) continue;
+    files[row.tag] = Object.values(bundle).flatMap((output) =>
+      output.type === "chunk" && output.facadeModuleId === `\0${CHUNK}${row.tag}`
+        ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
+        : [],
+    );
+  }
+  return files;
+}

@@ -1,0 +1,68 @@
+/*
+ * The languages of the app's screens, one row each. Everything that differs between languages
+ * and is not a text lives here: the app, the service worker and the build all read this table
+ * (the app through the build's `virtual:languages` module, which carries only the columns a
+ * running app needs, so an English phone loads none of the rest).
+ *
+ * A language's texts are the catalogue file `src/i18n/<tag>.ts`, exporting `TEXTS: Catalogue`;
+ * the build makes it a chunk of its own, fetched only on a phone that chooses the language.
+ * English is the catalogue's own shape (`en/`), in sections that come with their screens.
+ */
+
+/** What the letters of a script need from the page beyond the shared font list. */
+export interface ScriptNeeds {
+  /** The script's name in English, for the line the test tools print. */
+  readonly name: string;
+  /** The face put before the shared fallbacks, as a CSS family name. */
+  readonly font: string;
+  /** A file of Debian's fonts-noto-core, which the test command installs for this script. */
+  readonly fontFile: string;
+  /** Line height for scripts whose marks reach far above and below the line. */
+  readonly lineHeight?: number;
+}
+
+export interface LanguageRow {
+  /** The BCP 47 primary tag the phone's language list names it by; also its file name. */
+  readonly tag: string;
+  /** Its name, in itself (for the tests' and screenshots' titles). */
+  readonly name: string;
+  /** Its name in English. */
+  readonly english: string;
+  readonly dir: "ltr" | "rtl";
+  /** The locale of its plural rule (`Intl.PluralRules`), where it is not the tag. */
+  readonly plural?: string;
+  /** Script needs; none for Latin letters, which the shared font list covers. */
+  readonly script?: ScriptNeeds;
+}
+
+export const LANGUAGES: readonly LanguageRow[] = [
+  { tag: "en", name: "English", english: "English", dir: "ltr" },
+  {
+    tag: "hi",
+    name: "हिन्दी",
+    english: "Hindi",
+    dir: "ltr",
+    script: {
+      name: "Devanagari",
+      font: "Noto Sans Devanagari",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+];
+
+/** The default language, and the one every request, hand-off and message is written in. */
+export const ENGLISH_TAG = "en";
+
+/**
+ * The language of a phone: the first of `tags` that its preferred languages name ("hi-IN",
+ * "en"), by primary tag; English when none is named. Written with no outer name, so that the
+ * build can hand this very rule to the service worker.
+ */
+export function languageOf(phone: readonly string[], tags: readonly string[]): string {
+  for (const wanted of phone) {
+    const primary = String(wanted).split("-")[0]!.toLowerCase();
+    if (tags.includes(primary)) return primary;
+  }
+  return "en";
+}
