@@ -1,7 +1,7 @@
 import { accountsTexts } from "../i18n/en/accounts";
 import { discountText, fieldText, isPresent } from "../server/fields";
 import type { ResponseRow, RowList } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
 import type { BillSide } from "./sides";
 

@@ -1,7 +1,7 @@
 import { accountsTexts } from "../i18n/en/accounts";
 import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { routeWholeNumber } from "./picker";
 import type { Side, View } from "./sides";
 

@@ -2,12 +2,12 @@ import { useState } from "preact/hooks";
 import { mastersTexts } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { PagedList } from "../shell/frame/PagedList";
 import type { PagedConfig } from "../shell/frame/paged-list";
 import { withMobile } from "../shell/frame/phone";
 import { EMPLOYEE_NAME_FIELD, employeeEntry, employeeHeading, monthBounds } from "./employees";
-import { ListScreen, useShowEntry } from "./MasterList";
+import { ListScreen, showEntry } from "./MasterList";
 
 const EMPLOYEE_LIST: PagedConfig<EntryText> = {
   nameField: EMPLOYEE_NAME_FIELD,
@@ -21,7 +21,6 @@ const EMPLOYEE_LIST: PagedConfig<EntryText> = {
 export function Employee() {
   const { device, run, now } = useScreen();
   const [heading] = useState(() => employeeHeading(now()));
-  const showEntry = useShowEntry();
   return (
     <ListScreen heading={heading}>
       <PagedList
@@ -35,7 +34,7 @@ export function Employee() {
           FYNo: run.get("globalFYNo"),
           ...monthBounds(now()),
         })}
-        drawEntry={showEntry}
+        entryOf={showEntry}
       />
     </ListScreen>
   );

@@ -1,7 +1,7 @@
 import { mastersTexts } from "../i18n/en/masters";
 import { fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 

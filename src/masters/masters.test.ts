@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ResponseRow } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { customerEntry, itemEntry, partyEntry } from "./masters";
 
 const ITEM = {

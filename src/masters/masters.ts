@@ -2,7 +2,7 @@ import { mastersTexts } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
 import { discountText, fieldText } from "../server/fields";
 import type { ResponseRow } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { withMobile } from "../shell/frame/phone";
 
 /*

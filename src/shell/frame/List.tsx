@@ -1,0 +1,217 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { NotFound } from "../../img/NotFound";
+import { EntryCard, type EntryCardProps, type EntryPlace } from "./EntryCard";
+import { EntryHeights, firstSpan, NO_SPAN, nextSpan, type Span, spanBetween } from "./list-window";
+import { SearchBox } from "./SearchBox";
+import { type ListWaiting, Skeletons } from "./Waiting";
+import "./paged-list.css";
+
+/** Where an entry stood on screen: its place in the list and its top, px below the screen's top. */
+export interface ListPlace {
+  readonly index: number;
+  readonly top: number;
+}
+
+/** What a screen may ask of its list. */
+export interface ListHandle {
+  /** Where the entry at `index` stands on screen now; undefined when it is not drawn. */
+  placeOf(index: number): ListPlace | undefined;
+}
+
+export interface EntryListProps<T> {
+  /** The list's entries; null until the first answer. */
+  readonly items: readonly T[] | null;
+  /** Names an entry: an element is kept for a key, and so is the height it measured. */
+  readonly keyOf: (item: T, index: number) => string;
+  /** What the entry at `index` shows, and what it opens. */
+  readonly entryOf: (item: T, index: number) => EntryCardProps;
+  /** The list's waiting: placeholders while its first answer is late, `aria-busy` after. */
+  readonly waiting?: ListWaiting | undefined;
+  /** The search box over the list; every edit is reported. */
+  readonly search?: { readonly hint: string; readonly onEdit: (text: string) => void } | undefined;
+  readonly class?: string | undefined;
+  /** Whether the not-found picture stands; by default when the list holds nothing. */
+  readonly notFound?: boolean | undefined;
+  /** Stands between the search box and the list. */
+  readonly children?: ComponentChildren;
+  /** Stands after the list's last entry ("Show more"). */
+  readonly end?: ComponentChildren;
+  readonly handle?: { current: ListHandle | null } | undefined;
+  /** Brought back once the first entries are in: the entry at `index` then stands at `top`. */
+  readonly restore?: ListPlace | undefined;
+}
+
+/** Where the screen is, in the list's own coordinates (0 at the list's top). */
+function viewOf(list: HTMLElement | null): { top: number; height: number } {
+  return { top: list ? -list.getBoundingClientRect().top : 0, height: window.innerHeight };
+}
+
+/**
+ * The one list of the app's screens: the search box, the placeholders and `aria-busy` while an
+ * answer is out, the entries, the not-found picture. Only the entries on and near the screen
+ * stand in the page; the list's padding stands in for the others, so its length, order and
+ * scroll height stay those of the whole list, and every entry tells a screen reader its place
+ * in it. A new list is drawn in steps from the top of the screen: the first entries at once,
+ * then as many more as the screen and a margin around it need, a step a turn.
+ */
+export function EntryList<T>(props: EntryListProps<T>) {
+  const { items, keyOf, waiting, search, children, end, restore } = props;
+  const list = useRef<HTMLUListElement>(null);
+  const heights = useMemo(() => new EntryHeights(), []);
+  const [, redraw] = useState(0);
+  const state = useRef({
+    items: null as readonly T[] | null,
+    keys: [] as readonly string[],
+    span: NO_SPAN,
+    restore: undefined as ListPlace | undefined,
+    answered: false,
+    timer: 0 as ReturnType<typeof setTimeout> | 0,
+    frame: 0,
+  });
+  const s = state.current;
+
+  // What is wanted around the screen (a screen's height above and below), and what is on it.
+  const spans = (tops: Float64Array, top: number, height: number) => {
+    const n = s.keys.length;
+    return {
+      view: spanBetween(tops, n, top - height / 4, top + height * 1.25),
+      wanted: spanBetween(tops, n, top - height, top + height * 2),
+    };
+  };
+
+  if (s.items !== items) {
+    if (items && !s.answered) {
+      s.answered = true;
+      s.restore = restore;
+    }
+    s.items = items;
+    s.keys = items ? items.map(keyOf) : [];
+    heights.setKeys(s.keys);
+    const tops = heights.tops();
+    const place = s.restore;
+    const view = viewOf(list.current);
+    const top =
+      place && place.index < s.keys.length ? tops[place.index]! - place.top : Math.max(0, view.top);
+    s.span = firstSpan(spans(tops, top, view.height).wanted, s.keys.length);
+  }
+
+  /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
+  const settle = () => {
+    const element = list.current;
+    if (!element || s.keys.length === 0) return;
+    const view = viewOf(element);
+    const { view: shown, wanted } = spans(heights.tops(), view.top, view.height);
+    const next = nextSpan(s.span, shown, wanted);
+    if (next === s.span) return;
+    s.span = next;
+    redraw((n) => n + 1);
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  // The heights of the entries just drawn, the padding that stands in for the others, the place
+  // to bring back, and the next step after this one is painted.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const { span, keys } = s;
+    const drawn = element.children;
+    if (drawn.length === span.end - span.start && drawn.length > 0) {
+      const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
+      const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
+      boxes.forEach((box, k) => {
+        const next = boxes[k + 1];
+        heights.measure(keys[span.start + k]!, next ? next.top - box.top : box.height + gap);
+      });
+    }
+    const tops = heights.tops();
+    const n = keys.length;
+    element.style.paddingTop = span.start > 0 ? `${tops[span.start]}px` : "";
+    element.style.paddingBottom = span.end < n ? `${tops[n]! - tops[span.end]!}px` : "";
+    const place = s.restore;
+    if (place && n > 0) {
+      s.restore = undefined;
+      if (place.index < n) {
+        const listTop = element.getBoundingClientRect().top + window.scrollY;
+        window.scrollTo(0, listTop + tops[place.index]! - place.top);
+      }
+    }
+    clearTimeout(s.timer);
+    s.timer = setTimeout(() => settleRef.current(), 0);
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the list's life
+  useEffect(() => {
+    const onScroll = () => {
+      if (s.frame) return;
+      s.frame = requestAnimationFrame(() => {
+        s.frame = 0;
+        settleRef.current();
+      });
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", onScroll);
+    if (props.handle) props.handle.current = { placeOf };
+    return () => {
+      window.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", onScroll);
+      clearTimeout(s.timer);
+      cancelAnimationFrame(s.frame);
+    };
+  }, []);
+
+  function placeOf(index: number): ListPlace | undefined {
+    const entry = list.current?.children[index - s.span.start];
+    if (index < s.span.start || !entry) return undefined;
+    return { index, top: entry.getBoundingClientRect().top };
+  }
+
+  // The box is drawn again only when its text changes, not with every step of the list.
+  const [text, setText] = useState("");
+  const onEdit = useRef(search?.onEdit);
+  onEdit.current = search?.onEdit;
+  const hint = search?.hint;
+  const searchBox = useMemo(
+    () =>
+      hint !== undefined && (
+        <SearchBox
+          hint={hint}
+          value={text}
+          onEdit={(edited) => {
+            setText(edited);
+            onEdit.current?.(edited);
+          }}
+        />
+      ),
+    [hint, text],
+  );
+
+  return (
+    <>
+      {searchBox}
+      {children}
+      {waiting?.late && <Skeletons />}
+      <ul class={props.class ?? "paged-list dims"} id="ulList" aria-busy={waiting?.busy} ref={list}>
+        {items && drawnEntries(items, s.keys, s.span, props.entryOf)}
+      </ul>
+      {end}
+      {(props.notFound ?? items?.length === 0) && <NotFound />}
+    </>
+  );
+}
+
+function drawnEntries<T>(
+  items: readonly T[],
+  keys: readonly string[],
+  span: Span,
+  entryOf: (item: T, index: number) => EntryCardProps,
+) {
+  const drawn = [];
+  const size = items.length;
+  for (let i = span.start; i < Math.min(span.end, size); i++) {
+    const at: EntryPlace = { "aria-posinset": i + 1, "aria-setsize": size };
+    drawn.push(<EntryCard key={keys[i]} at={at} {...entryOf(items[i]!, i)} />);
+  }
+  return drawn;
+}
