@@ -42,6 +42,12 @@ export interface EntryListProps<T> {
   readonly restore?: ListPlace | undefined;
 }
 
+/**
+ * Lists up to this long stand whole in the page, drawn in steps: a few hundred entries cost little
+ * and the page's own find then finds every one. Longer lists hold the entries near the screen.
+ */
+export const WHOLE_LIST = 300;
+
 /** Where the screen is, in the list's own coordinates (0 at the list's top). */
 function viewOf(list: HTMLElement | null): { top: number; height: number } {
   return { top: list ? -list.getBoundingClientRect().top : 0, height: window.innerHeight };
@@ -49,10 +55,10 @@ function viewOf(list: HTMLElement | null): { top: number; height: number } {
 
 /**
  * The one list of the app's screens: the search box, the placeholders and `aria-busy` while an
- * answer is out, the entries, the not-found picture. Only the entries on and near the screen
- * stand in the page; the list's padding stands in for the others, so its length, order and
- * scroll height stay those of the whole list, and every entry tells a screen reader its place
- * in it. A new list is drawn in steps from the top of the screen: the first entries at once,
+ * answer is out, the entries, the not-found picture. Of a list longer than `WHOLE_LIST` only the
+ * entries on and near the screen stand in the page; the list's padding stands in for the others,
+ * so its length, order and scroll height stay those of the whole list, and every entry tells a
+ * screen reader its place in it. A new list is drawn in steps from the top of the screen: the first entries at once,
  * then as many more as the screen and a margin around it need, a step a turn.
  */
 export function EntryList<T>(props: EntryListProps<T>) {
@@ -71,9 +77,11 @@ export function EntryList<T>(props: EntryListProps<T>) {
   });
   const s = state.current;
 
-  // What is wanted around the screen (a screen's height above and below), and what is on it.
+  // What is wanted around the screen (a screen's height above and below), and what is on it. A
+  // short list is wanted whole.
   const spans = (tops: Float64Array, top: number, height: number) => {
     const n = s.keys.length;
+    if (n <= WHOLE_LIST) return { view: { start: 0, end: n }, wanted: { start: 0, end: n } };
     return {
       view: spanBetween(tops, n, top - height / 4, top + height * 1.25),
       wanted: spanBetween(tops, n, top - height, top + height * 2),
@@ -93,7 +101,12 @@ export function EntryList<T>(props: EntryListProps<T>) {
     const view = viewOf(list.current);
     const top =
       place && place.index < s.keys.length ? tops[place.index]! - place.top : Math.max(0, view.top);
-    s.span = firstSpan(spans(tops, top, view.height).wanted, s.keys.length);
+    const first = firstSpan(spans(tops, top, view.height).wanted, s.keys.length);
+    // A short list is drawn from its top: through the entry to bring back, so it stands measured.
+    s.span =
+      place && s.keys.length <= WHOLE_LIST
+        ? { start: 0, end: Math.min(s.keys.length, Math.max(first.end, place.index + 1)) }
+        : first;
   }
 
   /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
