@@ -56,7 +56,11 @@ function firstStartingFrom(offsets: Float64Array, from: number, n: number, y: nu
  */
 export function spanBetween(offsets: Float64Array, n: number, top: number, bottom: number): Span {
   if (n === 0) return NO_SPAN;
-  const start = Math.min(firstEndingAfter(offsets, n, top), n - 1);
+  const start = Math.min(
+    firstEndingAfter(offsets, n, top),
+    firstStartingFrom(offsets, 0, n, top),
+    n - 1,
+  );
   const end = Math.max(firstStartingFrom(offsets, start, n, bottom), start + 1);
   // Entries of no height at the end of the view stand as well.
   let last = end;
