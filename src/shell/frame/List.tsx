@@ -205,7 +205,12 @@ export function EntryList<T>(props: EntryListProps<T>) {
       {searchBox}
       {children}
       {waiting?.late && <Skeletons />}
-      <ul class={props.class ?? "paged-list dims"} id="ulList" aria-busy={waiting?.busy} ref={list}>
+      <ul
+        class={`${props.class ?? "paged-list dims"}${s.keys.length > WHOLE_LIST ? " windowed" : ""}`}
+        id="ulList"
+        aria-busy={waiting?.busy}
+        ref={list}
+      >
         {items && drawnEntries(items, s.keys, s.span, props.entryOf)}
       </ul>
       {end}
