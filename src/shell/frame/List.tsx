@@ -1,8 +1,16 @@
-import type { ComponentChildren } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NotFound } from "../../img/NotFound";
-import { EntryCard, type EntryCardProps, type EntryPlace } from "./EntryCard";
-import { EntryHeights, firstSpan, NO_SPAN, nextSpan, type Span, spanBetween } from "./list-window";
+import { EntryCard, type EntryCardProps } from "./EntryCard";
+import {
+  EntryHeights,
+  FIRST_ENTRIES,
+  firstSpan,
+  NO_SPAN,
+  nextSpan,
+  type Span,
+  spanBetween,
+} from "./list-window";
 import { SearchBox } from "./SearchBox";
 import { type ListWaiting, Skeletons } from "./Waiting";
 import "./paged-list.css";
@@ -114,8 +122,12 @@ export function EntryList<T>(props: EntryListProps<T>) {
     const element = list.current;
     if (!element || s.keys.length === 0) return;
     const view = viewOf(element);
-    const { view: shown, wanted } = spans(heights.tops(), view.top, view.height);
-    const next = nextSpan(s.span, shown, wanted);
+    const tops = heights.tops();
+    const { view: shown, wanted } = spans(tops, view.top, view.height);
+    // A whole list whose drawn entries reach past the screen grows below it a little a turn, so
+    // no turn is long; where nothing can be measured it grows by doubling steps.
+    const below = s.keys.length <= WHOLE_LIST && tops[s.span.end]! > view.top + view.height * 2;
+    const next = nextSpan(s.span, shown, wanted, below ? FIRST_ENTRIES : undefined);
     if (next === s.span) return;
     s.span = next;
     redraw((n) => n + 1);
@@ -219,6 +231,36 @@ export function EntryList<T>(props: EntryListProps<T>) {
   );
 }
 
+/**
+ * One drawn entry: drawn again only when its item, its place or the screen's way of drawing
+ * changes, so a step or a scroll draws only the entries it adds.
+ */
+class Drawn<T> extends Component<{
+  item: T;
+  index: number;
+  size: number;
+  entryOf: (item: T, index: number) => EntryCardProps;
+}> {
+  override shouldComponentUpdate(next: Drawn<T>["props"]): boolean {
+    const now = this.props;
+    return (
+      next.item !== now.item ||
+      next.index !== now.index ||
+      next.size !== now.size ||
+      next.entryOf !== now.entryOf
+    );
+  }
+  override render() {
+    const { item, index, size, entryOf } = this.props;
+    return (
+      <EntryCard
+        at={{ "aria-posinset": index + 1, "aria-setsize": size }}
+        {...entryOf(item, index)}
+      />
+    );
+  }
+}
+
 function drawnEntries<T>(
   items: readonly T[],
   keys: readonly string[],
@@ -228,8 +270,7 @@ function drawnEntries<T>(
   const drawn = [];
   const size = items.length;
   for (let i = span.start; i < Math.min(span.end, size); i++) {
-    const at: EntryPlace = { "aria-posinset": i + 1, "aria-setsize": size };
-    drawn.push(<EntryCard key={keys[i]} at={at} {...entryOf(items[i]!, i)} />);
+    drawn.push(<Drawn key={keys[i]} item={items[i]!} index={i} size={size} entryOf={entryOf} />);
   }
   return drawn;
 }

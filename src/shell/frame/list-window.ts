@@ -73,12 +73,14 @@ const within = (inner: Span, outer: Span) => inner.start >= outer.start && inner
 /**
  * Where the drawn entries go next. While what is on screen (`view`) stands drawn, nothing moves;
  * once it leaves them (scrolled away, or more of a new list to draw), the drawn entries become
- * `wanted` (the view and a margin around it), at most a step more of them than are drawn now.
+ * `wanted` (the view and a margin around it), at most a step more of them than are drawn now, or
+ * `most` more where given.
  */
-export function nextSpan(drawn: Span, view: Span, wanted: Span): Span {
+export function nextSpan(drawn: Span, view: Span, wanted: Span, most?: number): Span {
   const count = drawn.end - drawn.start;
   if (count > 0 && within(view, drawn)) return drawn;
-  const end = Math.min(wanted.end, wanted.start + nextStep(Math.max(count, FIRST_ENTRIES)));
+  const step = most === undefined ? nextStep(Math.max(count, FIRST_ENTRIES)) : count + most;
+  const end = Math.min(wanted.end, wanted.start + step);
   return end === drawn.end && wanted.start === drawn.start ? drawn : { start: wanted.start, end };
 }
 
