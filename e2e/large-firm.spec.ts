@@ -115,12 +115,16 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
   await expect(total(page)).toHaveText(countLine(owing));
   await expect.poll(() => setSize(page)).toBe(String(owing.length));
 
-  // The end of the list: its last entry, told as the last.
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const last = list(page).locator(`> li[aria-posinset="${owing.length}"]`);
-  await expect(last.locator(".entry-title")).toHaveText(
-    `${owing.at(-1)!.CustomerName}, ${owing.at(-1)!.MobileNo}`,
-  );
+  // The end of the list: its last entry, told as the last. Entries drawn for the first time there
+  // take their own heights, which moves the end; the finger keeps going until it is reached.
+  const last = list(page).locator(`> li[aria-posinset="${owing.length}"] .entry-title`);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return last.count();
+    })
+    .toBe(1);
+  await expect(last).toHaveText(`${owing.at(-1)!.CustomerName}, ${owing.at(-1)!.MobileNo}`);
 
   // A search asks anew; its answer is what the list shows, in the chosen arrangement.
   await page.evaluate(() => window.scrollTo(0, 0));

@@ -27,7 +27,7 @@ export interface ListHandle {
   placeOf(index: number): ListPlace | undefined;
 }
 
-export interface EntryListProps<T> {
+interface EntryListProps<T> {
   /** The list's entries; null until the first answer. */
   readonly items: readonly T[] | null;
   /** Names an entry: an element is kept for a key, and so is the height it measured. */

@@ -18,12 +18,12 @@ import {
 import { useBusy } from "./useBusy";
 import { useListWaiting } from "./Waiting";
 
-export interface PageRequest {
+interface PageRequest {
   readonly PageIndex: string;
   readonly SearchString: string;
 }
 
-export interface PagedListProps<E, End extends Endpoint<"RowList">> {
+interface PagedListProps<E, End extends Endpoint<"RowList">> {
   readonly endpoint: End;
   /** The request's parameters for a page, in the endpoint's names. */
   readonly params: (page: PageRequest) => { readonly [P in ParamsOf<End>]: ParamValue };

@@ -4,7 +4,7 @@ import { useBusy, type Watched } from "./useBusy";
 import "./waiting.css";
 
 /** How long an answer may take before the screen shows that it is waiting for it. */
-export const SLOW_MS = 150;
+const SLOW_MS = 150;
 
 /**
  * True once `pending` has held for `after` ms, and false again the moment it ends: an answer that
@@ -74,7 +74,7 @@ export function allMarks(...marks: readonly BusyMark[]): BusyMark {
 }
 
 /** A `NewestOut` that lives as long as the component. */
-export function useNewestOut(): NewestOut {
+function useNewestOut(): NewestOut {
   return useMemo(() => new NewestOut(), []);
 }
 
