@@ -57,8 +57,8 @@ interface EntryListProps<T> {
 export const WHOLE_LIST = 300;
 
 /** Where the screen is, in the list's own coordinates (0 at the list's top). */
-function viewOf(list: HTMLElement | null): { top: number; height: number } {
-  return { top: list ? -list.getBoundingClientRect().top : 0, height: window.innerHeight };
+function viewOf(list: HTMLElement): { top: number; height: number } {
+  return { top: -list.getBoundingClientRect().top, height: window.innerHeight };
 }
 
 /**
@@ -81,6 +81,8 @@ export function EntryList<T>(props: EntryListProps<T>) {
     restore: undefined as ListPlace | undefined,
     answered: false,
     timer: 0 as ReturnType<typeof setTimeout> | 0,
+    /** The screen's top in list coordinates when the list was last laid out or scrolled. */
+    viewTop: 0,
     frame: 0,
   });
   const s = state.current;
@@ -106,10 +108,12 @@ export function EntryList<T>(props: EntryListProps<T>) {
     heights.setKeys(s.keys);
     const tops = heights.tops();
     const place = s.restore;
-    const view = viewOf(list.current);
+    // Where the screen was at the last layout: reading it now would lay the old list out first.
     const top =
-      place && place.index < s.keys.length ? tops[place.index]! - place.top : Math.max(0, view.top);
-    const first = firstSpan(spans(tops, top, view.height).wanted, s.keys.length);
+      place && place.index < s.keys.length
+        ? tops[place.index]! - place.top
+        : Math.max(0, s.viewTop);
+    const first = firstSpan(spans(tops, top, window.innerHeight).wanted, s.keys.length);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
       place && s.keys.length <= WHOLE_LIST
@@ -118,10 +122,41 @@ export function EntryList<T>(props: EntryListProps<T>) {
   }
 
   /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
+  /** Takes the heights of the entries drawn; true when any changed. */
+  const measure = (element: HTMLElement): boolean => {
+    const { span, keys } = s;
+    const drawn = element.children;
+    if (drawn.length !== span.end - span.start || drawn.length === 0) return false;
+    const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
+    const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
+    let changed = false;
+    boxes.forEach((box, k) => {
+      const next = boxes[k + 1];
+      const pitch = next ? next.top - box.top : box.height + gap;
+      changed = heights.measure(keys[span.start + k]!, pitch) || changed;
+    });
+    return changed;
+  };
+
+  /** The padding that stands in for the entries not drawn. */
+  const pad = (element: HTMLElement) => {
+    const { span } = s;
+    const n = s.keys.length;
+    const tops = heights.tops();
+    element.style.paddingTop = span.start > 0 ? `${tops[span.start]}px` : "";
+    element.style.paddingBottom = span.end < n ? `${tops[n]! - tops[span.end]!}px` : "";
+  };
+
+  /**
+   * After a frame: the heights of what was drawn (read then, the page is laid out already), and
+   * the drawn entries moved along with the screen, or a step on toward the margin around it.
+   */
   const settle = () => {
     const element = list.current;
     if (!element || s.keys.length === 0) return;
+    if (measure(element)) pad(element);
     const view = viewOf(element);
+    s.viewTop = view.top;
     const tops = heights.tops();
     const { view: shown, wanted } = spans(tops, view.top, view.height);
     // A whole list whose drawn entries reach past the screen grows below it a little a turn, so
@@ -135,35 +170,24 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const settleRef = useRef(settle);
   settleRef.current = settle;
 
-  // The heights of the entries just drawn, the padding that stands in for the others, the place
-  // to bring back, and the next step after this one is painted.
+  // The padding for what was just drawn (the heights known so far), the place to bring back
+  // (measured at once), and the next step once this one is painted.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const { span, keys } = s;
-    const drawn = element.children;
-    if (drawn.length === span.end - span.start && drawn.length > 0) {
-      const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
-      const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
-      boxes.forEach((box, k) => {
-        const next = boxes[k + 1];
-        heights.measure(keys[span.start + k]!, next ? next.top - box.top : box.height + gap);
-      });
-    }
-    const tops = heights.tops();
-    const n = keys.length;
-    element.style.paddingTop = span.start > 0 ? `${tops[span.start]}px` : "";
-    element.style.paddingBottom = span.end < n ? `${tops[n]! - tops[span.end]!}px` : "";
     const place = s.restore;
+    const n = s.keys.length;
+    if (place && n > 0) measure(element);
+    pad(element);
     if (place && n > 0) {
       s.restore = undefined;
       if (place.index < n) {
         const listTop = element.getBoundingClientRect().top + window.scrollY;
-        window.scrollTo(0, listTop + tops[place.index]! - place.top);
+        window.scrollTo(0, listTop + heights.tops()[place.index]! - place.top);
       }
     }
     clearTimeout(s.timer);
-    s.timer = setTimeout(() => settleRef.current(), 0);
+    s.timer = setTimeout(() => requestAnimationFrame(() => settleRef.current()), 0);
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the list's life
