@@ -113,9 +113,12 @@ async function itemListWaiting(first: number, more: number): Promise<BenchServer
     host,
     () => listLength() === first && document.getElementById("btnShowMore") !== null,
   );
-  // At the list's end, where the user taps "Show more".
-  window.scrollTo(0, document.documentElement.scrollHeight);
-  await until(host, () => drawnAt(first) !== null);
+  // At the list's end, where the user taps "Show more": entries drawn there for the first time
+  // take their own heights and move the end, so the finger goes on until the last one stands.
+  while (drawnAt(first) === null) {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await settled();
   document.body.getBoundingClientRect();
   document.getElementById("btnShowMore")!.click();

@@ -14,7 +14,7 @@ export interface Span {
 export const NO_SPAN: Span = { start: 0, end: 0 };
 
 /** How many entries of a new list are drawn at once, before anything of them is measured. */
-export const FIRST_ENTRIES = 40;
+export const FIRST_ENTRIES = 24;
 
 /**
  * How many entries stand after the next step. Each step at least doubles what is drawn: every
