@@ -205,11 +205,14 @@ test.describe("an odd row list is drawn as text", () => {
           const { answered } = await sendWithFault(page, faults, ask, effect);
           await answered;
           const list = ask.list;
-          // Drawing may go in steps; this only waits for the last one, whenever it comes.
+          // A long list holds only the entries near the screen; each drawn one tells the length
+          // of the whole list, every row of the answer counted.
           if (list && odd === "many") {
-            await expect(list.entries(page)).toHaveCount(list.before + 20_000, {
-              timeout: 240_000,
-            });
+            await expect(list.entries(page).first()).toHaveAttribute(
+              "aria-setsize",
+              String(list.before + 20_000),
+              { timeout: 240_000 },
+            );
           }
           await ask.drawn(page);
           await expect(weak(page)).toHaveCount(0);
