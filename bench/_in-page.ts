@@ -1,7 +1,8 @@
 /** Helpers that the bench pages share; they run in the browser. */
-import { FRAME } from "../src/i18n/en/frame";
-import type { EntryText } from "../src/shell/frame/EntryCard";
-import { plainEntry } from "../src/shell/frame/entry-element";
+import { render } from "preact";
+import { EntryCard } from "../src/shell/frame/EntryCard";
+import type { EntryText } from "../src/shell/frame/entry";
+import { unbrokenAmounts } from "../src/shell/frame/unbroken";
 
 /**
  * Resolves once `test` holds, checked after every change below `host`, with what `then` returns.
@@ -23,8 +24,42 @@ export function until<T>(host: Node, test: () => boolean, then?: () => T): Promi
   });
 }
 
+function span(className: string, text?: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
 /**
- * One entry built with plain DOM calls: the app's own builder of an entry that only shows, so the
- * baseline holds the very markup the app draws.
+ * The baselines' entry, written with plain DOM calls: an entry that only shows and has no mobile
+ * number, as the bench rows are. `sameAsTheApp` holds it to the markup of the app's card.
  */
-export const entryElement = (text: EntryText): HTMLLIElement => plainEntry(text, () => {}, FRAME);
+export function entryElement(text: EntryText): HTMLLIElement {
+  const li = document.createElement("li");
+  li.className = "entry entry-text";
+  li.append(span("entry-title", text.title));
+  for (const [kind, lines] of [
+    ["entry-main", text.lines],
+    ["entry-side", text.side],
+  ] as const) {
+    if (!lines || lines.length === 0) continue;
+    const column = span(kind);
+    for (const line of lines) column.append(span("entry-line", unbrokenAmounts(line)));
+    li.append(column);
+  }
+  return li;
+}
+
+/** Stops the bench when the baseline's entry is not the one the app draws for the same text. */
+export function sameAsTheApp(text: EntryText): void {
+  const host = document.createElement("ul");
+  render(EntryCard({ text }), host);
+  const app = host.innerHTML;
+  render(null, host);
+  if (app !== entryElement(text).outerHTML) {
+    throw new Error(
+      `the baseline's entry differs from the app's:\n${app}\n${entryElement(text).outerHTML}`,
+    );
+  }
+}

@@ -205,11 +205,19 @@ test.describe("an odd row list is drawn as text", () => {
           const { answered } = await sendWithFault(page, faults, ask, effect);
           await answered;
           const list = ask.list;
-          // Drawing may go in steps; this only waits for the last one, whenever it comes.
+          // Drawing may go in steps; this only waits for the last one, whenever it comes. A long
+          // list of entries holds only those near the screen, each telling the whole list's
+          // length; the firm and year lists hold every entry.
           if (list && odd === "many") {
-            await expect(list.entries(page)).toHaveCount(list.before + 20_000, {
-              timeout: 240_000,
-            });
+            const entries = list.entries(page);
+            await expect
+              .poll(
+                async () =>
+                  (await entries.first().getAttribute("aria-setsize")) ??
+                  String(await entries.count()),
+                { timeout: 240_000 },
+              )
+              .toBe(String(list.before + 20_000));
           }
           await ask.drawn(page);
           await expect(weak(page)).toHaveCount(0);

@@ -10,11 +10,14 @@ import {
   ScreenContextValue,
   type Services,
 } from "./shell/context";
+import { keptFor, newVisit } from "./shell/kept";
 import { isScreenName, type Route, type ScreenName, type ScreenTable } from "./shell/routes";
 
 interface HistoryEntry {
   readonly run: string;
   readonly route: Route;
+  /** Names the entry's memory (`keptFor`); entries of older builds may have none. */
+  readonly visit?: string;
 }
 
 function newRunMark(): string {
@@ -59,35 +62,40 @@ export function App({
   /** Where the run begins; tests open a screen directly. */
   start?: Route;
 }) {
-  const [shown, setShown] = useState<{ route: Route; visit: number }>({ route: start, visit: 0 });
   const mark = useRef(newRunMark());
-  const current = useRef(shown.route);
-  current.current = shown.route;
+  const [shown, setShown] = useState<{ route: Route; visit: string }>(() => ({
+    route: start,
+    visit: newVisit(mark.current),
+  }));
+  const current = useRef(shown);
+  current.current = shown;
 
   const go = useMemo(() => {
-    const show = (route: Route) => {
-      current.current = route;
-      setShown((before) => ({ route, visit: before.visit + 1 }));
+    const show = (route: Route, visit: string) => {
+      current.current = { route, visit };
+      setShown({ route, visit });
     };
     const go = (route: Route, options?: GoOptions) => {
       if (BEGINS_STRETCH.has(route.screen)) mark.current = newRunMark();
-      const entry: HistoryEntry = { run: mark.current, route };
+      const entry: HistoryEntry = { run: mark.current, route, visit: newVisit(mark.current) };
       writeHistory(() => {
         if (TAKES_PLACE.has(route.screen) || options?.replace)
           window.history.replaceState(entry, "");
         else window.history.pushState(entry, "");
       });
-      show(route);
+      show(route, entry.visit!);
     };
     return { go, show };
   }, []);
 
   useEffect(() => {
-    window.history.replaceState({ run: mark.current, route: current.current }, "");
+    const here = (): HistoryEntry => ({ run: mark.current, ...current.current });
+    window.history.replaceState(here(), "");
     const onPop = (event: PopStateEvent) => {
       if (popLayer(event.state)) return;
-      if (isEntry(event.state) && event.state.run === mark.current) go.show(event.state.route);
-      else window.history.replaceState({ run: mark.current, route: current.current }, "");
+      if (isEntry(event.state) && event.state.run === mark.current) {
+        go.show(event.state.route, event.state.visit ?? newVisit(mark.current));
+      } else window.history.replaceState(here(), "");
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
@@ -96,6 +104,7 @@ export function App({
   return (
     <ScreenHost
       key={shown.visit}
+      visit={shown.visit}
       route={shown.route}
       services={services}
       go={go.go}
@@ -105,11 +114,13 @@ export function App({
 }
 
 function ScreenHost({
+  visit,
   route,
   services,
   go,
   table,
 }: {
+  visit: string;
   route: Route;
   services: Services;
   go: ScreenContext["go"];
@@ -118,6 +129,7 @@ function ScreenHost({
   const [context] = useState<ScreenContext>(() => ({
     ...services,
     go,
+    kept: keptFor(visit),
     scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
   }));
   // Bound as the screen goes into the page, with its opening request: a screen left before its

@@ -1,9 +1,9 @@
 /// <reference types="vite/client" />
 /// <reference lib="dom.iterable" />
 /**
- * The append benchmark's page: the real item list screen over an in-memory server, beside the
- * same entries written with plain DOM calls onto the same screen. `window.appendBench` runs one
- * round of either.
+ * The append benchmark's page: the real item list screen over an in-memory server, scrolled to
+ * its end where "Show more" stands, beside the same entries written with plain DOM calls onto a
+ * copy of the same screen holding every entry. `window.appendBench` runs one round of either.
  */
 import { render } from "preact";
 import { App } from "../../src/app";
@@ -15,7 +15,7 @@ import type { ResponseRow } from "../../src/server/wire";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
-import { entryElement, until } from "../_in-page";
+import { entryElement, sameAsTheApp, until } from "../_in-page";
 
 const MARKER = { nextpageavailable: "YES" };
 
@@ -83,7 +83,11 @@ async function settled(): Promise<void> {
 }
 
 const list = () => document.getElementById("ulList");
-const entryCount = () => list()?.childElementCount ?? 0;
+/** How long the list is: only the entries near the screen stand in the page, each with its place. */
+const listLength = () => Number(list()?.firstElementChild?.getAttribute("aria-setsize") ?? 0);
+const drawnAt = (position: number) => list()?.querySelector(`[aria-posinset="${position}"]`);
+
+sameAsTheApp(itemEntry(itemRows(7, 1)[0]!, MASTERS));
 
 /**
  * The item list screen holding the first page, with "Show more" tapped and its request out: both
@@ -110,8 +114,15 @@ async function itemListWaiting(first: number, more: number): Promise<BenchServer
   );
   await until(
     host,
-    () => entryCount() === first && document.getElementById("btnShowMore") !== null,
+    () => listLength() === first && document.getElementById("btnShowMore") !== null,
   );
+  // At the list's end, where the user taps "Show more": entries drawn there for the first time
+  // take their own heights and move the end, so the finger goes on until the last one stands.
+  while (drawnAt(first) === null) {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await settled();
   document.body.getBoundingClientRect();
   document.getElementById("btnShowMore")!.click();
   await settled();
@@ -121,13 +132,11 @@ async function itemListWaiting(first: number, more: number): Promise<BenchServer
 /** Appends a page through the item list screen; the time from the answer to laid-out entries. */
 async function throughPagedList(first: number, more: number): Promise<number> {
   const http = await itemListWaiting(first, more);
-  // The last new entry in place, looked for at the list's end: counting 2,050 children at every
-  // change would cost this side a millisecond that the plain side does not pay. The watch is set
-  // up before the clock starts, and it takes the time in the turn that finds the entry.
-  const last = itemEntry(itemRows(first + more - 1, 1)[0]!, MASTERS).title;
+  // The first new entry in place under the old last one. The watch is set up before the clock
+  // starts, and it takes the time in the turn that finds the entry.
   const laidOut = until(
     host,
-    () => list()?.lastElementChild?.firstChild?.textContent === last,
+    () => drawnAt(first + 1) !== null,
     () => {
       document.body.getBoundingClientRect();
       return performance.now();
@@ -146,8 +155,15 @@ async function throughPagedList(first: number, more: number): Promise<number> {
  */
 async function plainDom(first: number, more: number): Promise<number> {
   await itemListWaiting(first, more);
-  const body = JSON.stringify(itemRows(first, more));
+  // A still copy of the screen, its list holding every entry of the first page.
+  const screen = [...host.childNodes].map((node) => node.cloneNode(true));
+  render(null, host);
+  host.replaceChildren(...screen);
   const ul = list()!;
+  ul.removeAttribute("style");
+  ul.replaceChildren(...itemRows(0, first).map((row) => entryElement(itemEntry(row, MASTERS))));
+  window.scrollTo(0, document.documentElement.scrollHeight);
+  const body = JSON.stringify(itemRows(first, more));
   const button = document.getElementById("btnShowMore") as HTMLButtonElement;
   await settled();
   const start = performance.now();
@@ -158,8 +174,6 @@ async function plainDom(first: number, more: number): Promise<number> {
   button.disabled = false;
   document.body.getBoundingClientRect();
   const time = performance.now() - start;
-  // The screen's own view of its list no longer matches the page: it goes, unread.
-  render(null, host);
   host.textContent = "";
   return time;
 }

@@ -5,8 +5,9 @@
  * of 1,000 lines, beside the same list work done by hand. `window.filterBench` types one text into
  * the search box, key by key, and gives for each keystroke the time from the edit to the frame
  * after the list shows the first lines found (all of them, when they are few), and to the frame
- * after it holds every line found. Both ways draw a long answer in steps: the first lines at once,
- * a hundred more per frame.
+ * after it holds every line found. The screen draws the lines on and near the screen (the list's
+ * length and order stand for a screen reader as a whole), the first of them at once; the hand-made
+ * list draws every line in steps: the first lines at once, then at least as many again a frame.
  */
 import { render } from "preact";
 import { readBill } from "../../src/accounts/bill";
@@ -18,13 +19,13 @@ import { loadScreens } from "../../src/lazy";
 import { screens } from "../../src/screens";
 import type { HttpClient, HttpResponse } from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
-import { FIRST_ENTRIES, nextStep } from "../../src/shell/frame/EntryCard";
+import { FIRST_ENTRIES, nextStep } from "../../src/shell/frame/list-window";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
 import "../../src/shell/frame/entry-card.css";
 import "../../src/shell/frame/paged-list.css";
-import { entryElement, until } from "../_in-page";
+import { entryElement, sameAsTheApp, until } from "../_in-page";
 
 const MAKERS = [
   "Amrut",
@@ -134,6 +135,7 @@ function matching(rows: ResponseRow[], text: string): ResponseRow[] {
 
 const LINES = 1000;
 const bill = billRows(LINES);
+sameAsTheApp(readBill(CUSTOMER.bill, bill.slice(0, 1), ACCOUNTS).entries[0]!);
 
 class BillServer implements HttpClient {
   get(address: string): Promise<HttpResponse> {
@@ -165,6 +167,26 @@ function finds(text: string): number {
   return found.get(text)!;
 }
 const holds = (count: number) => () => list()?.childElementCount === count;
+const firstTitle = new Map<string, string | undefined>();
+/**
+ * Whether the screen's list shows the answer to a text: its length, and its first line, since
+ * only the lines near the screen stand in the page.
+ */
+const shows = (text: string) => {
+  if (!firstTitle.has(text)) {
+    firstTitle.set(text, readBill(CUSTOMER.bill, matching(bill, text), ACCOUNTS).entries[0]?.title);
+  }
+  const count = finds(text);
+  const title = firstTitle.get(text);
+  return () => {
+    const first = list()?.firstElementChild;
+    if (count === 0) return first === null;
+    return (
+      first?.getAttribute("aria-setsize") === String(count) &&
+      first.firstElementChild?.textContent === title
+    );
+  };
+};
 
 export interface KeyTimes {
   /** To the frame after the list shows the first lines found. */
@@ -173,13 +195,20 @@ export interface KeyTimes {
   readonly all: number;
 }
 
-/** Types one text into the box and times it. */
-async function keystroke(box: HTMLInputElement, text: string): Promise<KeyTimes> {
+/** Types one text into the box and times it, on the screen or on the hand-made list. */
+async function keystroke(box: HTMLInputElement, text: string, screen: boolean): Promise<KeyTimes> {
   await new Promise((resolve) => setTimeout(resolve, 30));
   const count = finds(text);
   const start = performance.now();
   box.value = text;
   box.dispatchEvent(new Event("input", { bubbles: true }));
+  if (screen) {
+    await until(host, shows(text));
+    const first = (await nextFrame()) - start;
+    // The steps after the first, if the screen wants more lines than it drew at once.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { first, all: (await nextFrame()) - start };
+  }
   await until(host, holds(Math.min(count, FIRST_ENTRIES)));
   const first = (await nextFrame()) - start;
   await until(host, holds(count));
@@ -207,7 +236,7 @@ async function openBill(): Promise<HTMLInputElement> {
     />,
     host,
   );
-  await until(host, holds(LINES));
+  await until(host, shows(""));
   await nextFrame();
   return document.getElementById("txtSearch") as HTMLInputElement;
 }
@@ -216,7 +245,7 @@ async function openBill(): Promise<HTMLInputElement> {
 async function throughBillDetail(texts: string[]): Promise<KeyTimes[]> {
   const box = await openBill();
   const times: KeyTimes[] = [];
-  for (const text of texts) times.push(await keystroke(box, text));
+  for (const text of texts) times.push(await keystroke(box, text, true));
   render(null, host);
   return times;
 }
@@ -263,7 +292,7 @@ async function byHand(texts: string[]): Promise<KeyTimes[]> {
   await until(host, holds(LINES));
   await nextFrame();
   const times: KeyTimes[] = [];
-  for (const text of texts) times.push(await keystroke(box, text));
+  for (const text of texts) times.push(await keystroke(box, text, false));
   host.textContent = "";
   return times;
 }

@@ -3,7 +3,7 @@ import { ACCOUNTS } from "../i18n/en/accounts";
 import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
 import { BusyCount } from "../shell/frame/busy";
-import { EntryCard } from "../shell/frame/EntryCard";
+import type { EntryCardProps } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
@@ -53,15 +53,10 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
 
   const GoToBill = (bill: string | undefined) => go({ screen: side.billScreen, arg: bill ?? "" });
 
-  const renderEntry = (entry: HistoryEntry) =>
-    view === "bills" ? (
-      <EntryCard
-        text={entry.text}
-        open={{ item: t.goToBill, onOpen: () => GoToBill(entry.bill) }}
-      />
-    ) : (
-      <EntryCard text={entry.text} />
-    );
+  const entryOf = (entry: HistoryEntry): EntryCardProps =>
+    view === "bills"
+      ? { text: entry.text, open: { item: t.goToBill, onOpen: () => GoToBill(entry.bill) } }
+      : { text: entry.text };
 
   const onDisplay = (result: DisplayResult<HistoryEntry>) => {
     setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
@@ -131,7 +126,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
             })
           }
           config={config}
-          renderEntry={renderEntry}
+          entryOf={entryOf}
           onDisplay={onDisplay}
         />
       </main>

@@ -1,13 +1,24 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { screens } from "../screens";
+import { useScreen } from "../shell/context";
 import type { ScreenProps, ScreenTable } from "../shell/routes";
 import { type FakeHttp, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
 
 const opened =
   (name: string) =>
-  ({ arg }: ScreenProps) => <p>{`opened ${name} ${arg}`}</p>;
+  ({ arg }: ScreenProps) => {
+    const { go } = useScreen();
+    return (
+      <>
+        <p>{`opened ${name} ${arg}`}</p>
+        <button type="button" onClick={() => go({ screen: "CustomerView", arg: "Payment" })}>
+          pick again
+        </button>
+      </>
+    );
+  };
 const table: ScreenTable = { ...screens, Sale: opened("Sale"), Purchase: opened("Purchase") };
 
 const open = (screenName: "CustomerView" | "PartyView", arg: string) =>
@@ -237,18 +248,42 @@ describe("who owes most, on the Payment pickers", () => {
     fireEvent.click(hideZero());
     fireEvent.click(screen.getByText("Deepa, 4"));
     expect(screen.getByText("opened Sale 4.Payment+3818083.75")).toBeTruthy();
-    await act(async () => {
-      const popped = new Promise((resolve) =>
-        window.addEventListener("popstate", resolve, { once: true }),
-      );
-      window.history.back();
-      await popped;
-    });
+    // Opened anew from another screen, not returned to by Back.
+    fireEvent.click(screen.getByText("pick again"));
     expect(http.all("GetCustomer.php")).toHaveLength(2);
     await act(() => http.last("GetCustomer.php").rows(ROWS));
     expect((order("Server order") as HTMLInputElement).checked).toBe(true);
     expect((hideZero() as HTMLInputElement).checked).toBe(false);
     expect(names()).toEqual(["Anil", "Bina", "Chetan", "Deepa", "Esha"]);
+  });
+
+  it("are brought back by Back to the picker, which asks the server anew", async () => {
+    const { http } = await answered();
+    const stored = window.localStorage.length;
+    fireEvent.click(order("Highest balance first"));
+    fireEvent.click(hideZero());
+    fireEvent.click(screen.getByText("Deepa, 4"));
+    const back = async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener("popstate", resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+    };
+    await act(back);
+    expect(http.all("GetCustomer.php")).toHaveLength(2);
+    await act(() => http.last("GetCustomer.php").rows(ROWS));
+    expect((order("Highest balance first") as HTMLInputElement).checked).toBe(true);
+    expect((hideZero() as HTMLInputElement).checked).toBe(true);
+    expect(names()).toEqual(["Deepa", "Bina", "Chetan"]);
+    // A change made after Back is what the next Back brings.
+    fireEvent.click(order("Server order"));
+    fireEvent.click(screen.getByText("Bina, 2"));
+    await act(back);
+    await act(() => http.last("GetCustomer.php").rows(ROWS));
+    expect((order("Server order") as HTMLInputElement).checked).toBe(true);
+    expect((hideZero() as HTMLInputElement).checked).toBe(true);
+    expect(window.localStorage.length).toBe(stored);
   });
 
   it("the party picker counts parties", async () => {

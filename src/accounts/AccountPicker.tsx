@@ -1,13 +1,11 @@
-import { useMemo, useState } from "preact/hooks";
+import { useMemo, useRef, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useLanguage, useTexts } from "../i18n/language";
 import { counter } from "../i18n/values";
-import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
-import { EntryCard, Stepped } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
-import { SearchBox } from "../shell/frame/SearchBox";
-import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
+import { EntryList, type ListHandle } from "../shell/frame/List";
+import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { takeArrangement } from "./opening";
 import {
@@ -19,23 +17,26 @@ import {
   pickerEntries,
 } from "./picker";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
-import "../shell/frame/paged-list.css";
 import "./accounts.css";
 
 /**
  * The customer or party picker: the whole filtered list at once, asked for again at every edit
  * of the search box. Only the answer to the text now in the box is shown; answers to earlier
  * texts are dropped. In mode "Payment" the answer in hand can be put in order of balance and its
- * zero balances hidden; that arrangement holds for every later answer of the visit.
+ * zero balances hidden; that arrangement holds for every later answer of the visit. Back to the
+ * picker brings back the arrangement and the place of the entry the user had opened; the list
+ * itself is asked for anew.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
-  const { scope, device, run, go } = useScreen();
+  const { scope, device, run, go, kept } = useScreen();
+  const [before] = useState(() => kept.get(KEPT) as PickerKept | undefined);
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
   const [shown, setShown] = useState<{ answer: number; entries: PickerEntry[] } | null>(null);
-  const [search, setSearch] = useState("");
+  // Opened from Home's figures with an arrangement handed over, or by Back with the one it had.
   const [arrangement, setArrangement] = useState<Arrangement>(
-    () => takeArrangement(side.pickerScreen) ?? AS_ANSWERED,
+    () => takeArrangement(side.pickerScreen) ?? before?.arrangement ?? AS_ANSWERED,
   );
+  const list = useRef<ListHandle | null>(null);
   const payment = viewOf(side, Page) === "payment";
   const waiting = useListWaiting(shown !== null);
   const language = useLanguage();
@@ -63,7 +64,12 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
 
   useOnOpening(() => GetAccounts(""));
 
-  const choose = (entry: PickerEntry) => go({ screen: side.historyScreen, arg: entry.argument });
+  const choose = (entry: PickerEntry, index: number) => {
+    const place = list.current?.placeOf(index);
+    const opened: PickerKept = { arrangement, opened: entry.argument, top: place?.top ?? 0 };
+    kept.set(KEPT, opened);
+    go({ screen: side.historyScreen, arg: entry.argument });
+  };
 
   // An entry keeps its place in the answer as its key, so rearranging moves its element along.
   const places = useMemo(() => new Map(shown?.entries.map((entry, i) => [entry, i])), [shown]);
@@ -72,55 +78,61 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     [shown, arrangement],
   );
   const total = useMemo(() => balanceLine(side.name, entries, t, count), [side, entries, t, count]);
+  // The entry opened before Back, where it stood; looked for in the first answer alone.
+  const restore = useMemo(() => {
+    if (!before?.opened || !shown || shown.answer > 1) return undefined;
+    const index = entries.findIndex((entry) => entry.argument === before.opened);
+    return index < 0 ? undefined : { index, top: before.top ?? 0 };
+  }, [before, shown, entries]);
 
   return (
     <>
       <MainHeaderInEveryPage />
       <main class="accounts">
         <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
-        <SearchBox
-          hint={t[side.picker.searchHint]}
-          value={search}
-          onEdit={(text) => {
-            setSearch(text);
-            GetAccounts(text);
-          }}
-        />
-        {payment && (
-          <BalanceControls
-            arrangement={arrangement}
-            onChange={(change) => setArrangement((before) => ({ ...before, ...change }))}
-          />
-        )}
-        {payment && shown && (
-          <p class="balance-total" aria-live="polite">
-            {total}
-          </p>
-        )}
-        {waiting.late && <Skeletons />}
-        <ul
+        <EntryList
+          items={shown ? entries : null}
+          keyOf={(entry) => `${shown?.answer}:${places.get(entry)}`}
+          entryOf={(entry, index) => ({
+            text: { ...entry.text, mobile: entry.mobile },
+            open: { item: t[side.picker.menuItem], onOpen: () => choose(entry, index) },
+          })}
+          waiting={waiting}
+          search={{ hint: t[side.picker.searchHint], onEdit: GetAccounts }}
           class={payment ? "paged-list dims balances" : "paged-list dims"}
-          id="ulList"
-          aria-busy={waiting.busy}
+          handle={list}
+          restore={restore}
+          notFound={shown?.entries.length === 0}
         >
-          {shown && (
-            <Stepped
-              items={entries}
-              render={(entry) => (
-                <EntryCard
-                  key={`${shown.answer}:${places.get(entry)}`}
-                  text={{ ...entry.text, mobile: entry.mobile }}
-                  open={{ item: t[side.picker.menuItem], onOpen: () => choose(entry) }}
-                />
-              )}
+          {payment && (
+            <BalanceControls
+              arrangement={arrangement}
+              onChange={(change) => {
+                const next = { ...arrangement, ...change };
+                kept.set(KEPT, { ...before, arrangement: next });
+                setArrangement(next);
+              }}
             />
           )}
-        </ul>
-        {shown?.entries.length === 0 && <NotFound />}
+          {payment && shown && (
+            <p class="balance-total" aria-live="polite">
+              {total}
+            </p>
+          )}
+        </EntryList>
       </main>
     </>
   );
 }
+
+/** What the picker sets aside for a Back to it. */
+interface PickerKept {
+  readonly arrangement: Arrangement;
+  /** The route argument of the entry opened, and where it stood on screen. */
+  readonly opened?: string | undefined;
+  readonly top?: number | undefined;
+}
+const KEPT = "picker";
 
 /** The order choice and the switch over a Payment list: real controls, each with its label. */
 function BalanceControls({

@@ -1,13 +1,12 @@
 import { useRef, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useTexts } from "../i18n/language";
-import { NotFound } from "../img/NotFound";
 import { useOnOpening, useScreen } from "../shell/context";
-import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
+import { type EntryText, textKeys } from "../shell/frame/entry";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
-import { SearchBox } from "../shell/frame/SearchBox";
+import { EntryList } from "../shell/frame/List";
 import { unbrokenAmounts } from "../shell/frame/unbroken";
-import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
+import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { BillField } from "./BillField";
 import {
@@ -22,7 +21,6 @@ import {
 import { ShareDialog, useOutlet } from "./ShareDialog";
 import { billLink, billMessage, type ChannelNumber, linkParam, sendThrough } from "./share";
 import { CUSTOMER, PARTY, type Side } from "./sides";
-import "../shell/frame/paged-list.css";
 import "./accounts.css";
 
 /**
@@ -43,7 +41,6 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
   });
   // Keyed by what each line shows: a search that still finds a line keeps its element.
   const [lines, setLines] = useState<{ keys: string[]; entries: EntryText[] } | null>(null);
-  const [search, setSearch] = useState("");
   const waiting = useListWaiting(lines !== null);
   const [sharing, setSharing] = useState(false);
   const outlet = useOutlet();
@@ -137,20 +134,19 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
             ))}
           </div>
         </section>
-        <SearchBox
-          hint={t.searchProduct}
-          value={search}
-          onEdit={(text) => {
-            IsSearch.current = true;
-            setSearch(text);
-            GetBillDetail(text);
+        <EntryList
+          items={lines?.entries ?? null}
+          keyOf={(_, index) => lines?.keys[index] ?? ""}
+          entryOf={(text) => ({ text })}
+          waiting={waiting}
+          search={{
+            hint: t.searchProduct,
+            onEdit: (text) => {
+              IsSearch.current = true;
+              GetBillDetail(text);
+            },
           }}
         />
-        {waiting.late && <Skeletons />}
-        <ul class="paged-list dims" id="ulList" aria-busy={waiting.busy}>
-          {lines && <KeptEntries entries={lines.entries} keys={lines.keys} />}
-        </ul>
-        {lines?.entries.length === 0 && <NotFound />}
       </main>
       {sharing && <ShareDialog onChoose={SendBill} onClose={() => setSharing(false)} />}
     </>

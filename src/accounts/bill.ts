@@ -1,6 +1,6 @@
 import type { ResponseRow, RowList } from "../server/wire";
 import { discountText, fieldText, isPresent } from "../shell/fields";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { addDecimals, type Decimal, decimalText, leadingDecimal, ZERO } from "../shell/money";
 import type { AccountsTexts } from "./picker";
 import type { BillSide } from "./sides";

@@ -1,6 +1,6 @@
 import type { ResponseRow } from "../server/wire";
 import { fieldText } from "../shell/fields";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { type AccountsTexts, routeWholeNumber } from "./picker";
 import type { Side, View } from "./sides";
 

@@ -2,7 +2,7 @@ import type { ACCOUNTS } from "../i18n/en/accounts";
 import type { Counter } from "../i18n/values";
 import type { ResponseRow, RowList } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import {
   compareDecimals,
   type Decimal,

@@ -3,12 +3,12 @@ import { MASTERS } from "../i18n/en/masters";
 import { useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { PagedList } from "../shell/frame/PagedList";
 import type { PagedConfig } from "../shell/frame/paged-list";
 import { withMobile } from "../shell/frame/phone";
 import { EMPLOYEE_NAME_FIELD, employeeEntry, employeeHeading, monthBounds } from "./employees";
-import { ListScreen, useShowEntry } from "./MasterList";
+import { ListScreen, showEntry } from "./MasterList";
 
 /**
  * The employees with their income of the current month. The heading names the month the screen
@@ -22,7 +22,6 @@ export function Employee() {
     nameField: EMPLOYEE_NAME_FIELD,
     entry: (row) => withMobile(employeeEntry(row, t), row.MobileNo),
   };
-  const showEntry = useShowEntry();
   return (
     <ListScreen heading={heading}>
       <PagedList
@@ -36,7 +35,7 @@ export function Employee() {
           FYNo: run.get("globalFYNo"),
           ...monthBounds(now()),
         })}
-        drawEntry={showEntry}
+        entryOf={showEntry}
       />
     </ListScreen>
   );

@@ -1,24 +1,12 @@
 import type { ComponentChildren } from "preact";
-import { FRAME } from "../i18n/en/frame";
 import { MASTERS as TEXTS } from "../i18n/en/masters";
 import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
-import type { EntryText } from "../shell/frame/EntryCard";
-import { plainEntry } from "../shell/frame/entry-element";
+import type { EntryText } from "../shell/frame/entry";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { PagedList } from "../shell/frame/PagedList";
 import { MASTERS, type MasterConfig } from "./masters";
 import "./masters.css";
-
-/**
- * How a master list draws an entry: it only shows, so it has no action and no menu, and is built
- * with DOM calls; a call link hands its address to the phone.
- */
-export function useShowEntry(): (text: EntryText) => HTMLLIElement {
-  const { handOff } = useScreen();
-  const t = useTexts("frame", FRAME);
-  return (text) => plainEntry(text, handOff, t);
-}
 
 /** The frame of a master list: header bar, then the heading over the list itself. */
 export function ListScreen({
@@ -42,7 +30,6 @@ export function ListScreen({
 /** The item, customer or party list, as its config lays down. */
 export function MasterList({ config }: { config: MasterConfig }) {
   const { device, run } = useScreen();
-  const showEntry = useShowEntry();
   const t = useTexts("masters", TEXTS);
   return (
     <ListScreen heading={t[config.heading]}>
@@ -56,11 +43,14 @@ export function MasterList({ config }: { config: MasterConfig }) {
           SearchString,
           FYNo: run.get("globalFYNo"),
         })}
-        drawEntry={showEntry}
+        entryOf={showEntry}
       />
     </ListScreen>
   );
 }
+
+/** A master list's entry only shows: no action, no menu; a call link hands its address on. */
+export const showEntry = (text: EntryText) => ({ text });
 
 export const ItemMaster = () => <MasterList config={MASTERS.ItemMaster} />;
 export const CustomerMaster = () => <MasterList config={MASTERS.CustomerMaster} />;

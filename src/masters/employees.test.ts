@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MASTERS } from "../i18n/en/masters";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { ConvertDate, employeeEntry, employeeHeading, monthBounds } from "./employees";
 
 type Parts = [year: number, month: number, day: number, hour?: number, minute?: number];

@@ -1,6 +1,6 @@
 import type { ResponseRow } from "../server/wire";
 import { fieldText } from "../shell/fields";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import type { MastersTexts } from "./masters";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

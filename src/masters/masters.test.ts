@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MASTERS } from "../i18n/en/masters";
 import type { ResponseRow } from "../server/wire";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { customerEntry, itemEntry, partyEntry } from "./masters";
 
 const ITEM = {

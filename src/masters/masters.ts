@@ -3,7 +3,7 @@ import type { MASTERS as TEXTS } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
 import type { ResponseRow } from "../server/wire";
 import { discountText, fieldText } from "../shell/fields";
-import type { EntryText } from "../shell/frame/EntryCard";
+import type { EntryText } from "../shell/frame/entry";
 import { withMobile } from "../shell/frame/phone";
 
 /*

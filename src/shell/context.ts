@@ -4,6 +4,7 @@ import type { Language } from "../i18n/language";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
 import type { HandOff } from "./handoff";
+import type { Kept } from "./kept";
 import type { Route } from "./routes";
 import type { Settings } from "./settings";
 import type { DeviceStore, RunStore } from "./stores";
@@ -32,6 +33,8 @@ export type Go = (route: Route, options?: GoOptions) => void;
 /** The services plus what belongs to the screen being shown. */
 export interface ScreenContext extends Services {
   readonly scope: Scope;
+  /** What this visit of the screen sets aside for a Back to it. */
+  readonly kept: Kept;
   readonly go: Go;
 }
 

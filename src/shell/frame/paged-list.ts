@@ -25,9 +25,9 @@ export interface DisplayResult<E> {
   readonly lastDataRow: ResponseRow | undefined;
 }
 
-export const MARKER_FIELD = "nextpageavailable";
+const MARKER_FIELD = "nextpageavailable";
 
-export function isMarker(row: ResponseRow): boolean {
+function isMarker(row: ResponseRow): boolean {
   return row[MARKER_FIELD] === "YES";
 }
 

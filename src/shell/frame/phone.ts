@@ -1,5 +1,5 @@
 import { fieldText } from "../fields";
-import type { EntryText } from "./EntryCard";
+import type { EntryText } from "./entry";
 
 /** Blanks and the visual separators a number may be written with: "98220 12345", "+91-98220". */
 const SEPARATORS = /[\s\-.()]/g;

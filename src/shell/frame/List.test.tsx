@@ -1,6 +1,11 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { type EntryText, FIRST_ENTRIES, KeptEntries, Stepped, textKeys } from "./EntryCard";
+import { type ScreenContext, ScreenContextValue } from "../context";
+import { type EntryText, textKeys } from "./entry";
+import { EntryList } from "./List";
+import { FIRST_ENTRIES } from "./list-window";
+
+const context = { handOff: () => {} } as Partial<ScreenContext> as ScreenContext;
 
 const line = (title: string, side?: string[]): EntryText => ({
   title,
@@ -30,20 +35,24 @@ describe("textKeys", () => {
   });
 });
 
+/** A list answered anew (a bill's lines as the user types): keyed by what each entry shows. */
 function List({ entries }: { entries: EntryText[] }) {
+  const keys = textKeys(entries);
   return (
-    <ul id="list">
-      <KeptEntries entries={entries} keys={textKeys(entries)} />
-    </ul>
+    <div id="list">
+      <ScreenContextValue.Provider value={context}>
+        <EntryList items={entries} keyOf={(_, i) => keys[i]!} entryOf={(text) => ({ text })} />
+      </ScreenContextValue.Provider>
+    </div>
   );
 }
 
 const titles = () =>
   [...document.querySelectorAll("#list .entry-title")].map((element) => element.textContent);
 const item = (title: string) =>
-  [...document.querySelectorAll("#list > li")].find((li) => li.textContent?.startsWith(title));
+  [...document.querySelectorAll("#list li")].find((li) => li.textContent?.startsWith(title));
 
-describe("KeptEntries", () => {
+describe("a list answered anew", () => {
   it("keeps the elements of the entries a new answer still holds, in the new answer's order", async () => {
     const { rerender } = render(<List entries={[line("Salt"), line("Sugar"), line("Tea")]} />);
     const tea = item("Tea");
@@ -71,29 +80,30 @@ describe("KeptEntries", () => {
   });
 });
 
-describe("Stepped", () => {
+describe("a long list where nothing can be measured", () => {
   it("draws a 10,000-line answer wholly within a few steps, making each line a few times at most", async () => {
     const lines = Array.from({ length: 10_000 }, (_, i) => `Line ${i}`);
     let made = 0;
     let steps = 0;
     render(
-      <ul id="list">
-        <Stepped
+      <div id="list">
+        <EntryList
           items={lines}
-          render={(text, index) => {
+          keyOf={(text) => text}
+          entryOf={(text, index) => {
             made += 1;
             if (index === 0) steps += 1;
-            return <li key={text}>{text}</li>;
+            return { text: { title: text, lines: [] } };
           }}
         />
-      </ul>,
+      </div>,
     );
     // Whatever the time it takes, the counts tell: a fixed step would take a hundred steps and
     // make half a million lines.
-    await waitFor(() => expect(document.querySelectorAll("#list > li")).toHaveLength(10_000), {
+    await waitFor(() => expect(document.querySelectorAll("#list li")).toHaveLength(10_000), {
       timeout: 60_000,
     });
-    expect(document.querySelector("#list > li:last-child")?.textContent).toBe("Line 9999");
+    expect(document.querySelector("#list li:last-child")?.textContent).toBe("Line 9999");
     expect(steps).toBeLessThanOrEqual(12);
     expect(made).toBeLessThan(3 * 10_000);
   }, 120_000);

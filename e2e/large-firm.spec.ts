@@ -1,0 +1,143 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Response } from "@playwright/test";
+import { demoGrowth, growCopy } from "../bench/_grow.ts";
+import { startDemoServer } from "../demo-server/server.ts";
+import { test as base, expect, type Page } from "./fixtures";
+import { arrive, openTile, searchBox } from "./roads";
+
+/** The demo firm's year grown to a distributor's size: 20,000 customers. */
+const CUSTOMERS = 20_000;
+
+const test = base.extend<object, { server: { url: string } }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: fixture without dependencies
+    async ({}, use, workerInfo) => {
+      const template = process.env.E2E_DB_TEMPLATE;
+      if (!template)
+        throw new Error("E2E_DB_TEMPLATE is not set: run through playwright.config.ts");
+      const dir = mkdtempSync(join(tmpdir(), `ravelo-large-w${workerInfo.workerIndex}-`));
+      const dbFile = join(dir, "large.sqlite");
+      growCopy(template, dbFile, demoGrowth(CUSTOMERS));
+      const server = await startDemoServer({ port: 0, dbFile, staticDir: "dist", faults: true });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+});
+
+interface Row {
+  readonly CustomerNo: string | number;
+  readonly CustomerName: string;
+  readonly MobileNo: string;
+  readonly Amount: string;
+}
+
+/** The rows of a callback-wrapped answer. */
+async function rowsOf(response: Response): Promise<Row[]> {
+  const body = await response.text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Row[];
+}
+
+const cents = (amount: string) => {
+  const [whole = "0", part = ""] = amount.replace("-", "").split(".");
+  const value = BigInt(whole) * 100n + BigInt(part.padEnd(2, "0").slice(0, 2));
+  return amount.startsWith("-") ? -value : value;
+};
+
+/** Indian grouping of a whole number's digits: 20,000; 12,34,567. */
+function grouped(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  return `${head.replace(/\B(?=(\d{2})+$)/g, ",")},${digits.slice(-3)}`;
+}
+
+/** The count-and-sum line for rows, worked out here on its own. */
+function countLine(rows: readonly Row[]): string {
+  const sum = rows.reduce((total, row) => total + cents(row.Amount), 0n);
+  const sign = sum < 0n ? "-" : "";
+  const size = sum < 0n ? -sum : sum;
+  const fraction = String(size % 100n)
+    .padStart(2, "0")
+    .replace(/0+$/, "");
+  const whole = grouped(String(size / 100n));
+  return `${grouped(String(rows.length))} customers · ₹${sign}${whole}${fraction ? `.${fraction}` : ""}`;
+}
+
+const answer = (page: Page, search: string) =>
+  page.waitForResponse(
+    (r) => r.url().includes("GetCustomer.php") && r.url().includes(`&SearchString=${search}&`),
+  );
+const list = (page: Page) => page.locator("#ulList");
+const drawnTitles = (page: Page) => list(page).locator("> li .entry-title").allTextContents();
+const total = (page: Page) => page.locator(".balance-total");
+
+/** The place the whole list gives its entries: every drawn one says it. */
+async function setSize(page: Page): Promise<string | null> {
+  return list(page).locator("> li").first().getAttribute("aria-setsize");
+}
+
+test("the Payment picker of a firm with 20,000 customers shows what the small list shows", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await arrive(page, "home");
+  const opening = answer(page, "");
+  await openTile(page, "Sale", "Payment");
+  const rows = await rowsOf(await opening);
+  expect(rows.length).toBeGreaterThanOrEqual(CUSTOMERS);
+  const named = rows.filter((row) => row.CustomerName);
+
+  // The first entries in the server's order, the list's length and the exact count line.
+  await expect(total(page)).toHaveText(countLine(named));
+  await expect.poll(() => setSize(page)).toBe(String(named.length));
+  const first = await drawnTitles(page);
+  expect(first.length).toBeGreaterThan(5);
+  expect(first.length, "only what is near the screen is drawn").toBeLessThan(200);
+  expect(first).toEqual(
+    named.slice(0, first.length).map((row) => `${row.CustomerName}, ${row.MobileNo}`),
+  );
+
+  // Highest balance first, stable; zeros hidden: order, length and line of the rows' own.
+  const byBalance = [...named].sort((a, b) => {
+    const d = cents(b.Amount) - cents(a.Amount);
+    return d > 0n ? 1 : d < 0n ? -1 : 0;
+  });
+  await page.getByRole("radio", { name: "Highest balance first" }).check();
+  await expect
+    .poll(async () => (await drawnTitles(page)).slice(0, 10))
+    .toEqual(byBalance.slice(0, 10).map((row) => `${row.CustomerName}, ${row.MobileNo}`));
+  const owing = byBalance.filter((row) => cents(row.Amount) !== 0n);
+  expect(owing.length).toBeLessThan(named.length);
+  await page.getByRole("switch", { name: "Hide zero balances" }).check();
+  await expect(total(page)).toHaveText(countLine(owing));
+  await expect.poll(() => setSize(page)).toBe(String(owing.length));
+
+  // The end of the list: its last entry, told as the last. Entries drawn for the first time there
+  // take their own heights, which moves the end; the finger keeps going until it is reached.
+  const last = list(page).locator(`> li[aria-posinset="${owing.length}"] .entry-title`);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return last.count();
+    })
+    .toBe(1);
+  await expect(last).toHaveText(`${owing.at(-1)!.CustomerName}, ${owing.at(-1)!.MobileNo}`);
+
+  // A search asks anew; its answer is what the list shows, in the chosen arrangement.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const searched = answer(page, "Devika%20Mart");
+  await searchBox(page).fill("Devika Mart");
+  const found = (await rowsOf(await searched)).filter(
+    (row) => row.CustomerName && cents(row.Amount) !== 0n,
+  );
+  expect(found.length).toBeGreaterThan(0);
+  await expect(total(page)).toHaveText(countLine(found));
+
+  // The hand-off: the top entry opens its own account's payment summary.
+  const top = [...found].sort((a, b) => (cents(b.Amount) > cents(a.Amount) ? 1 : -1))[0]!;
+  await list(page).locator("> li").first().locator(".entry-action").click();
+  await expect(page.locator("#lblHeader")).toContainText(top.CustomerName);
+});

@@ -1,0 +1,300 @@
+import { Component, type ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { NotFound } from "../../img/NotFound";
+import { EntryCard, type EntryCardProps } from "./EntryCard";
+import {
+  EntryHeights,
+  FIRST_ENTRIES,
+  firstSpan,
+  NO_SPAN,
+  nextSpan,
+  type Span,
+  spanBetween,
+} from "./list-window";
+import { SearchBox } from "./SearchBox";
+import { type ListWaiting, Skeletons } from "./Waiting";
+import "./paged-list.css";
+
+/** Where an entry stood on screen: its place in the list and its top, px below the screen's top. */
+export interface ListPlace {
+  readonly index: number;
+  readonly top: number;
+}
+
+/** What a screen may ask of its list. */
+export interface ListHandle {
+  /** Where the entry at `index` stands on screen now; undefined when it is not drawn. */
+  placeOf(index: number): ListPlace | undefined;
+}
+
+interface EntryListProps<T> {
+  /** The list's entries; null until the first answer. */
+  readonly items: readonly T[] | null;
+  /** Names an entry: an element is kept for a key, and so is the height it measured. */
+  readonly keyOf: (item: T, index: number) => string;
+  /** What the entry at `index` shows, and what it opens. */
+  readonly entryOf: (item: T, index: number) => EntryCardProps;
+  /** The list's waiting: placeholders while its first answer is late, `aria-busy` after. */
+  readonly waiting?: ListWaiting | undefined;
+  /** The search box over the list; every edit is reported. */
+  readonly search?: { readonly hint: string; readonly onEdit: (text: string) => void } | undefined;
+  readonly class?: string | undefined;
+  /** Whether the not-found picture stands; by default when the list holds nothing. */
+  readonly notFound?: boolean | undefined;
+  /** Stands between the search box and the list. */
+  readonly children?: ComponentChildren;
+  /** Stands after the list's last entry ("Show more"). */
+  readonly end?: ComponentChildren;
+  readonly handle?: { current: ListHandle | null } | undefined;
+  /** Brought back once the first entries are in: the entry at `index` then stands at `top`. */
+  readonly restore?: ListPlace | undefined;
+}
+
+/**
+ * Lists up to this long stand whole in the page, drawn in steps: a few hundred entries cost little
+ * and the page's own find then finds every one. Longer lists hold the entries near the screen.
+ */
+export const WHOLE_LIST = 300;
+
+/** Where the screen is, in the list's own coordinates (0 at the list's top). */
+function viewOf(list: HTMLElement): { top: number; height: number } {
+  return { top: -list.getBoundingClientRect().top, height: window.innerHeight };
+}
+
+/**
+ * The one list of the app's screens: the search box, the placeholders and `aria-busy` while an
+ * answer is out, the entries, the not-found picture. Of a list longer than `WHOLE_LIST` only the
+ * entries on and near the screen stand in the page; the list's padding stands in for the others,
+ * so its length, order and scroll height stay those of the whole list, and every entry tells a
+ * screen reader its place in it. A new list is drawn in steps from the top of the screen: the first entries at once,
+ * then as many more as the screen and a margin around it need, a step a turn.
+ */
+export function EntryList<T>(props: EntryListProps<T>) {
+  const { items, keyOf, waiting, search, children, end, restore } = props;
+  const list = useRef<HTMLUListElement>(null);
+  const heights = useMemo(() => new EntryHeights(), []);
+  const [, redraw] = useState(0);
+  const state = useRef({
+    items: null as readonly T[] | null,
+    keys: [] as readonly string[],
+    span: NO_SPAN,
+    restore: undefined as ListPlace | undefined,
+    answered: false,
+    timer: 0 as ReturnType<typeof setTimeout> | 0,
+    /** The screen's top in list coordinates when the list was last laid out or scrolled. */
+    viewTop: 0,
+    frame: 0,
+  });
+  const s = state.current;
+
+  // What is wanted around the screen (a screen's height above and below), and what is on it. A
+  // short list is wanted whole.
+  const spans = (tops: Float64Array, top: number, height: number) => {
+    const n = s.keys.length;
+    if (n <= WHOLE_LIST) return { view: { start: 0, end: n }, wanted: { start: 0, end: n } };
+    return {
+      view: spanBetween(tops, n, top - height / 4, top + height * 1.25),
+      wanted: spanBetween(tops, n, top - height, top + height * 2),
+    };
+  };
+
+  if (s.items !== items) {
+    if (items && !s.answered) {
+      s.answered = true;
+      s.restore = restore;
+    }
+    s.items = items;
+    s.keys = items ? items.map(keyOf) : [];
+    heights.setKeys(s.keys);
+    const tops = heights.tops();
+    const place = s.restore;
+    // Where the screen was at the last layout: reading it now would lay the old list out first.
+    const top =
+      place && place.index < s.keys.length
+        ? tops[place.index]! - place.top
+        : Math.max(0, s.viewTop);
+    const first = firstSpan(spans(tops, top, window.innerHeight).wanted, s.keys.length);
+    // A short list is drawn from its top: through the entry to bring back, so it stands measured.
+    s.span =
+      place && s.keys.length <= WHOLE_LIST
+        ? { start: 0, end: Math.min(s.keys.length, Math.max(first.end, place.index + 1)) }
+        : first;
+  }
+
+  /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
+  /** Takes the heights of the entries drawn; true when any changed. */
+  const measure = (element: HTMLElement): boolean => {
+    const { span, keys } = s;
+    const drawn = element.children;
+    if (drawn.length !== span.end - span.start || drawn.length === 0) return false;
+    const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
+    const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
+    let changed = false;
+    boxes.forEach((box, k) => {
+      const next = boxes[k + 1];
+      const pitch = next ? next.top - box.top : box.height + gap;
+      changed = heights.measure(keys[span.start + k]!, pitch) || changed;
+    });
+    return changed;
+  };
+
+  /** The padding that stands in for the entries not drawn. */
+  const pad = (element: HTMLElement) => {
+    const { span } = s;
+    const n = s.keys.length;
+    const tops = heights.tops();
+    element.style.paddingTop = span.start > 0 ? `${tops[span.start]}px` : "";
+    element.style.paddingBottom = span.end < n ? `${tops[n]! - tops[span.end]!}px` : "";
+  };
+
+  /**
+   * After a frame: the heights of what was drawn (read then, the page is laid out already), and
+   * the drawn entries moved along with the screen, or a step on toward the margin around it.
+   */
+  const settle = () => {
+    const element = list.current;
+    if (!element || s.keys.length === 0) return;
+    if (measure(element)) pad(element);
+    const view = viewOf(element);
+    s.viewTop = view.top;
+    const tops = heights.tops();
+    const { view: shown, wanted } = spans(tops, view.top, view.height);
+    // A whole list whose drawn entries reach past the screen grows below it a little a turn, so
+    // no turn is long; where nothing can be measured it grows by doubling steps.
+    const below = s.keys.length <= WHOLE_LIST && tops[s.span.end]! > view.top + view.height * 2;
+    const next = nextSpan(s.span, shown, wanted, below ? FIRST_ENTRIES : undefined);
+    if (next === s.span) return;
+    s.span = next;
+    redraw((n) => n + 1);
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  // The padding for what was just drawn (the heights known so far), the place to bring back
+  // (measured at once), and the next step once this one is painted.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const place = s.restore;
+    const n = s.keys.length;
+    if (place && n > 0) measure(element);
+    pad(element);
+    if (place && n > 0) {
+      s.restore = undefined;
+      if (place.index < n) {
+        const listTop = element.getBoundingClientRect().top + window.scrollY;
+        window.scrollTo(0, listTop + heights.tops()[place.index]! - place.top);
+      }
+    }
+    clearTimeout(s.timer);
+    s.timer = setTimeout(() => requestAnimationFrame(() => settleRef.current()), 0);
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the list's life
+  useEffect(() => {
+    const onScroll = () => {
+      if (s.frame) return;
+      s.frame = requestAnimationFrame(() => {
+        s.frame = 0;
+        settleRef.current();
+      });
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", onScroll);
+    if (props.handle) props.handle.current = { placeOf };
+    return () => {
+      window.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", onScroll);
+      clearTimeout(s.timer);
+      cancelAnimationFrame(s.frame);
+    };
+  }, []);
+
+  function placeOf(index: number): ListPlace | undefined {
+    const entry = list.current?.children[index - s.span.start];
+    if (index < s.span.start || !entry) return undefined;
+    return { index, top: entry.getBoundingClientRect().top };
+  }
+
+  // The box is drawn again only when its text changes, not with every step of the list.
+  const [text, setText] = useState("");
+  const onEdit = useRef(search?.onEdit);
+  onEdit.current = search?.onEdit;
+  const hint = search?.hint;
+  const searchBox = useMemo(
+    () =>
+      hint !== undefined && (
+        <SearchBox
+          hint={hint}
+          value={text}
+          onEdit={(edited) => {
+            setText(edited);
+            onEdit.current?.(edited);
+          }}
+        />
+      ),
+    [hint, text],
+  );
+
+  return (
+    <>
+      {searchBox}
+      {children}
+      {waiting?.late && <Skeletons />}
+      <ul
+        class={`${props.class ?? "paged-list dims"}${s.keys.length > WHOLE_LIST ? " windowed" : ""}`}
+        id="ulList"
+        aria-busy={waiting?.busy}
+        ref={list}
+      >
+        {items && drawnEntries(items, s.keys, s.span, props.entryOf)}
+      </ul>
+      {end}
+      {(props.notFound ?? items?.length === 0) && <NotFound />}
+    </>
+  );
+}
+
+/**
+ * One drawn entry: drawn again only when its item, its place or the screen's way of drawing
+ * changes, so a step or a scroll draws only the entries it adds.
+ */
+class Drawn<T> extends Component<{
+  item: T;
+  index: number;
+  size: number;
+  entryOf: (item: T, index: number) => EntryCardProps;
+}> {
+  override shouldComponentUpdate(next: Drawn<T>["props"]): boolean {
+    const now = this.props;
+    return (
+      next.item !== now.item ||
+      next.index !== now.index ||
+      next.size !== now.size ||
+      next.entryOf !== now.entryOf
+    );
+  }
+  override render() {
+    const { item, index, size, entryOf } = this.props;
+    return (
+      <EntryCard
+        at={{ "aria-posinset": index + 1, "aria-setsize": size }}
+        {...entryOf(item, index)}
+      />
+    );
+  }
+}
+
+function drawnEntries<T>(
+  items: readonly T[],
+  keys: readonly string[],
+  span: Span,
+  entryOf: (item: T, index: number) => EntryCardProps,
+) {
+  const drawn = [];
+  const size = items.length;
+  for (let i = span.start; i < Math.min(span.end, size); i++) {
+    drawn.push(<Drawn key={keys[i]} item={items[i]!} index={i} size={size} entryOf={entryOf} />);
+  }
+  return drawn;
+}
