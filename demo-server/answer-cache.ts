@@ -6,7 +6,7 @@
  * will: a request filters and pages a kept list in memory, exactly as the SQL did (the same
  * order, LIKE's matching, the page of PAGE_SIZE rows and one more).
  */
-import { foldAscii, JsonRows, jsonBytes, likeContains, PAGE_SIZE, type Row } from "./wire.ts";
+import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } from "./wire.ts";
 
 /**
  * What the cache may hold at most, by default: every list of a few years of firms of 20,000
@@ -18,38 +18,55 @@ export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 const ENTRY_BYTES = 200;
 /** Bytes taken by each text beside its characters. */
 const TEXT_BYTES = 40;
-/** Bytes taken by each row's buffer beside its bytes. */
-const PART_BYTES = 100;
-
 /**
- * A list kept in memory: each row's JSON bytes, and the texts that a search looks in (folded by
- * foldAscii; a row matches when any of them does).
+ * A list kept in memory, in a few large objects rather than many small ones (the collector
+ * walks every object kept): every row's JSON bytes one after the other with where each ends,
+ * and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row matches
+ * when any of its texts does).
  */
 export interface KeptList {
-  readonly parts: readonly Buffer[];
-  readonly searched: readonly (readonly string[])[];
+  readonly length: number;
+  readonly bytes: Buffer;
+  readonly ends: Uint32Array;
+  readonly fields: number;
+  readonly searched: readonly string[];
 }
 
 export function keptList(
   rows: readonly Row[],
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
+  const texts = rows.map(scriptJson);
+  const ends = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => {
+    end += Buffer.byteLength(text);
+    ends[i] = end;
+  });
+  const folded = rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
   return {
-    parts: rows.map(jsonBytes),
-    searched: rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? "")))),
+    length: rows.length,
+    bytes: Buffer.from(texts.join("")),
+    ends,
+    fields: folded[0]?.length ?? 0,
+    searched: folded.flat(),
   };
 }
 
-const textBytes = (text: string) => TEXT_BYTES + text.length * 2;
+/** Row `i` of a kept list, as its JSON bytes (a view, not a copy). */
+export function rowOf(list: KeptList, i: number): Buffer {
+  return list.bytes.subarray(i === 0 ? 0 : list.ends[i - 1], list.ends[i]);
+}
+
+/** Every row of a kept list. */
+export function rowsOf(list: KeptList): Buffer[] {
+  return Array.from({ length: list.length }, (_, i) => rowOf(list, i));
+}
 
 /** The bytes a kept list takes in memory, about. */
 export function listBytes(list: KeptList): number {
-  let bytes = ENTRY_BYTES;
-  for (const part of list.parts) bytes += PART_BYTES + part.length;
-  for (const texts of list.searched) {
-    bytes += TEXT_BYTES;
-    for (const text of texts) bytes += textBytes(text);
-  }
+  let bytes = ENTRY_BYTES + list.bytes.length + list.ends.byteLength;
+  for (const text of list.searched) bytes += TEXT_BYTES + text.length * 2;
   return bytes;
 }
 
@@ -63,12 +80,18 @@ export function found(
   from = 0,
   count = Number.POSITIVE_INFINITY,
 ): JsonRows {
-  if (search === "") return new JsonRows(list.parts.slice(from, from + count));
-  const matches = likeContains(search);
   const parts: Buffer[] = [];
+  if (search === "") {
+    for (let i = from; i < list.length && parts.length < count; i++) parts.push(rowOf(list, i));
+    return new JsonRows(parts);
+  }
+  const matches = likeContains(search);
+  const { fields, searched } = list;
   let seen = 0;
-  for (let i = 0; i < list.parts.length && parts.length < count; i++) {
-    if (list.searched[i]!.some(matches) && seen++ >= from) parts.push(list.parts[i]!);
+  for (let i = 0; i < list.length && parts.length < count; i++) {
+    let hit = false;
+    for (let f = i * fields; f < (i + 1) * fields && !hit; f++) hit = matches(searched[f]!);
+    if (hit && seen++ >= from) parts.push(rowOf(list, i));
   }
   return new JsonRows(parts);
 }
@@ -165,6 +188,6 @@ export class AnswerCache {
 
   /** A kept list; an empty list is not kept, so a number that names nothing takes no place. */
   list(key: string, read: () => KeptList): KeptList {
-    return this.keep(key, read, listBytes, (list) => list.parts.length > 0);
+    return this.keep(key, read, listBytes, (list) => list.length > 0);
   }
 }
