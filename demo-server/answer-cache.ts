@@ -20,7 +20,8 @@ const ENTRY_BYTES = 200;
 const TEXT_BYTES = 40;
 /**
  * A list kept in memory, in a few large objects rather than many small ones (the collector
- * walks every object kept): every row's JSON bytes one after the other with where each ends,
+ * walks every object kept): every row's JSON bytes one after the other, each after a comma (so
+ * that a run of rows is one stretch of the text the answer holds), with where each ends,
  * and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row matches
  * when any of its texts does).
  */
@@ -29,33 +30,52 @@ export interface KeptList {
   readonly bytes: Buffer;
   readonly ends: Uint32Array;
   readonly fields: number;
-  readonly searched: readonly string[];
+  /**
+   * The texts a search looks in, one after the other, each followed by a NUL (so that a search
+   * without one finds each hit inside one text), with where each text ends.
+   */
+  readonly searched: string;
+  readonly searchedEnds: Uint32Array;
+  /** Whether a text holds a NUL itself: then each text is searched on its own. */
+  readonly nul: boolean;
 }
 
 export function keptList(
   rows: readonly Row[],
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
-  const texts = rows.map(scriptJson);
+  const texts = rows.map((row) => `,${scriptJson(row)}`);
   const ends = new Uint32Array(texts.length);
   let end = 0;
   texts.forEach((text, i) => {
     end += Buffer.byteLength(text);
     ends[i] = end;
   });
-  const folded = rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
+  const folded = rows.flatMap((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
+  const searchedEnds = new Uint32Array(folded.length);
+  let at = 0;
+  folded.forEach((text, i) => {
+    at += text.length;
+    searchedEnds[i] = at;
+    at += 1;
+  });
   return {
     length: rows.length,
     bytes: Buffer.from(texts.join("")),
     ends,
-    fields: folded[0]?.length ?? 0,
-    searched: folded.flat(),
+    fields: rows.length === 0 ? 0 : folded.length / rows.length,
+    searched: folded.map((text) => `${text}\0`).join(""),
+    searchedEnds,
+    nul: folded.some((text) => text.includes("\0")),
   };
 }
 
+/** Where row `i`'s comma stands in the list's bytes; its JSON follows. */
+export const rowStart = (list: KeptList, i: number): number => (i === 0 ? 0 : list.ends[i - 1]!);
+
 /** Row `i` of a kept list, as its JSON bytes (a view, not a copy). */
 export function rowOf(list: KeptList, i: number): Buffer {
-  return list.bytes.subarray(i === 0 ? 0 : list.ends[i - 1], list.ends[i]);
+  return list.bytes.subarray(rowStart(list, i) + 1, list.ends[i]);
 }
 
 /** Every row of a kept list. */
@@ -65,35 +85,77 @@ export function rowsOf(list: KeptList): Buffer[] {
 
 /** The bytes a kept list takes in memory, about. */
 export function listBytes(list: KeptList): number {
-  let bytes = ENTRY_BYTES + list.bytes.length + list.ends.byteLength;
-  for (const text of list.searched) bytes += TEXT_BYTES + text.length * 2;
-  return bytes;
+  return (
+    ENTRY_BYTES +
+    list.bytes.length +
+    list.ends.byteLength +
+    list.searchedEnds.byteLength +
+    TEXT_BYTES +
+    list.searched.length * 2
+  );
 }
 
 /**
- * The rows of a list that the search finds, as LIKE with containsPattern would: from the
- * `from`-th found on, at most `count` of them.
+ * The numbers of the rows of a list that the search finds, as LIKE with containsPattern would:
+ * from the `from`-th found on, at most `count` of them, in order.
  */
+export function foundRows(
+  list: KeptList,
+  search: string,
+  from = 0,
+  count = Number.POSITIVE_INFINITY,
+): number[] {
+  const chosen: number[] = [];
+  if (search === "") {
+    for (let i = from; i < list.length && chosen.length < count; i++) chosen.push(i);
+    return chosen;
+  }
+  const { fields, searched, searchedEnds } = list;
+  if (fields === 0) return chosen;
+  const textStart = (f: number) => (f === 0 ? 0 : searchedEnds[f - 1]! + 1);
+  let seen = 0;
+  if (list.nul || search.includes("\0")) {
+    // LIKE reads texts only up to a NUL: each text is tested on its own.
+    const matches = likeContains(search);
+    for (let i = 0; i < list.length && chosen.length < count; i++) {
+      let hit = false;
+      for (let f = i * fields; f < (i + 1) * fields && !hit; f++) {
+        hit = matches(searched.slice(textStart(f), searchedEnds[f]));
+      }
+      if (hit && seen++ >= from) chosen.push(i);
+    }
+    return chosen;
+  }
+  // One search through all the texts: a hit lies inside one text, as none holds a NUL.
+  const wanted = foldAscii(search);
+  let at = searched.indexOf(wanted);
+  let f = 0;
+  while (at >= 0 && chosen.length < count) {
+    // The text the hit is in: the first that ends at or after where the hit ends.
+    let hi = searchedEnds.length;
+    while (f < hi) {
+      const mid = (f + hi) >> 1;
+      if (searchedEnds[mid]! < at + wanted.length) f = mid + 1;
+      else hi = mid;
+    }
+    const i = Math.floor(f / fields);
+    if (seen++ >= from) chosen.push(i);
+    // Go on from the next row's first text.
+    f = (i + 1) * fields;
+    if (f >= searchedEnds.length) break;
+    at = searched.indexOf(wanted, textStart(f));
+  }
+  return chosen;
+}
+
+/** The rows of a list that the search finds (see foundRows), as their JSON bytes. */
 export function found(
   list: KeptList,
   search: string,
   from = 0,
   count = Number.POSITIVE_INFINITY,
 ): JsonRows {
-  const parts: Buffer[] = [];
-  if (search === "") {
-    for (let i = from; i < list.length && parts.length < count; i++) parts.push(rowOf(list, i));
-    return new JsonRows(parts);
-  }
-  const matches = likeContains(search);
-  const { fields, searched } = list;
-  let seen = 0;
-  for (let i = 0; i < list.length && parts.length < count; i++) {
-    let hit = false;
-    for (let f = i * fields; f < (i + 1) * fields && !hit; f++) hit = matches(searched[f]!);
-    if (hit && seen++ >= from) parts.push(rowOf(list, i));
-  }
-  return new JsonRows(parts);
+  return new JsonRows(foundRows(list, search, from, count).map((i) => rowOf(list, i)));
 }
 
 /** One page of a kept list, with the row after it when there is one (for the marker). */
