@@ -1,7 +1,8 @@
 /**
  * Answers compressed as the browser accepts them (Brotli, else gzip), as a production web
  * server in front of the endpoints does; a small answer goes as it is. Either way the answer
- * says that it depends on Accept-Encoding. The work runs off the event loop.
+ * says that it depends on Accept-Encoding. The work runs off the event loop, on the worker pool,
+ * or is done once with the list an answer comes from (see gzipAround and gzipRows).
  */
 import { promisify } from "node:util";
 import { brotliCompress, constants, crc32, deflateRawSync, gzip } from "node:zlib";
