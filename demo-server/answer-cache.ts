@@ -20,8 +20,7 @@ const ENTRY_BYTES = 200;
 const TEXT_BYTES = 40;
 /**
  * A list kept in memory, in a few large objects rather than many small ones (the collector
- * walks every object kept): every row's JSON bytes one after the other, each after a comma (so
- * that a run of rows is one stretch of the text the answer holds), with where each ends,
+ * walks every object kept): every row's JSON bytes one after the other with where each ends,
  * and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row matches
  * when any of its texts does).
  */
@@ -44,7 +43,7 @@ export function keptList(
   rows: readonly Row[],
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
-  const texts = rows.map((row) => `,${scriptJson(row)}`);
+  const texts = rows.map(scriptJson);
   const ends = new Uint32Array(texts.length);
   let end = 0;
   texts.forEach((text, i) => {
@@ -70,12 +69,9 @@ export function keptList(
   };
 }
 
-/** Where row `i`'s comma stands in the list's bytes; its JSON follows. */
-export const rowStart = (list: KeptList, i: number): number => (i === 0 ? 0 : list.ends[i - 1]!);
-
 /** Row `i` of a kept list, as its JSON bytes (a view, not a copy). */
 export function rowOf(list: KeptList, i: number): Buffer {
-  return list.bytes.subarray(rowStart(list, i) + 1, list.ends[i]);
+  return list.bytes.subarray(i === 0 ? 0 : list.ends[i - 1], list.ends[i]);
 }
 
 /** Every row of a kept list. */

@@ -3,15 +3,7 @@ import { request } from "node:http";
 import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { keptList, rowOf } from "./answer-cache.ts";
-import {
-  acceptedEncoding,
-  crc32Combine,
-  deflateRows,
-  gzipAround,
-  gzipRows,
-  packRows,
-} from "./compression.ts";
+import { acceptedEncoding, crc32Combine, gzipAround, packRows } from "./compression.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { access, address, me, useTestServer } from "./test-support.ts";
 
@@ -55,61 +47,6 @@ describe("a whole list's gzip stream, made around deflate data made once", () =>
         },
       ),
     );
-  });
-});
-
-describe("a gzip stream of chosen rows, put together from each row's pieces made once", () => {
-  // Rows much alike, as a picker's are, so that a row's piece refers to the row before it.
-  const row = fc.record({
-    CustomerNo: fc.integer({ min: 1, max: 99999 }).map(String),
-    CustomerName: fc.oneof(
-      fc.constantFrom("Ram Kumar", "Ram Kumari", "Shyam", "Ram Kumar", ""),
-      fc.string({ unit: "binary", maxLength: 40 }),
-    ),
-    Amount: fc.constantFrom("0.00", "1500.00", "-12.50"),
-  });
-  const unzipped = (rows: Record<string, string>[], chosen: number[]) => {
-    const list = keptList(rows);
-    const zipped = gzipRows("cb_7(", list, chosen, deflateRows(list), ");");
-    const plain = `cb_7([${chosen.map((i) => rowOf(list, i).toString()).join(",")}]);`;
-    return { text: gunzipSync(zipped).toString(), plain };
-  };
-
-  it("unzips to exactly the plain answer for any choice of rows", () => {
-    fc.assert(
-      fc.property(
-        fc.array(row, { maxLength: 40 }).chain((rows) =>
-          fc.tuple(
-            fc.constant(rows),
-            fc.subarray(
-              rows.map((_, i) => i),
-              { minLength: 0 },
-            ),
-          ),
-        ),
-        ([rows, chosen]) => {
-          const { text, plain } = unzipped(rows, chosen);
-          expect(text).toBe(plain);
-          expect(text).toBe(`cb_7(${JSON.stringify(chosen.map((i) => rows[i]))});`);
-        },
-      ),
-    );
-  });
-
-  it.each<[string, number[]]>([
-    ["no row", []],
-    ["one row", [3]],
-    ["the first and the last", [0, 9]],
-    ["every row", [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    ["runs with gaps", [1, 2, 3, 5, 6, 9]],
-  ])("unzips to the plain answer for %s", (_, chosen) => {
-    const rows = Array.from({ length: 10 }, (_, i) => ({
-      CustomerNo: String(2000 + i),
-      CustomerName: i % 2 ? "Ram Kumar" : "Ram Kumar Sharma",
-      Amount: "1500.00",
-    }));
-    const { text, plain } = unzipped(rows, chosen);
-    expect(text).toBe(plain);
   });
 });
 

@@ -1,22 +1,17 @@
 /**
  * Answers compressed as the browser accepts them (Brotli, else gzip), as a production web
  * server in front of the endpoints does; a small answer goes as it is. Either way the answer
- * says that it depends on Accept-Encoding. The work runs off the event loop, on the worker pool,
- * or is done once with the list an answer comes from (see gzipAround and gzipRows).
+ * says that it depends on Accept-Encoding. The work runs off the event loop.
  */
 import { promisify } from "node:util";
 import { brotliCompress, constants, crc32, deflateRawSync, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type KeptList, rowOf, rowStart } from "./answer-cache.ts";
-import { JsonRows, joinParts, type PackedRows, wrappedAnswer } from "./wire.ts";
+import { joinParts, type PackedRows } from "./wire.ts";
 
 /** Answers shorter than this go as they are: compression would win too little. */
 export const COMPRESS_FROM = 1024;
-/**
- * Answers longer than this are compressed at a faster, lighter setting, or put together from
- * pieces made once.
- */
-export const LARGE = 64 * 1024;
+/** Answers longer than this are compressed at a faster, lighter setting. */
+const LARGE = 64 * 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -117,141 +112,6 @@ export function gzipAround(head: string, rows: PackedRows, tail: string): Buffer
     deflateRawSync(t),
     trailer,
   ]);
-}
-
-/**
- * Each row of a kept list compressed once, for the gzip of any choice of its rows: the raw
- * deflate data of the row's text with its comma before it, flushed to a whole byte and not
- * final, so that the pieces of the rows chosen, one after the other, are one deflate stream.
- * `alone` refers to nothing before the row and may stand after any text; `chained` was made
- * with the row before it (its comma and JSON) as what came before, and may stand only right
- * after that row's own `alone` or `chained` piece: it compresses better, and a search that finds
- * most of a list finds most rows right after the row before them.
- */
-export interface RowDeflate {
-  readonly alone: Buffer;
-  readonly aloneEnds: Uint32Array;
-  readonly chained: Buffer;
-  readonly chainedEnds: Uint32Array;
-  /** What the pieces take in memory, about. */
-  readonly bytes: number;
-}
-
-/** Rows are short: a small window and little memory make each row's compression cheap. */
-const ROW_OPTIONS = { finishFlush: constants.Z_SYNC_FLUSH, windowBits: 10, memLevel: 4 };
-
-export function deflateRows(list: KeptList): RowDeflate {
-  const alone: Buffer[] = [];
-  const chained: Buffer[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const text = list.bytes.subarray(rowStart(list, i), list.ends[i]);
-    alone.push(deflateRawSync(text, ROW_OPTIONS));
-    const before = list.bytes.subarray(i === 0 ? 0 : rowStart(list, i - 1), rowStart(list, i));
-    chained.push(
-      i === 0 ? Buffer.alloc(0) : deflateRawSync(text, { ...ROW_OPTIONS, dictionary: before }),
-    );
-  }
-  const ends = (pieces: Buffer[]) => {
-    const out = new Uint32Array(pieces.length);
-    let end = 0;
-    pieces.forEach((piece, i) => {
-      end += piece.length;
-      out[i] = end;
-    });
-    return out;
-  };
-  const [a, c] = [Buffer.concat(alone), Buffer.concat(chained)];
-  return {
-    alone: a,
-    aloneEnds: ends(alone),
-    chained: c,
-    chainedEnds: ends(chained),
-    bytes: a.length + c.length + 8 * list.length + 200,
-  };
-}
-
-const pieceStart = (ends: Uint32Array, i: number) => (i === 0 ? 0 : ends[i - 1]!);
-
-/**
- * The gzip stream of `head`, the chosen rows of the list (row numbers in order) as a JSON array
- * and `tail`, put together from the rows' pieces made once: only the ends and the first row
- * are compressed for the answer. The CRC is counted over runs of rows next to each other, each
- * one stretch of the list's bytes.
- */
-export function gzipRows(
-  head: string,
-  list: KeptList,
-  chosen: readonly number[],
-  rows: RowDeflate,
-  tail: string,
-): Buffer {
-  const first = chosen[0];
-  const opening = Buffer.from(`${head}[`);
-  const start = first === undefined ? opening : Buffer.concat([opening, rowOf(list, first)]);
-  const end = Buffer.from(`]${tail}`);
-  const startDeflated = deflateRawSync(start, { finishFlush: constants.Z_SYNC_FLUSH });
-  const endDeflated = deflateRawSync(end);
-
-  let crc = crc32(start);
-  let length = start.length;
-  let size = GZIP_HEADER.length + startDeflated.length + endDeflated.length + 8;
-  for (let k = 1; k < chosen.length; k++) {
-    const i = chosen[k]!;
-    const ends = k > 1 && chosen[k - 1] === i - 1 ? rows.chainedEnds : rows.aloneEnds;
-    size += ends[i]! - pieceStart(ends, i);
-  }
-  for (let k = 1; k < chosen.length; ) {
-    const from = chosen[k]!;
-    let to = from;
-    while (chosen[k + 1] === to + 1) {
-      to += 1;
-      k += 1;
-    }
-    k += 1;
-    const run = list.bytes.subarray(rowStart(list, from), list.ends[to]);
-    crc = crc32(run, crc);
-    length += run.length;
-  }
-  crc = crc32(end, crc);
-  length += end.length;
-
-  const out = Buffer.allocUnsafe(size);
-  let at = GZIP_HEADER.copy(out, 0);
-  at += startDeflated.copy(out, at);
-  for (let k = 1; k < chosen.length; k++) {
-    const i = chosen[k]!;
-    const chain = k > 1 && chosen[k - 1] === i - 1;
-    const [pieces, ends] = chain ? [rows.chained, rows.chainedEnds] : [rows.alone, rows.aloneEnds];
-    at += pieces.copy(out, at, pieceStart(ends, i), ends[i]);
-  }
-  at += endDeflated.copy(out, at);
-  at = out.writeUInt32LE(crc >>> 0, at);
-  out.writeUInt32LE(length % 2 ** 32, at);
-  return out;
-}
-
-/**
- * Sends rows wrapped in `head` and `tail`: as gzip put together from the rows' pieces made
- * once when the rows can be (`gzip`) and the browser takes gzip, else as any answer.
- */
-export async function sendRows(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  callback: string,
-  rows: JsonRows | Parameters<typeof wrappedAnswer>[1],
-): Promise<FastifyReply> {
-  if (rows instanceof JsonRows && rows.packed) {
-    return sendPacked(request, reply, `${callback}(`, rows.packed(), ");");
-  }
-  if (
-    rows instanceof JsonRows &&
-    rows.gzip &&
-    weights(request.headers["accept-encoding"])("gzip") > 0
-  ) {
-    reply.header("Vary", "Accept-Encoding").header("Content-Encoding", "gzip");
-    return reply.send(rows.gzip(`${callback}(`, ");"));
-  }
-  return sendCompressed(request, reply, wrappedAnswer(callback, rows));
 }
 
 /**

@@ -10,12 +10,19 @@ import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoin
 import { LINK_PAGES } from "../src/server/link-pages.ts";
 import { makeSettings } from "../src/shell/settings.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
-import { sendCompressed, sendRows } from "./compression.ts";
+import { sendCompressed, sendPacked } from "./compression.ts";
 import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { sameText } from "./secrets.ts";
 import type { DemoStore } from "./store.ts";
-import { isCallbackName, paramsOf, ROOT, type RowsAnswer } from "./wire.ts";
+import {
+  isCallbackName,
+  JsonRows,
+  paramsOf,
+  ROOT,
+  type RowsAnswer,
+  wrappedAnswer,
+} from "./wire.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -54,7 +61,10 @@ export function registerEndpoints(
         const callback = p("callback");
         if (!isCallbackName(callback)) return reply.code(400).send();
         const rows = (await answer(p, request)) as RowsAnswer;
-        return sendRows(request, reply.type(SCRIPT), callback, rows);
+        if (rows instanceof JsonRows && rows.packed) {
+          return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
+        }
+        return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows));
       },
     );
   }

@@ -15,15 +15,12 @@ import {
   AnswerCache,
   DEFAULT_CACHE_BYTES,
   found,
-  foundRows,
   type KeptList,
   keptList,
   page as pageOf,
-  rowOf,
-  rowStart,
   rowsOf,
 } from "./answer-cache.ts";
-import { deflateRows, gzipRows, LARGE, packRows } from "./compression.ts";
+import { packRows } from "./compression.ts";
 import type { DemoDatabase } from "./database.ts";
 import { Owners } from "./owners.ts";
 import {
@@ -157,29 +154,7 @@ export class DemoStore {
             (row) => [row.PartyName],
           );
     });
-    const key = `accounts ${side} ${scope.fyNo}`;
-    return search === "" ? this.whole(key, list) : this.searched(key, list, search);
-  }
-
-  /**
-   * The rows of a kept list that the search finds; a long answer is compressed from each row's
-   * pieces, made once for the list (nothing is kept per search).
-   */
-  private searched(key: string, list: KeptList, search: string): JsonRows {
-    const chosen = foundRows(list, search);
-    const parts = () => chosen.map((i) => rowOf(list, i));
-    let size = 0;
-    for (const i of chosen) size += list.ends[i]! - rowStart(list, i);
-    // A shorter answer is compressed whole for each request: quick at that size, and smaller.
-    if (size < LARGE) return new JsonRows(parts());
-    return new JsonRows(parts, undefined, (head, tail) => {
-      const pieces = this.cache.keep(
-        `pieces ${key}`,
-        () => deflateRows(list),
-        (p) => p.bytes,
-      );
-      return gzipRows(head, list, chosen, pieces, tail);
-    });
+    return search === "" ? this.whole(`accounts ${side} ${scope.fyNo}`, list) : found(list, search);
   }
 
   /** A kept list answered entire, with its bytes written once. */

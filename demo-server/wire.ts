@@ -86,15 +86,10 @@ export class JsonRows {
    */
   private rows: readonly Buffer[] | (() => readonly Buffer[]);
 
-  /**
-   * `parts` may be given as the function that lists them, called once they are needed. `gzip`,
-   * when given, makes the gzip stream of the rows wrapped in a head and a tail from pieces
-   * made once: for long answers.
-   */
+  /** `parts` may be given as the function that lists them, called once they are needed. */
   constructor(
     parts: readonly Buffer[] | (() => readonly Buffer[]),
     readonly packed?: () => PackedRows,
-    readonly gzip?: (head: string, tail: string) => Buffer,
   ) {
     this.rows = parts;
   }
