@@ -128,12 +128,8 @@ export function foundRows(
   let f = 0;
   while (at >= 0 && chosen.length < count) {
     // The text the hit is in: the first that ends at or after where the hit ends.
-    let hi = searchedEnds.length;
-    while (f < hi) {
-      const mid = (f + hi) >> 1;
-      if (searchedEnds[mid]! < at + wanted.length) f = mid + 1;
-      else hi = mid;
-    }
+    const hitEnd = at + wanted.length;
+    while (searchedEnds[f]! < hitEnd) f += 1;
     const i = Math.floor(f / fields);
     if (seen++ >= from) chosen.push(i);
     // Go on from the next row's first text.
