@@ -5,7 +5,9 @@
  * code, over a set of parameters (users, years, accounts, pages, searches), in three rounds each
  * led by bare Fastify; then all of them mixed, at 100 and at 300 connections, with the slowest
  * answer. Prints requests per second, p50, p99, the ratio to bare Fastify and the target of each
- * (medians of the rounds), and counts every answer that the app would not read. Asserts nothing.
+ * (medians of the rounds), and counts every answer that the app would not read; and this load
+ * client's own CPU share: near 100 % the one-threaded client, not the server, sets the pace (a
+ * long answer costs the client more to take in than the server to send). Asserts nothing.
  *
  * The servers and the load run in separate processes on 127.0.0.1 (bench/_server.ts). Stops by
  * itself, after about three and a half minutes.
@@ -203,6 +205,8 @@ interface Figures {
   p99: number;
   max: number;
   failed: number;
+  /** This load client's own CPU time, as a share of the time measured (1: one core busy). */
+  clientCpu: number;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -222,6 +226,7 @@ async function load(
 ): Promise<Figures> {
   const latencies: number[] = [];
   let failed = 0;
+  const cpuBefore = process.cpuUsage();
   const result = await autocannon({
     url,
     connections,
@@ -247,8 +252,10 @@ async function load(
       },
     ],
   });
+  const cpu = process.cpuUsage(cpuBefore);
   latencies.sort((a, b) => a - b);
   return {
+    clientCpu: (cpu.user + cpu.system) / 1e6 / seconds,
     answers: latencies.length,
     perSecond: latencies.length / result.duration,
     p50: percentile(latencies, 50),
@@ -358,6 +365,7 @@ try {
     "× bare": Math.round(ratio * 100) / 100,
     target,
     failed: figures.reduce((n, f) => n + f.failed, 0),
+    "client CPU": `${Math.round(median(figures.map((f) => f.clientCpu)) * 100)} %`,
   });
   const table: Record<string, Record<string, string | number>> = {
     "bare Fastify": row(bareRounds, 1, ""),

@@ -6,7 +6,7 @@
  * will: a request filters and pages a kept list in memory, exactly as the SQL did (the same
  * order, LIKE's matching, the page of PAGE_SIZE rows and one more).
  */
-import { foldAscii, JsonRows, jsonBytes, likeContains, PAGE_SIZE, type Row } from "./wire.ts";
+import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } from "./wire.ts";
 
 /**
  * What the cache may hold at most, by default: every list of a few years of firms of 20,000
@@ -18,59 +18,136 @@ export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 const ENTRY_BYTES = 200;
 /** Bytes taken by each text beside its characters. */
 const TEXT_BYTES = 40;
-/** Bytes taken by each row's buffer beside its bytes. */
-const PART_BYTES = 100;
-
 /**
- * A list kept in memory: each row's JSON bytes, and the texts that a search looks in (folded by
- * foldAscii; a row matches when any of them does).
+ * A list kept in memory, in a few large objects rather than many small ones (the collector
+ * walks every object kept): every row's JSON bytes one after the other with where each ends,
+ * and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row matches
+ * when any of its texts does).
  */
 export interface KeptList {
-  readonly parts: readonly Buffer[];
-  readonly searched: readonly (readonly string[])[];
+  readonly length: number;
+  readonly bytes: Buffer;
+  readonly ends: Uint32Array;
+  readonly fields: number;
+  /**
+   * The texts a search looks in, one after the other, each followed by a NUL (so that a search
+   * without one finds each hit inside one text), with where each text ends.
+   */
+  readonly searched: string;
+  readonly searchedEnds: Uint32Array;
+  /** Whether a text holds a NUL itself: then each text is searched on its own. */
+  readonly nul: boolean;
 }
 
 export function keptList(
   rows: readonly Row[],
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
+  const texts = rows.map(scriptJson);
+  const ends = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => {
+    end += Buffer.byteLength(text);
+    ends[i] = end;
+  });
+  const folded = rows.flatMap((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
+  const searchedEnds = new Uint32Array(folded.length);
+  let at = 0;
+  folded.forEach((text, i) => {
+    at += text.length;
+    searchedEnds[i] = at;
+    at += 1;
+  });
   return {
-    parts: rows.map(jsonBytes),
-    searched: rows.map((row) => searched(row).map((v) => foldAscii(String(v ?? "")))),
+    length: rows.length,
+    bytes: Buffer.from(texts.join("")),
+    ends,
+    fields: rows.length === 0 ? 0 : folded.length / rows.length,
+    searched: folded.map((text) => `${text}\0`).join(""),
+    searchedEnds,
+    nul: folded.some((text) => text.includes("\0")),
   };
 }
 
-const textBytes = (text: string) => TEXT_BYTES + text.length * 2;
+/** Row `i` of a kept list, as its JSON bytes (a view, not a copy). */
+export function rowOf(list: KeptList, i: number): Buffer {
+  return list.bytes.subarray(i === 0 ? 0 : list.ends[i - 1], list.ends[i]);
+}
+
+/** Every row of a kept list. */
+export function rowsOf(list: KeptList): Buffer[] {
+  return Array.from({ length: list.length }, (_, i) => rowOf(list, i));
+}
 
 /** The bytes a kept list takes in memory, about. */
 export function listBytes(list: KeptList): number {
-  let bytes = ENTRY_BYTES;
-  for (const part of list.parts) bytes += PART_BYTES + part.length;
-  for (const texts of list.searched) {
-    bytes += TEXT_BYTES;
-    for (const text of texts) bytes += textBytes(text);
-  }
-  return bytes;
+  return (
+    ENTRY_BYTES +
+    list.bytes.length +
+    list.ends.byteLength +
+    list.searchedEnds.byteLength +
+    TEXT_BYTES +
+    list.searched.length * 2
+  );
 }
 
 /**
- * The rows of a list that the search finds, as LIKE with containsPattern would: from the
- * `from`-th found on, at most `count` of them.
+ * The numbers of the rows of a list that the search finds, as LIKE with containsPattern would:
+ * from the `from`-th found on, at most `count` of them, in order.
  */
+export function foundRows(
+  list: KeptList,
+  search: string,
+  from = 0,
+  count = Number.POSITIVE_INFINITY,
+): number[] {
+  const chosen: number[] = [];
+  if (search === "") {
+    for (let i = from; i < list.length && chosen.length < count; i++) chosen.push(i);
+    return chosen;
+  }
+  const { fields, searched, searchedEnds } = list;
+  if (fields === 0) return chosen;
+  const textStart = (f: number) => (f === 0 ? 0 : searchedEnds[f - 1]! + 1);
+  let seen = 0;
+  if (list.nul || search.includes("\0")) {
+    // LIKE reads texts only up to a NUL: each text is tested on its own.
+    const matches = likeContains(search);
+    for (let i = 0; i < list.length && chosen.length < count; i++) {
+      let hit = false;
+      for (let f = i * fields; f < (i + 1) * fields && !hit; f++) {
+        hit = matches(searched.slice(textStart(f), searchedEnds[f]));
+      }
+      if (hit && seen++ >= from) chosen.push(i);
+    }
+    return chosen;
+  }
+  // One search through all the texts: a hit lies inside one text, as none holds a NUL.
+  const wanted = foldAscii(search);
+  let at = searched.indexOf(wanted);
+  let f = 0;
+  while (at >= 0 && chosen.length < count) {
+    // The text the hit is in: the first that ends at or after where the hit ends.
+    const hitEnd = at + wanted.length;
+    while (searchedEnds[f]! < hitEnd) f += 1;
+    const i = Math.floor(f / fields);
+    if (seen++ >= from) chosen.push(i);
+    // Go on from the next row's first text.
+    f = (i + 1) * fields;
+    if (f >= searchedEnds.length) break;
+    at = searched.indexOf(wanted, textStart(f));
+  }
+  return chosen;
+}
+
+/** The rows of a list that the search finds (see foundRows), as their JSON bytes. */
 export function found(
   list: KeptList,
   search: string,
   from = 0,
   count = Number.POSITIVE_INFINITY,
 ): JsonRows {
-  if (search === "") return new JsonRows(list.parts.slice(from, from + count));
-  const matches = likeContains(search);
-  const parts: Buffer[] = [];
-  let seen = 0;
-  for (let i = 0; i < list.parts.length && parts.length < count; i++) {
-    if (list.searched[i]!.some(matches) && seen++ >= from) parts.push(list.parts[i]!);
-  }
-  return new JsonRows(parts);
+  return new JsonRows(foundRows(list, search, from, count).map((i) => rowOf(list, i)));
 }
 
 /** One page of a kept list, with the row after it when there is one (for the marker). */
@@ -165,6 +242,6 @@ export class AnswerCache {
 
   /** A kept list; an empty list is not kept, so a number that names nothing takes no place. */
   list(key: string, read: () => KeptList): KeptList {
-    return this.keep(key, read, listBytes, (list) => list.parts.length > 0);
+    return this.keep(key, read, listBytes, (list) => list.length > 0);
   }
 }

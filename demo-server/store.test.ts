@@ -5,6 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { foundRows, keptList } from "./answer-cache.ts";
 import { DEMO_RECORDS, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { seedDatabase } from "./seed.ts";
 import {
@@ -55,6 +56,34 @@ describe("searching a list in memory", () => {
     fc.assert(
       fc.property(text, text, (value, search) => memory(value, search) === sqlite(value, search)),
       { numRuns: 5000 },
+    );
+  });
+
+  it("finds in a kept list the rows whose any text LIKE finds, paged as the SQL pages", () => {
+    const text = fc.string({
+      unit: fc.constantFrom(..."aAbBzZ%_\\ é\0".split("")),
+      maxLength: 6,
+    });
+    const list = fc
+      .integer({ min: 1, max: 2 })
+      .chain((fields) =>
+        fc.array(fc.array(text, { minLength: fields, maxLength: fields }), { maxLength: 25 }),
+      );
+    const window = fc.tuple(fc.nat(30), fc.oneof(fc.constant(Infinity), fc.nat(30)));
+    fc.assert(
+      fc.property(list, text, window, (texts, search, [from, count]) => {
+        const kept = keptList(
+          texts.map((t, i) => ({ No: i, t })),
+          (row) => row.t as string[],
+        );
+        const wanted = texts
+          .map((t, i) => [t, i] as const)
+          .filter(([t]) => t.some((v) => sqlite(v, search)))
+          .map(([, i]) => i)
+          .slice(from, from + count);
+        expect(foundRows(kept, search, from, count)).toEqual(wanted);
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -18,6 +18,7 @@ import {
   type KeptList,
   keptList,
   page as pageOf,
+  rowsOf,
 } from "./answer-cache.ts";
 import { packRows } from "./compression.ts";
 import type { DemoDatabase } from "./database.ts";
@@ -158,12 +159,14 @@ export class DemoStore {
 
   /** A kept list answered entire, with its bytes written once. */
   private whole(key: string, list: KeptList): JsonRows {
-    return new JsonRows(list.parts, () =>
-      this.cache.keep(
-        `packed ${key}`,
-        () => packRows(list.parts),
-        (p) => p.bytes,
-      ),
+    return new JsonRows(
+      () => rowsOf(list),
+      () =>
+        this.cache.keep(
+          `packed ${key}`,
+          () => packRows(rowsOf(list)),
+          (p) => p.bytes,
+        ),
     );
   }
 

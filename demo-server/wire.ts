@@ -84,10 +84,21 @@ export class JsonRows {
    * `packed`, when given, is the whole list as bytes, written once and kept: the rows are a
    * kept list entire.
    */
+  private rows: readonly Buffer[] | (() => readonly Buffer[]);
+
+  /** `parts` may be given as the function that lists them, called once they are needed. */
   constructor(
-    readonly parts: readonly Buffer[],
+    parts: readonly Buffer[] | (() => readonly Buffer[]),
     readonly packed?: () => PackedRows,
-  ) {}
+  ) {
+    this.rows = parts;
+  }
+
+  get parts(): readonly Buffer[] {
+    if (typeof this.rows === "function") this.rows = this.rows();
+    return this.rows;
+  }
+
   get length(): number {
     return this.parts.length;
   }
