@@ -186,3 +186,22 @@ export function languageOf(phone: readonly string[], tags: readonly string[]): s
   }
   return "en";
 }
+
+/** A language's tag and, but for English, the fetch of its chunk. */
+export type Choice<L> = readonly [tag: string, load?: () => Promise<L>];
+
+/**
+ * The texts that the phone's preferred languages choose among `rows`, fetched, with the tag of
+ * their language; nothing (and no fetch) where they choose English.
+ */
+export function fetchChosen<L>(
+  phone: readonly string[],
+  rows: readonly Choice<L>[],
+): Promise<readonly [tag: string, loaded: L] | undefined> {
+  const tag = languageOf(
+    phone,
+    rows.map(([tag]) => tag),
+  );
+  const load = rows.find((row) => row[0] === tag)?.[1];
+  return load ? load().then((loaded) => [tag, loaded] as const) : Promise.resolve(undefined);
+}
