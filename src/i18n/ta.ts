@@ -15,7 +15,7 @@ import { counted, percent, rupees } from "./values";
 export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "புதிய பதிப்பு வந்துள்ளது",
-    updateMessage: "Ravelo-வின் புதிய பதிப்பை அதிகாரப்பூர்வ இணையதளத்திலிருந்து டவுன்லோட் செய்யுங்கள்.",
+    updateMessage: "Ravelo-வின் புதிய பதிப்பை அதிகாரப்பூர்வ இணையதளத்தில் இருந்து டவுன்லோட் செய்யுங்கள்.",
     downloadNow: "இப்போதே டவுன்லோட் செய்யுங்கள்",
     close: "மூடு",
     error: "கவனிக்கவும்",
