@@ -116,9 +116,11 @@ export const LANGUAGES: readonly LanguageRow[] = [
     dir: "rtl",
     script: {
       name: "Arabic",
-      font: "Noto Nastaliq Urdu",
-      fontFile: "/usr/share/fonts/truetype/noto/NotoNastaliqUrdu-Regular.ttf",
-      lineHeight: 2.2,
+      // Naskh rather than Nastaliq: Nastaliq's letters reach far past their line and their
+      // word, onto the line above and the number beside them, in the app's tight boxes.
+      font: "Noto Naskh Arabic",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf",
+      lineHeight: 1.8,
     },
   },
   {
