@@ -46,8 +46,9 @@ export const TEXTS: Catalogue = {
     yearHeading: "আর্থিক বছর বেছে নিন",
     selectYear: "এই আর্থিক বছর বেছে নিন",
     loginGuide: "কীভাবে লগইন করবেন",
+    // A non-breaking hyphen (U+2011) holds a case ending to the menu name it follows.
     helpDownload: (address) =>
-      `${address} থেকে Ravelo-র Windows অ্যাপ ডাউনলোড করে ইনস্টল করুন, তারপর আপনার ফার্মে লগইন করুন -> "Edit firm"-এ ক্লিক করুন -> ওপরে ডান দিকে "Mobile access"-এ ক্লিক করুন -> এটি ফার্মের পাসওয়ার্ড চাইবে। পাসওয়ার্ড দিলেই ইউজার আইডি আর পাসওয়ার্ড দেখা যাবে`,
+      `${address} থেকে Ravelo-র Windows অ্যাপ ডাউনলোড করে ইনস্টল করুন, তারপর আপনার ফার্মে লগইন করুন -> "Edit firm"\u2011এ ক্লিক করুন -> ওপরে ডান দিকে "Mobile access"\u2011এ ক্লিক করুন -> এটি ফার্মের পাসওয়ার্ড চাইবে। পাসওয়ার্ড দিলেই ইউজার আইডি আর পাসওয়ার্ড দেখা যাবে`,
     helpContact: (numbers) =>
       `ইউজার আইডি আর পাসওয়ার্ড ভুলে গেছেন? -> ইউজার আইডি আর পাসওয়ার্ড পেতে ${numbers} নম্বরে যোগাযোগ করুন`,
   },
