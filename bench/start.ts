@@ -1,9 +1,10 @@
 /**
- * Start on a slow phone: from navigation to the product name painted, and from the version
- * answer to the next screen (the start screen's 1400 ms wait taken out), for the built app and
- * for a minimal page that only paints the name and asks the same question. The app's name is
- * painted with the page (prerendered, at the first frame of its fade); the fade itself begins
- * once the app has taken the page over, which is printed too.
+ * Start on a slow phone: from navigation to the product name painted and to its first frame with
+ * an opacity above 0 (it starts to show), and from the version answer to the next screen (the
+ * start screen's 1400 ms wait taken out), for the built app and for a minimal page that only
+ * paints the name and asks the same question. The app's name is painted with the page
+ * (prerendered) and its fade runs from that first frame; signed out, the login screen stands
+ * 1400 ms after the name started to show, which is printed beside that 1400 ms.
  */
 import { createServer, get } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -61,6 +62,14 @@ const WATCH = `
   };
   watch("name", "Ravelo");
   watch("next", "Sign in to your firm");
+  watch("login", "Sign in to your account");
+  // The first frame whose product name has an opacity above 0: it starts to show.
+  const shows = (time) => {
+    const name = [...document.querySelectorAll("h1")].find((h) => h.textContent === "Ravelo");
+    if (name && Number(getComputedStyle(name).opacity) > 0) marks.shows = time;
+    else requestAnimationFrame(shows);
+  };
+  requestAnimationFrame(shows);
   document.addEventListener("animationstart", (event) => {
     if (event.animationName === "start-fade" && marks.fade === undefined) marks.fade = performance.now();
   });
@@ -76,27 +85,34 @@ async function measure(url: string, signedIn: boolean) {
   const page = await context.newPage();
   await slowPhone(context, page);
   await page.goto(url);
-  await page.waitForFunction("window.__marks && window.__marks.next !== undefined", null, {
+  const next = signedIn ? "next" : "login";
+  await page.waitForFunction(`window.__marks && window.__marks.${next} !== undefined`, null, {
     timeout: 20_000,
   });
   const figures = (await page.evaluate(`(() => {
     const version = performance.getEntriesByType("resource")
       .find((e) => e.name.includes("GetLatestAppVersion.php"));
     const m = window.__marks;
-    return { name: m.name, fade: m.fade ?? NaN, next: m.next, answer: version.responseEnd };
-  })()`)) as { name: number; fade: number; next: number; answer: number };
+    return {
+      name: m.name, shows: m.shows ?? NaN, fade: m.fade ?? NaN, next: m.${next},
+      answer: version ? version.responseEnd : NaN,
+    };
+  })()`)) as { name: number; shows: number; fade: number; next: number; answer: number };
   await context.close();
   return figures;
 }
 
 interface Series {
   name: number[];
+  shows: number[];
   fade: number[];
   next: number[];
 }
 
-const app: Series = { name: [], fade: [], next: [] };
-const base: Series = { name: [], fade: [], next: [] };
+const app: Series = { name: [], shows: [], fade: [], next: [] };
+const base: Series = { name: [], shows: [], fade: [], next: [] };
+/** Signed out: from the name's first frame above opacity 0 to the login screen standing. */
+const login: number[] = [];
 // The two pages take turns, so that each run of the app stands beside a run of the baseline.
 for (let i = 0; i < RUNS; i++) {
   for (const [series, url, wait] of [
@@ -105,19 +121,28 @@ for (let i = 0; i < RUNS; i++) {
   ] as const) {
     const f = await measure(url, true);
     series.name.push(f.name);
+    series.shows.push(f.shows);
     series.fade.push(f.fade);
     series.next.push(f.next - f.answer - wait);
   }
+  const out = await measure(demo.url, false);
+  login.push(out.next - out.shows);
 }
 const appName = median(app.name);
 const baseName = median(base.name);
+const appShows = median(app.shows);
+const baseShows = median(base.shows);
 
 console.log(`slowed phone: 150 ms RTT, 1.6 Mbit/s down, CPU x4; median of ${RUNS} runs`);
 console.log(
   `navigation → name painted:    app ${ms(appName)}   minimal page ${ms(baseName)}   ratio ${(appName / baseName).toFixed(2)} (target ≤ 1.15 ×)`,
 );
 console.log(
-  `navigation → fade begins:     app ${ms(median(app.fade))}   (the app has taken the page over)`,
+  `navigation → name shows:      app ${ms(appShows)}   minimal page ${ms(baseShows)}   ratio ${(appShows / baseShows).toFixed(2)} (target ≤ 1.15 ×; first frame above opacity 0)`,
+);
+console.log(`navigation → fade begins:     app ${ms(median(app.fade))}`);
+console.log(
+  `name shows → login screen:    app ${ms(median(login))}   wait ${ms(WAIT)}   over by ${ms(median(login) - WAIT)} (target ≤ 50 ms; signed out)`,
 );
 console.log(
   `version answer → next screen: app ${ms(median(app.next))}   minimal page ${ms(median(base.next))}   (1400 ms wait taken out)`,

@@ -114,7 +114,7 @@ function discountText(l: BillPage["lines"][number]): Html | undefined {
 
 function discountOf(l: BillPage["lines"][number]): Html {
   const discount = discountText(l);
-  return discount ? html` · Discount ${discount}` : html``;
+  return discount ? html` · Discount <span class="held">${discount}</span>` : html``;
 }
 
 export function billPageHtml(bill: BillPage): string {
@@ -140,7 +140,7 @@ ${optional("Address", bill.customerAddress)}${optional("Mobile", bill.customerMo
 ${items.map(
   (
     l,
-  ) => html`<tr><td>${l.itemName}<span class="sub">${l.quantity} ${l.unitName} × ${l.price}</span><span class="sub">GST ${l.gst}%${discountOf(l)}</span></td><td class="num">${l.amount}</td></tr>
+  ) => html`<tr><td>${l.itemName}<span class="sub"><span class="held">${l.quantity} ${l.unitName}</span> <span class="held">× ${l.price}</span></span><span class="sub">GST <span class="held">${l.gst}%</span>${discountOf(l)}</span></td><td class="num">${l.amount}</td></tr>
 `,
 )}</tbody>
 <tbody class="charges">

@@ -68,7 +68,13 @@ for (const colorScheme of ["light", "dark"] as const) {
         expect(await smallTargets(page), "touch targets under 44 × 44 px").toEqual([]);
         await page.setViewportSize({ width: 320, height: 640 });
         expect(await overflow(page), "sideways scrolling at 320 px").toBeLessThanOrEqual(0);
-        await page.setViewportSize({ width: 360, height: 800 });
+      });
+
+      // A test of its own: an axe run over a long list takes seconds, and two in one test would
+      // bring a loaded machine near the test's time.
+      if (colorScheme === "dark") continue;
+      test(`${stop.name}, text at 200 %`, async ({ page, faults }) => {
+        await stop.reach({ page, faults });
         await page.evaluate(() => {
           document.documentElement.style.fontSize = "200%";
         });

@@ -105,8 +105,8 @@ test.describe("a customer's bills", () => {
 
     await expect(page.locator("#lblBillNo")).toHaveText("Summary for Bill# 1");
     const total = page.locator("#lblTotalAmount");
-    await expect(total).toHaveText(/^Total Amount \d+(\.\d+)? Rs\.$/);
-    const totalText = ((await total.textContent()) ?? "").replace(/^Total Amount | Rs\.$/g, "");
+    await expect(total).toHaveText(/^Total Amount \d+(\.\d+)?\sRs\.$/);
+    const totalText = ((await total.textContent()) ?? "").replace(/^Total Amount |\sRs\.$/g, "");
     await expect(page.getByLabel("Customer Name")).toHaveValue(CUSTOMER);
     await expect(page.getByLabel("Customer Name")).not.toBeEditable();
     await expect(titles(page).filter({ hasText: "Freight" })).toHaveCount(1);
@@ -163,9 +163,9 @@ test.describe("a customer's payments and returns", () => {
     const box = page.getByPlaceholder("Search customer...");
     await box.fill(CUSTOMER);
     const entry = page.locator("#ulList .entry-action").filter({ hasText: `${CUSTOMER}, ` });
-    await expect(entry).toContainText(/Balance: -?\d+\.\d\d Rs\./);
+    await expect(entry).toContainText(/Balance: -?\d+\.\d\d\sRs\./);
     const shownBalance = ((await entry.locator(".entry-line").textContent()) ?? "").replace(
-      /^Balance: | Rs\.$/g,
+      /^Balance: |\sRs\.$/g,
       "",
     );
     await entry.click();
@@ -210,7 +210,7 @@ test.describe("a customer's payments and returns", () => {
     await expect(label(page)).toHaveText(`Showing return summary for ${CUSTOMER}`);
     const first = page.locator("#ulList > li").first();
     await expect(first.locator(".entry-side .entry-line").last()).toHaveText(
-      /^Return [\d.]+ Rs\.$/,
+      /^Return [\d.]+\sRs\.$/,
     );
     await expect(page.locator("#lblBalance")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Send Reminder" })).toHaveCount(0);
@@ -249,9 +249,9 @@ test.describe("a party's bills, payments and returns", () => {
 
     await expect(page.locator("#lblBillNo")).toHaveText(`Summary for Invoice# ${invoice}`);
     await expect(page.getByLabel("Party Name")).toHaveValue(name);
-    await expect(page.locator("#lblTotalAmount")).toHaveText(/^Total Amount \d+(\.\d+)? Rs\.$/);
+    await expect(page.locator("#lblTotalAmount")).toHaveText(/^Total Amount \d+(\.\d+)?\sRs\.$/);
     await expect(titles(page).first()).toBeVisible();
-    await expect(page.getByText(/^Price [\d.]+ Rs\.$/).first()).toBeVisible();
+    await expect(page.getByText(/^Price [\d.]+\sRs\.$/).first()).toBeVisible();
     await expect(page.getByRole("button", { name: "Share bill" })).toHaveCount(0);
   });
 
@@ -259,13 +259,13 @@ test.describe("a party's bills, payments and returns", () => {
     await openHome(page);
     const name = await pickParty(page, "Payment", "Select party to see their payment summary");
     await expect(label(page)).toHaveText(`Showing payment summary for ${name}`);
-    await expect(page.locator("#lblBalance")).toHaveText(/^Balance -?\d+(\.\d+)? Rs\.$/);
+    await expect(page.locator("#lblBalance")).toHaveText(/^Balance -?\d+(\.\d+)?\sRs\.$/);
     await expect(page.getByRole("button", { name: "Send Reminder" })).toHaveCount(0);
     const first = page.locator("#ulList > li").first();
     await expect(first.locator(".entry-side .entry-line")).toHaveText([
-      /^Credited [\d.]+ Rs\.$/,
-      /^Debited [\d.]+ Rs\.$/,
-      /^Return [\d.]+ Rs\.$/,
+      /^Credited [\d.]+\sRs\.$/,
+      /^Debited [\d.]+\sRs\.$/,
+      /^Return [\d.]+\sRs\.$/,
     ]);
   });
 
@@ -277,7 +277,7 @@ test.describe("a party's bills, payments and returns", () => {
     await expect(first.locator(".entry-side .entry-line")).toHaveText([
       /\S/,
       /^[\d.]+ \(\S+\)$/,
-      /^Return [\d.]+ Rs\.$/,
+      /^Return [\d.]+\sRs\.$/,
     ]);
     await expect(page.locator("#lblBalance")).toHaveText("");
   });

@@ -101,7 +101,7 @@ test.describe("the Payment picker by balance", () => {
     entries(page)
       .locator(".entry-main .entry-line")
       .allTextContents()
-      .then((lines) => lines.map((line) => Number(/^Balance: (\S*) Rs\.$/.exec(line)?.[1])));
+      .then((lines) => lines.map((line) => Number(/^Balance: (\S*)\sRs\.$/.exec(line)?.[1])));
 
   test("rearranges the list in hand, asks nothing, and keeps its choice for a search", async ({
     page,
@@ -143,4 +143,49 @@ test.describe("the Payment picker by balance", () => {
     expect(found).not.toContain(0);
     await expect(page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
   });
+
+  /** The request's address without its callback name and cache breaker, which every ask renews. */
+  const stable = (address: string) => {
+    const url = new URL(address);
+    url.searchParams.delete("callback");
+    url.searchParams.delete("_");
+    return url.toString();
+  };
+
+  for (const [card, road, tab, endpoint] of [
+    ["You'll Get", "Customers who owe you, highest balance first", "Sale", "Sale/GetCustomer.php"],
+    ["You'll Give", "Parties you owe, highest balance first", "Purchase", "Purchase/GetParty.php"],
+  ] as const) {
+    test(`the ${card} card opens it by highest balance, zeros hidden, asking what the tile asks`, async ({
+      page,
+    }) => {
+      await home(page);
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes(endpoint)) asked.push(stable(request.url()));
+      });
+      const cardButton = page
+        .getByRole("region", { name: card })
+        .getByRole("button", { name: road });
+      await expect(cardButton).toBeVisible();
+      await cardButton.click();
+      await expect(busy(page)).toHaveCount(0);
+      await expect(page.getByRole("radio", { name: "Highest balance first" })).toBeChecked();
+      await expect(page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
+      const shown = await balances(page);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual([...shown].sort((a, b) => b - a));
+      expect(shown).not.toContain(0);
+      expect(asked).toHaveLength(1);
+
+      // The tile asks the very same, and opens in the server's order with every balance.
+      await page.goBack();
+      await openTile(page, tab, "Payment");
+      await expect(busy(page)).toHaveCount(0);
+      await expect(page.getByRole("radio", { name: "Server order" })).toBeChecked();
+      await expect(page.getByRole("switch", { name: "Hide zero balances" })).not.toBeChecked();
+      expect(asked).toHaveLength(2);
+      expect(asked[1]).toBe(asked[0]);
+    });
+  }
 });

@@ -3,9 +3,9 @@ import { passStart } from "./roads";
 
 /*
  * The built page arrives with the start screen already drawn, styled by its one inline style;
- * the app then takes that markup over in place. Until it does, the name waits at the first
- * frame of its fade (transparent), so a slow script never lets the fade run ahead of the
- * screen's own timer.
+ * the name's fade runs from that first frame, before any script has come, and the app then takes
+ * that markup over in place. The screen counts its wait from the fade's first frame, so a slow
+ * script never pushes the next screen back behind the fade.
  */
 
 // The first visit only: a service worker would answer in place of the held files.
@@ -32,7 +32,7 @@ async function openHeld(page: Page): Promise<void> {
 
 const takenOver = (page: Page) => expect(page.locator("#app[data-prerendered]")).toHaveCount(0);
 
-test("the app takes the prerendered start screen over in place, and only then the fade begins", async ({
+test("the fade runs from the first paint, the app takes the screen over in place, and its wait counts from that paint", async ({
   page,
 }) => {
   await page.clock.install();
@@ -46,46 +46,65 @@ test("the app takes the prerendered start screen over in place, and only then th
   const release = await hold(page, /\/assets\/[^/]+\.js$/);
   await openHeld(page);
 
-  // A slow script: the page shows the first frame, the name transparent and its fade not begun.
+  // A slow script: the page shows the first frame, and the name's fade runs in it.
   const before = await page.evaluate(() => {
     const name = document.querySelector("h1")!;
-    Object.assign(window, { __name: name });
+    const fades = name.getAnimations() as CSSAnimation[];
+    Object.assign(window, { __name: name, __fade: fades[0] });
     return {
-      markup: document.getElementById("app")!.innerHTML,
       name: name.textContent,
-      opacity: getComputedStyle(name).opacity,
-      animations: name.getAnimations().map((a) => (a as CSSAnimation).animationName),
+      animations: fades.map((a) => a.animationName),
+      markup: document.getElementById("app")!.innerHTML,
     };
   });
   expect({ ...before, markup: "" }).toEqual({
-    markup: "",
     name: "Ravelo",
-    opacity: "0",
-    animations: [],
+    animations: ["start-fade"],
+    markup: "",
   });
+  // Still no script, the fade well on its way, the name showing.
+  await page.waitForFunction(() => {
+    const fade = (window as unknown as { __fade: CSSAnimation }).__fade;
+    return Number(fade.currentTime) >= 1000;
+  });
+  expect(
+    await page.evaluate(() => Number(getComputedStyle(document.querySelector("h1")!).opacity)),
+  ).toBeGreaterThan(0.1);
 
+  // From here, the page's timers run only as the test moves the clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  const code = page
+    .waitForResponse(/\/assets\/signin-screens-[^/]+\.js$/)
+    .then((response) => response.finished());
   release();
   await takenOver(page);
   const after = await page.evaluate(() => {
     const names = document.querySelectorAll("h1");
+    const w = window as unknown as { __name: Element; __fade: Animation; __violations: string[] };
     return {
       markup: document.getElementById("app")!.innerHTML,
       headings: names.length,
-      same: names[0] === (window as unknown as { __name: Element }).__name,
-      animations: names[0]!.getAnimations().map((a) => (a as CSSAnimation).animationName),
-      violations: (window as unknown as { __violations: string[] }).__violations,
+      same: names[0] === w.__name,
+      sameFade: names[0]!.getAnimations()[0] === w.__fade,
+      violations: w.__violations,
     };
   });
   expect(after).toEqual({
     markup: before.markup,
     headings: 1,
     same: true,
-    animations: ["start-fade"],
+    sameFade: true,
     violations: [],
   });
 
-  // The screen is the app's now: signed out, it moves on to the login screen.
-  await passStart(page, page.getByRole("heading", { name: "Sign in to your account" }));
+  // Signed out, the login screen stands 1400 ms after the fade's first frame: what is left of
+  // the wait once the app has the screen, not 1400 ms more.
+  // The screen opens at the app's next frames and fetches the sign-in code; once that has come
+  // in whole, the move waits on timers alone. 700 ms in all, well short of 1400 ms more.
+  await page.clock.runFor(50);
+  await code;
+  await page.clock.runFor(650);
+  await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
 });
 
 for (const colorScheme of ["light", "dark"] as const) {

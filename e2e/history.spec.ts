@@ -1,6 +1,19 @@
+import type { Locator } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
-import { reachHome } from "./helpers";
-import { brand, firmHeading, weak } from "./roads";
+import { FIRM, reachHome } from "./helpers";
+import {
+  arrive,
+  brand,
+  firmField,
+  firmHeading,
+  openBill,
+  openHistory,
+  openTile,
+  pickerEntry,
+  unlockFirm,
+  weak,
+  yearHeading,
+} from "./roads";
 
 /** Counts the requests to an endpoint from now on. */
 function countRequests(page: Page, endpoint: string): () => number {
@@ -55,5 +68,183 @@ test.describe("the back action", () => {
     await back(page);
     await expect(firmHeading(page)).toBeVisible();
     expect(homes()).toBe(0);
+  });
+});
+
+/** Once a layer closed by its own means has stepped back over its history entry. */
+const noLayerEntry = (page: Page) =>
+  page.waitForFunction(() => !(history.state as { layer?: number } | null)?.layer);
+
+/** A dialog or menu: the screen it opens on, how it opens and closes, where Back then leads. */
+interface Layer {
+  readonly name: string;
+  /** Brings the page to the screen, which asked `endpoint` once it opened. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly endpoint: string;
+  /** What stands on the screen, under the layer. */
+  readonly screen: (page: Page) => Locator;
+  readonly open: (page: Page) => Promise<void>;
+  /** What stands while the layer is open. */
+  readonly layer: (page: Page) => Locator;
+  /** Closes it by its own means: its close button, or the button that opened it. */
+  readonly close: (page: Page) => Promise<void>;
+  /** What Back from the screen itself shows. */
+  readonly before: (page: Page) => Locator;
+}
+
+const home = (page: Page) => page.locator("#lblGetAmount");
+const profile = (page: Page) => page.getByRole("button", { name: "Profile", exact: true });
+const LAYERS: readonly Layer[] = [
+  {
+    name: "the credential dialog",
+    reach: reachHome,
+    endpoint: "GetInfoForHome.php",
+    screen: home,
+    open: (page) => page.getByRole("button", { name: "View Credential" }).click(),
+    layer: (page) => page.getByRole("dialog", { name: "Credential" }),
+    close: (page) =>
+      page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).last().click(),
+    before: yearHeading,
+  },
+  {
+    name: "the profile menu",
+    reach: reachHome,
+    endpoint: "GetInfoForHome.php",
+    screen: home,
+    open: (page) => profile(page).click(),
+    layer: (page) => page.getByRole("button", { name: "Logout" }),
+    close: (page) => profile(page).click(),
+    before: yearHeading,
+  },
+  {
+    name: "an entry's menu",
+    reach: async (page) => {
+      await reachHome(page);
+      await openTile(page, "Sale", "Sale");
+      await expect(pickerEntry(page, "customer")).toBeVisible();
+    },
+    endpoint: "Sale/GetCustomer.php",
+    screen: (page) => page.locator("#ulList"),
+    open: (page) => page.locator("#ulList .entry-menu .icon-button").first().click(),
+    layer: (page) => page.getByRole("button", { name: "Select customer" }),
+    close: (page) => page.locator("#ulList .entry-menu .icon-button").first().click(),
+    before: home,
+  },
+  {
+    name: "a financial year's menu",
+    reach: async (page) => {
+      await arrive(page, "firms");
+      await unlockFirm(page);
+      // The years are asked for once the screen stands: their answer is in before counting.
+      await expect(page.locator(".year .icon-button").first()).toBeVisible();
+    },
+    endpoint: "GetFYView.php",
+    screen: yearHeading,
+    open: (page) => page.locator(".year .icon-button").first().click(),
+    layer: (page) => page.getByRole("button", { name: "Select Financial year" }),
+    close: (page) => page.locator(".year .icon-button").first().click(),
+    before: firmHeading,
+  },
+  {
+    name: '"Share through..." over a bill',
+    reach: async (page) => {
+      await reachHome(page);
+      await openBill(page, "customer");
+    },
+    endpoint: "Sale/GetBillDetail.php",
+    screen: (page) => page.locator("#lblBillNo"),
+    open: (page) => page.getByRole("button", { name: "Share bill" }).click(),
+    layer: (page) => page.getByRole("dialog", { name: "Share through..." }),
+    close: (page) => page.getByRole("dialog").getByRole("button", { name: "Close" }).click(),
+    before: (page) => page.locator("#lblHeader"),
+  },
+  {
+    name: '"Share through..." over a payment summary',
+    reach: async (page) => {
+      await reachHome(page);
+      await openHistory(page, "customer", "payment");
+    },
+    endpoint: "Sale/GetCustomerRelatedDetail.php",
+    screen: (page) => page.locator("#lblHeader"),
+    open: (page) => page.getByRole("button", { name: "Send Reminder" }).click(),
+    layer: (page) => page.getByRole("dialog", { name: "Share through..." }),
+    close: (page) => page.getByRole("dialog").getByRole("button", { name: "Close" }).click(),
+    before: (page) => page.locator("#ulList .entry-action").first(),
+  },
+  {
+    name: "the error dialog",
+    reach: async (page) => {
+      await reachHome(page);
+      await brand(page).click();
+      await expect(firmField(page)).toBeVisible();
+    },
+    endpoint: "GetFirmView.php",
+    screen: firmHeading,
+    open: async (page) => {
+      await firmField(page).fill("wrong");
+      await page
+        .locator("li.firm")
+        .filter({ hasText: FIRM.firmName })
+        .getByRole("button", { name: "Login" })
+        .click();
+    },
+    layer: (page) => page.getByRole("dialog", { name: "Error" }),
+    close: (page) =>
+      page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).last().click(),
+    // Firm selection reached by the brand mark begins the run's history: Back stays there.
+    before: firmHeading,
+  },
+];
+
+test.describe("the back action over a dialog or menu", () => {
+  for (const layer of LAYERS) {
+    test(`closes ${layer.name} and stays on its screen; the next one leaves the screen`, async ({
+      page,
+    }) => {
+      await layer.reach(page);
+      const asked = countRequests(page, layer.endpoint);
+      await layer.open(page);
+      await expect(layer.layer(page)).toBeVisible();
+      await back(page);
+      await expect(layer.layer(page)).toHaveCount(0);
+      await expect(layer.screen(page)).toBeVisible();
+      expect(asked()).toBe(0);
+      // Opened again, it closes again; then Back leaves the screen as it would without it.
+      await layer.open(page);
+      await expect(layer.layer(page)).toBeVisible();
+      await back(page);
+      await expect(layer.layer(page)).toHaveCount(0);
+      expect(asked()).toBe(0);
+      await back(page);
+      await expect(layer.before(page)).toBeVisible();
+      await expect(layer.layer(page)).toHaveCount(0);
+    });
+
+    test(`closed by its own button, ${layer.name} leaves no entry behind`, async ({ page }) => {
+      await layer.reach(page);
+      await layer.open(page);
+      await expect(layer.layer(page)).toBeVisible();
+      await layer.close(page);
+      await expect(layer.layer(page)).toHaveCount(0);
+      await noLayerEntry(page);
+      await expect(layer.screen(page)).toBeVisible();
+      await back(page);
+      await expect(layer.before(page)).toBeVisible();
+    });
+  }
+
+  test("a choice in a menu leads on, and Back from there returns to the screen, not the menu", async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await openTile(page, "Sale", "Sale");
+    await page.locator("#ulList .entry-menu .icon-button").first().click();
+    await page.getByRole("button", { name: "Select customer" }).click();
+    await expect(page.locator("#lblHeader")).toBeVisible();
+    await back(page);
+    await expect(pickerEntry(page, "customer")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Select customer" })).toHaveCount(0);
+    await back(page);
+    await expect(home(page)).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@
 import Database from "better-sqlite3";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { expect, type Page, test } from "./fixtures";
+import { amountsOverLines } from "./words";
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -109,6 +110,28 @@ test.describe("the link pages at 320 px", () => {
       await page.goto(`Ravelo-Backup/Bills/ViewLedger.php?${linkParam(link, "10100000")}`);
       await expect(page.locator("td.total")).toBeVisible();
       expect(await overflow(page)).toEqual({ width: 320, scrollWidth: 320, past: [], broken: [] });
+    });
+  }
+
+  // Each amount keeps its sign and unit on its line, at the phone's every text size.
+  for (const [kind, address, [what, link]] of [
+    ["bill", "ViewBill.php", bills[0]!],
+    ["bill", "ViewBill.php", bills[1]!],
+    ["bill", "ViewBill.php", bills[2]!],
+    ["statement", "ViewLedger.php", ledgers[0]!],
+    ["statement", "ViewLedger.php", ledgers[2]!],
+  ] as const) {
+    test(`${kind} page at every text size: ${what}`, async ({ page }) => {
+      await page.goto(`Ravelo-Backup/Bills/${address}?${linkParam(link, "47604311")}`);
+      await expect(page.locator("td.total")).toBeVisible();
+      const split: string[] = [];
+      for (const percent of [100, 125, 150, 175, 200]) {
+        await page.evaluate((size) => {
+          document.documentElement.style.fontSize = `${size}%`;
+        }, percent);
+        for (const run of await amountsOverLines(page, "main")) split.push(`${percent} %: ${run}`);
+      }
+      expect(split).toEqual([]);
     });
   }
 

@@ -145,6 +145,6 @@ test("the employee list asks for the month of the phone's clock and names it", a
     "Showing details of all employee and their income of the month February based on attendance.",
   );
   await expect(entries(page).first().locator(".entry-line").last()).toHaveText(
-    /^\d+(\.\d+)? Rs\.$/,
+    /^\d+(\.\d+)?\sRs\.$/,
   );
 });

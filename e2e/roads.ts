@@ -270,7 +270,7 @@ export function shownTexts(page: Page): Promise<string> {
 /** The text on screen has no sign of a value shown as code: undefined, null, NaN, [object ...]. */
 export async function expectPlainText(page: Page, allowBillNaN = false): Promise<void> {
   const text = await shownTexts(page);
-  const shown = allowBillNaN ? text.replace(/^Total Amount NaN Rs\.$/m, "") : text;
+  const shown = allowBillNaN ? text.replace(/^Total Amount NaN\sRs\.$/m, "") : text;
   const found = /\b(?:undefined|null|NaN)\b|\[object /.exec(shown);
   expect(found?.[0], "no undefined, null, NaN or [object ...] on screen").toBeUndefined();
 }

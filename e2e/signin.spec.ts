@@ -21,6 +21,25 @@ test.describe("sign-in road", () => {
     ]);
   });
 
+  test("the year screen names the firm that was unlocked", async ({ page }) => {
+    await signIn(page);
+    for (const firm of USER.firms.slice(0, 2)) {
+      await page.getByLabel(firm.firmName, { exact: true }).fill(firm.password);
+      await page
+        .locator("li.firm")
+        .filter({ hasText: firm.firmName })
+        .getByRole("button", { name: "Login" })
+        .click();
+      const heading = page.getByRole("heading", { name: "Select financial year" });
+      await expect(heading).toBeVisible();
+      await expect(page.locator("#lblFirmName")).toHaveText(firm.firmName);
+      // Under the heading, before the years.
+      expect(await heading.evaluate((h) => h.nextElementSibling?.id)).toBe("lblFirmName");
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+    }
+  });
+
   test("a restart while signed in lands on firm selection", async ({ page }) => {
     await signIn(page);
     await page.reload();

@@ -214,6 +214,23 @@ export const STOPS: Stop[] = [
       await expect(ctx.page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
     },
   },
+  ...(
+    [
+      ["customer", "You'll Get", "Customers who owe you, highest balance first"],
+      ["party", "You'll Give", "Parties you owe, highest balance first"],
+    ] as const
+  ).map(([side, card, road]) => ({
+    name: `${side} picker from ${card}`,
+    reach: async (ctx: Ctx) => {
+      await home(ctx);
+      await ctx.page
+        .getByRole("region", { name: card })
+        .getByRole("button", { name: road })
+        .click();
+      await listShown(ctx.page);
+      await expect(ctx.page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
+    },
+  })),
   {
     name: "party picker Purchase",
     reach: async (ctx) => {

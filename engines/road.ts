@@ -162,7 +162,7 @@ export async function smokeRoad(page: Driven, url: string, step: (name: string) 
 
   step("one bill with its lines and total");
   await page.text(byId("lblBillNo"), /#\s*\S+$/);
-  await page.text(byId("lblTotalAmount"), /^Total Amount -?\d+(\.\d+)? Rs\.$/);
+  await page.text(byId("lblTotalAmount"), /^Total Amount -?\d+(\.\d+)?\sRs\.$/);
   await titlesWhen(page, "the bill's lines", "titles.length > 0");
 
   step('"Share bill" opens its dialog');

@@ -69,11 +69,18 @@ describe("the first frame in index.html", () => {
       ".start{",
       ".start-name{",
       "@keyframes start-fade{",
-      "#app[data-prerendered] .start-name{",
     ]) {
       expect(style, rule).toContain(rule);
     }
-    for (const absent of [".dialog", ".signin", ".button", ".failure", "input"]) {
+    // Nor anything that holds the fade back until the script has come: it runs from the first paint.
+    for (const absent of [
+      ".dialog",
+      ".signin",
+      ".button",
+      ".failure",
+      "input",
+      "[data-prerendered]",
+    ]) {
       expect(style, absent).not.toContain(absent);
     }
   });

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { LanguageContext } from "./i18n/language";
 import { prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
+import { popLayer, writeHistory } from "./shell/back-layers";
 import {
   type GoOptions,
   type ScreenContext,
@@ -71,8 +72,11 @@ export function App({
     const go = (route: Route, options?: GoOptions) => {
       if (BEGINS_STRETCH.has(route.screen)) mark.current = newRunMark();
       const entry: HistoryEntry = { run: mark.current, route };
-      if (TAKES_PLACE.has(route.screen) || options?.replace) window.history.replaceState(entry, "");
-      else window.history.pushState(entry, "");
+      writeHistory(() => {
+        if (TAKES_PLACE.has(route.screen) || options?.replace)
+          window.history.replaceState(entry, "");
+        else window.history.pushState(entry, "");
+      });
       show(route);
     };
     return { go, show };
@@ -81,6 +85,7 @@ export function App({
   useEffect(() => {
     window.history.replaceState({ run: mark.current, route: current.current }, "");
     const onPop = (event: PopStateEvent) => {
+      if (popLayer(event.state)) return;
       if (isEntry(event.state) && event.state.run === mark.current) go.show(event.state.route);
       else window.history.replaceState({ run: mark.current, route: current.current }, "");
     };
@@ -115,7 +120,9 @@ function ScreenHost({
     go,
     scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
   }));
-  useEffect(() => () => context.scope.dispose(), [context]);
+  // Bound as the screen goes into the page, with its opening request: a screen left before its
+  // first frame still ends its requests.
+  useLayoutEffect(() => () => context.scope.dispose(), [context]);
   useEffect(() => {
     if (route.screen === PREFETCH_ON) prefetchScreens(table);
   }, [route, table]);

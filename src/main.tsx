@@ -23,8 +23,8 @@ const services: Services = {
 
 const container = document.getElementById("app")!;
 if (container.hasAttribute("data-prerendered")) {
-  // The built page already shows the first frame; the app takes that markup over as it stands,
-  // and only then lets the start screen's fade begin, together with the screen's own timer.
+  // The built page already shows the first frame, whose fade runs from the first paint; the app
+  // takes that markup over as it stands, and the start screen counts its wait from that paint.
   hydrate(<App services={services} />, container);
   container.removeAttribute("data-prerendered");
 } else {

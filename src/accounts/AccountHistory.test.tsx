@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../screens";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
 import { type PendingRequest, stableQuery } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { ROOT, renderApp } from "../test/render";
 
 const MARKER = { nextpageavailable: "YES" };
@@ -22,7 +23,7 @@ function open(screenName: ScreenName, arg: string, random?: () => number) {
 const titles = () =>
   [...document.querySelectorAll("#ulList .entry-title")].map((e) => e.textContent);
 const label = () => document.getElementById("lblHeader")?.textContent;
-const balance = () => document.getElementById("lblBalance")?.textContent;
+const balance = () => asRead(document.getElementById("lblBalance")?.textContent);
 const notFound = () => screen.queryByRole("img", { name: "Nothing found" });
 const showMore = () => screen.queryByRole("button", { name: "Show more" }) as HTMLButtonElement;
 const busy = () => screen.queryByText("Please wait...") !== null;

@@ -9,6 +9,7 @@ import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
 import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
+import { takeArrangement } from "./opening";
 import {
   type Arrangement,
   AS_ANSWERED,
@@ -32,7 +33,9 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
   const [shown, setShown] = useState<{ answer: number; entries: PickerEntry[] } | null>(null);
   const [search, setSearch] = useState("");
-  const [arrangement, setArrangement] = useState<Arrangement>(AS_ANSWERED);
+  const [arrangement, setArrangement] = useState<Arrangement>(
+    () => takeArrangement(side.pickerScreen) ?? AS_ANSWERED,
+  );
   const payment = viewOf(side, Page) === "payment";
   const waiting = useListWaiting(shown !== null);
   const language = useLanguage();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell/routes";
 import { stableQuery } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { ROOT, renderApp } from "../test/render";
 
 const open = (screenName: ScreenName, arg: string, random?: () => number) =>
@@ -12,7 +13,7 @@ const type = (text: string) => fireEvent.input(box(), { target: { value: text } 
 const titles = () =>
   [...document.querySelectorAll("#ulList .entry-title")].map((e) => e.textContent);
 const notFound = () => screen.queryByRole("img", { name: "Nothing found" });
-const text = (id: string) => document.getElementById(id)?.textContent;
+const text = (id: string) => asRead(document.getElementById(id)?.textContent);
 const field = (caption: string) => (screen.getByLabelText(caption) as HTMLInputElement).value;
 const head = (nameCaption = "Customer Name") => ({
   bill: text("lblBillNo"),

@@ -6,6 +6,7 @@ import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, KeptEntries, textKeys } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { SearchBox } from "../shell/frame/SearchBox";
+import { unbrokenAmounts } from "../shell/frame/unbroken";
 import { Skeletons, useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { BillField } from "./BillField";
@@ -110,7 +111,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
           </h1>
           <div class="bill-total">
             <p class="bill-total-amount money" id="lblTotalAmount">
-              {t.totalAmount(totalText(head.total))}
+              {unbrokenAmounts(t.totalAmount(totalText(head.total)))}
             </p>
             {bill.share && (
               <button

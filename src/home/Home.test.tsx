@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { screens } from "../screens";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
-import type { PendingRequest } from "../test/fake-http";
+import { type PendingRequest, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
 
 const SUMMARY = `${ROOT}/GetInfoForHome.php?AccessCode=Testcode0123456789&UserNo=12&FYNo=3`;
@@ -130,6 +130,87 @@ describe("the tabs", () => {
     fireEvent.click(screen.getByRole("tab", { name: tab }));
     fireEvent.click(within(screen.getByRole("tabpanel")).getByRole("button", { name: tile }));
     expect(screen.getByText(`opened ${opened}`)).toBeTruthy();
+  });
+});
+
+describe("the You'll Get and You'll Give cards", () => {
+  const arranged = () => ({
+    highest: (screen.getByLabelText("Highest balance first") as HTMLInputElement).checked,
+    hideZero: (screen.getByRole("switch", { name: "Hide zero balances" }) as HTMLInputElement)
+      .checked,
+  });
+
+  it.each([
+    [
+      "You'll Get",
+      "Customers who owe you, highest balance first",
+      "CustomerView",
+      "Sale",
+      "GetCustomer.php",
+    ],
+    [
+      "You'll Give",
+      "Parties you owe, highest balance first",
+      "PartyView",
+      "Purchase",
+      "GetParty.php",
+    ],
+  ])(
+    "%s opens the Payment picker by highest balance, zeros hidden, as its tile asks",
+    async (card, road, _, tab, endpoint) => {
+      const { http } = renderApp({ screen: "Home" });
+      await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+      fireEvent.click(
+        within(screen.getByRole("region", { name: card })).getByRole("button", { name: road }),
+      );
+      expect(await screen.findByLabelText("Highest balance first")).toBeTruthy();
+      expect(arranged()).toEqual({ highest: true, hideZero: true });
+      const asked = http.last(endpoint).address;
+
+      // Back Home, the tile asks the very same and opens as the server orders, zeros shown.
+      await act(() => window.history.back());
+      await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+      fireEvent.click(screen.getByRole("tab", { name: tab }));
+      fireEvent.click(
+        within(screen.getByRole("tabpanel")).getByRole("button", { name: "Payment" }),
+      );
+      expect(await screen.findByLabelText("Highest balance first")).toBeTruthy();
+      expect(arranged()).toEqual({ highest: false, hideZero: false });
+      expect(stableQuery(http.last(endpoint).address)).toBe(stableQuery(asked));
+    },
+  );
+
+  it("the money figures and their texts stay as they are; the totals lead nowhere", async () => {
+    await openAnswered(FULL_ANSWER);
+    expect(figures()).toEqual(["1234", "-50", "1200", "300"]);
+    for (const caption of ["Total Sale", "Total Purchase"]) {
+      expect(
+        within(screen.getByRole("region", { name: caption })).queryByRole("button"),
+      ).toBeNull();
+    }
+  });
+});
+
+describe("Back over the credential dialog", () => {
+  it("closes it and stays on Home, asking nothing; closed by its button, it leaves no entry", async () => {
+    const { http } = renderApp({ screen: "Home" }, { table });
+    await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
+    const entries = window.history.length;
+    fireEvent.click(screen.getByRole("button", { name: "View Credential" }));
+    expect(window.history.length).toBe(entries + 1);
+    await act(() => window.history.back());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(figures()).toEqual(["1234", "-50", "1200", "300"]);
+    expect(http.addresses).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "View Credential" }));
+    const dialog = screen.getByRole("dialog", { name: "Credential" });
+    await act(() => {
+      fireEvent.click(within(dialog).getAllByRole("button", { name: "Close" }).at(-1)!);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect((window.history.state as { layer?: number }).layer).toBeUndefined();
+    expect(http.addresses).toHaveLength(1);
   });
 });
 

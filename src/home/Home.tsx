@@ -1,6 +1,16 @@
-import { Package, ShoppingCart, Store, Truck, Undo2, Users, Wallet } from "lucide-preact";
+import {
+  ChevronRight,
+  Package,
+  ShoppingCart,
+  Store,
+  Truck,
+  Undo2,
+  Users,
+  Wallet,
+} from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { version as APP_VERSION } from "../../package.json";
+import { handArrangement, WHO_OWES_MOST } from "../accounts/opening";
 import type { PlainText } from "../i18n/catalogue";
 import { FRAME } from "../i18n/en/frame";
 import { HOME } from "../i18n/en/home";
@@ -8,9 +18,10 @@ import { useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { useScreen } from "../shell/context";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
+import type { Route } from "../shell/routes";
 import { CredentialDialog } from "./CredentialDialog";
 import { figureReading, type HomeSummary, readHomeSummary } from "./summary";
-import { TABS, type TileIcon } from "./tiles";
+import { CUSTOMER_PAYMENT, PARTY_PAYMENT, TABS, type TileIcon } from "./tiles";
 import "./home.css";
 
 const ICONS: Record<TileIcon, typeof Wallet> = {
@@ -24,11 +35,22 @@ const ICONS: Record<TileIcon, typeof Wallet> = {
 };
 
 type Figures = Omit<HomeSummary, "UserId" | "Password">;
+type HomeText = PlainText<typeof HOME>;
 
-/** The four boxes: caption, figure, and the colour of money coming in or going out. */
-const FIGURES: ReadonlyArray<[PlainText<typeof HOME>, keyof Figures, string]> = [
-  ["youGet", "GetAmount", "get"],
-  ["youGive", "GiveAmount", "give"],
+/** Where a card leads: the Payment tile's screen, told to screen readers by its text. */
+interface Road {
+  readonly route: Route;
+  readonly text: HomeText;
+}
+
+/**
+ * The four boxes: caption, figure, the colour of money coming in or going out, and for the
+ * money to get and to give a road to who owes most: the Payment picker of that side, by highest
+ * balance with the zero balances hidden.
+ */
+const FIGURES: ReadonlyArray<[HomeText, keyof Figures, string, Road?]> = [
+  ["youGet", "GetAmount", "get", { route: CUSTOMER_PAYMENT, text: "getRoad" }],
+  ["youGive", "GiveAmount", "give", { route: PARTY_PAYMENT, text: "giveRoad" }],
   ["totalSale", "SaleTotal", ""],
   ["totalPurchase", "Purchase", ""],
 ];
@@ -67,11 +89,11 @@ export function Home() {
           <span id="lblLastUpdateOn">{summary ? summary.LastUpdateOn : "..."}</span>
         </p>
         <div class="figures">
-          {FIGURES.map(([text, key, tone]) => {
+          {FIGURES.map(([text, key, tone, road]) => {
             const figure = summary ? summary[key] : "...";
             const reading = summary ? figureReading(figure, frame) : "";
             return (
-              <section class="figure" key={key} aria-label={t[text]}>
+              <section class={road ? "figure road" : "figure"} key={key} aria-label={t[text]}>
                 <h2 class="figure-caption">{t[text]}</h2>
                 {/* Each line is told its length in characters, so it can shrink to fit its box. */}
                 <p class={`figure-value money ${tone}`} style={{ "--chars": figure.length + 1 }}>
@@ -84,6 +106,21 @@ export function Home() {
                 <p class="figure-reading" style={{ "--chars": Math.max(reading.length, 1) }}>
                   {reading}
                 </p>
+                {road && (
+                  // The whole card is its target; the button's text says where it leads.
+                  <button
+                    type="button"
+                    class="figure-road"
+                    id={`btn${key}`}
+                    onClick={() => {
+                      handArrangement(road.route.screen, WHO_OWES_MOST);
+                      go(road.route);
+                    }}
+                  >
+                    <span class="visually-hidden">{t[road.text]}</span>
+                    <ChevronRight class="figure-road-mark" aria-hidden="true" />
+                  </button>
+                )}
               </section>
             );
           })}

@@ -28,16 +28,20 @@ function tab(name: Tab["name"], label: HomeText, tiles: readonly Tile[]): Tab {
   return { name, label, tiles };
 }
 
+/** The Payment tiles' screens, which the "You'll Get" and "You'll Give" cards open as well. */
+export const CUSTOMER_PAYMENT: Route = { screen: "CustomerView", arg: "Payment" };
+export const PARTY_PAYMENT: Route = { screen: "PartyView", arg: "Payment" };
+
 /** The tabs of the home screen and the screens their tiles open. */
 export const TABS: readonly Tab[] = [
   tab("Sale", "saleTab", [
     tile("saleTile", "sale", { screen: "CustomerView", arg: "Sale" }),
-    tile("paymentTile", "payment", { screen: "CustomerView", arg: "Payment" }),
+    tile("paymentTile", "payment", CUSTOMER_PAYMENT),
     tile("returnTile", "return", { screen: "CustomerView", arg: "Return" }),
   ]),
   tab("Purchase", "purchaseTab", [
     tile("purchaseTile", "purchase", { screen: "PartyView", arg: "Purchase" }),
-    tile("paymentTile", "payment", { screen: "PartyView", arg: "Payment" }),
+    tile("paymentTile", "payment", PARTY_PAYMENT),
     tile("returnTile", "return", { screen: "PartyView", arg: "Return" }),
   ]),
   tab("Master", "masterTab", [

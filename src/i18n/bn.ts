@@ -74,6 +74,8 @@ export const TEXTS: Catalogue = {
     youGive: "আপনি দেবেন",
     totalSale: "মোট বিক্রি",
     totalPurchase: "মোট কেনা",
+    getRoad: "যে গ্রাহকদের কাছে টাকা পাবেন, বেশি ব্যালেন্স আগে",
+    giveRoad: "যে পার্টিদের টাকা দেবেন, বেশি ব্যালেন্স আগে",
     rupees: "টাকা ",
     browse: "দেখুন",
     saleTab: "বিক্রি",

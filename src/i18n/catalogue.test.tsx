@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { Route } from "../shell/routes";
 import type { FakeHttp } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { renderApp, settings } from "../test/render";
 import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
@@ -132,7 +133,7 @@ function textsOnScreen(): string[] {
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
       const text = (node as Text).data;
-      if (text.trim()) texts.push(text);
+      if (text.trim()) texts.push(asRead(text));
       return;
     }
     if (!(node instanceof Element)) return;

@@ -72,6 +72,8 @@ export const TEXTS: Catalogue = {
     youGive: "તમારે આપવાના",
     totalSale: "કુલ વેચાણ",
     totalPurchase: "કુલ ખરીદી",
+    getRoad: "જે ગ્રાહકો પાસેથી પૈસા મળવાના છે, વધુ બેલેન્સ પહેલાં",
+    giveRoad: "જે પાર્ટીઓને પૈસા આપવાના છે, વધુ બેલેન્સ પહેલાં",
     rupees: "રૂપિયા ",
     browse: "જુઓ",
     saleTab: "વેચાણ",

@@ -62,6 +62,8 @@ export const TEXTS: Catalogue = {
     youGive: "आपको देने हैं",
     totalSale: "कुल बिक्री",
     totalPurchase: "कुल खरीद",
+    getRoad: "जिन ग्राहकों से पैसे मिलने हैं, सबसे ज़्यादा बैलेंस पहले",
+    giveRoad: "जिन पार्टियों को पैसे देने हैं, सबसे ज़्यादा बैलेंस पहले",
     rupees: "रुपये ",
     browse: "देखें",
     saleTab: "बिक्री",

@@ -63,6 +63,8 @@ export const TEXTS: Catalogue = {
     youGive: "ನೀವು ಕೊಡಬೇಕು",
     totalSale: "ಒಟ್ಟು ಮಾರಾಟ",
     totalPurchase: "ಒಟ್ಟು ಖರೀದಿ",
+    getRoad: "ನಿಮಗೆ ಹಣ ಬರಬೇಕಾದ ಗ್ರಾಹಕರು, ಹೆಚ್ಚು ಬ್ಯಾಲೆನ್ಸ್ ಮೊದಲು",
+    giveRoad: "ನೀವು ಹಣ ಕೊಡಬೇಕಾದ ಪಾರ್ಟಿಗಳು, ಹೆಚ್ಚು ಬ್ಯಾಲೆನ್ಸ್ ಮೊದಲು",
     rupees: "ರೂಪಾಯಿ ",
     browse: "ನೋಡಿ",
     saleTab: "ಮಾರಾಟ",

@@ -65,6 +65,8 @@ export const TEXTS: Catalogue = {
     youGive: "നൽകാനുള്ളത്",
     totalSale: "ആകെ വില്പന",
     totalPurchase: "ആകെ വാങ്ങൽ",
+    getRoad: "പണം കിട്ടാനുള്ള കസ്റ്റമർമാർ, കൂടിയ ബാലൻസ് ആദ്യം",
+    giveRoad: "പണം നൽകാനുള്ള പാർട്ടികൾ, കൂടിയ ബാലൻസ് ആദ്യം",
     rupees: "രൂപ ",
     browse: "കാണുക",
     saleTab: "വില്പന",

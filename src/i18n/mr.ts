@@ -77,6 +77,8 @@ export const TEXTS: Catalogue = {
     youGive: "तुम्हाला द्यायचे",
     totalSale: "एकूण विक्री",
     totalPurchase: "एकूण खरेदी",
+    getRoad: "ज्या ग्राहकांकडून पैसे मिळायचे आहेत, जास्त शिल्लक आधी",
+    giveRoad: "ज्या पार्ट्यांना पैसे द्यायचे आहेत, जास्त शिल्लक आधी",
     rupees: "रुपये ",
     browse: "पाहा",
     saleTab: "विक्री",

@@ -64,6 +64,8 @@ export const TEXTS: Catalogue = {
     youGive: "ଆପଣଙ୍କ ଦେଣା",
     totalSale: "ମୋଟ ବିକ୍ରି",
     totalPurchase: "ମୋଟ ଖରିଦ",
+    getRoad: "ଯେଉଁ ଗ୍ରାହକଙ୍କଠାରୁ ଟଙ୍କା ପାଇବାର ଅଛି, ଅଧିକ ବାଲାନ୍ସ ଆଗରେ",
+    giveRoad: "ଯେଉଁ ପାର୍ଟିଙ୍କୁ ଟଙ୍କା ଦେବାର ଅଛି, ଅଧିକ ବାଲାନ୍ସ ଆଗରେ",
     rupees: "ଟଙ୍କା ",
     browse: "ଦେଖନ୍ତୁ",
     saleTab: "ବିକ୍ରି",

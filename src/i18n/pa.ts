@@ -63,6 +63,8 @@ export const TEXTS: Catalogue = {
     youGive: "ਤੁਸੀਂ ਦੇਣੇ ਹਨ",
     totalSale: "ਕੁੱਲ ਵਿਕਰੀ",
     totalPurchase: "ਕੁੱਲ ਖਰੀਦ",
+    getRoad: "ਜਿਨ੍ਹਾਂ ਗਾਹਕਾਂ ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ, ਸਭ ਤੋਂ ਵੱਧ ਬੈਲੇਂਸ ਪਹਿਲਾਂ",
+    giveRoad: "ਜਿਨ੍ਹਾਂ ਪਾਰਟੀਆਂ ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ, ਸਭ ਤੋਂ ਵੱਧ ਬੈਲੇਂਸ ਪਹਿਲਾਂ",
     rupees: "ਰੁਪਏ ",
     browse: "ਦੇਖੋ",
     saleTab: "ਵਿਕਰੀ",

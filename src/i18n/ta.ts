@@ -68,6 +68,8 @@ export const TEXTS: Catalogue = {
     youGive: "தர வேண்டியது",
     totalSale: "மொத்த விற்பனை",
     totalPurchase: "மொத்த வாங்கல்",
+    getRoad: "பணம் வர வேண்டிய கஸ்டமர்கள், அதிக பேலன்ஸ் முதலில்",
+    giveRoad: "பணம் தர வேண்டிய பார்ட்டிகள், அதிக பேலன்ஸ் முதலில்",
     rupees: "ரூபாய் ",
     browse: "பார்க்க",
     saleTab: "விற்பனை",

@@ -72,6 +72,8 @@ export const TEXTS: Catalogue = {
     youGive: "آپ کو دینے ہیں",
     totalSale: "کل فروخت",
     totalPurchase: "کل خریداری",
+    getRoad: "جن گاہکوں سے پیسے ملنے ہیں، سب سے زیادہ بیلنس پہلے",
+    giveRoad: "جن پارٹیوں کو پیسے دینے ہیں، سب سے زیادہ بیلنس پہلے",
     rupees: "روپے ",
     browse: "دیکھیں",
     saleTab: "فروخت",

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell/routes";
 import { type FakeHttp, type PendingRequest, stableQuery } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { ROOT, renderApp } from "../test/render";
 
 const MARKER = { nextpageavailable: "YES" };
@@ -134,8 +135,8 @@ describe.each(LISTS)("$screen", (list) => {
     expect(busy()).toBe(false);
     const [entry, ...others] = entries();
     expect(others).toEqual([]);
-    const lines = [...entry!.querySelectorAll(".entry-title, .entry-line")].map(
-      (e) => e.textContent,
+    const lines = [...entry!.querySelectorAll(".entry-title, .entry-line")].map((e) =>
+      asRead(e.textContent),
     );
     expect(lines).toEqual(list.shown);
     expect(within(entry!).queryByRole("button")).toBeNull();

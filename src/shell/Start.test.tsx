@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PendingRequest } from "../test/fake-http";
 import { ROOT, renderApp, settings } from "../test/render";
+import { fadeRunFor } from "./Start";
 
 const VERSION_CHECK = `${ROOT}GetLatestAppVersion.php?AccessCode=Testcode0123456789`;
 
@@ -49,6 +50,43 @@ describe("signed out", () => {
     await tick(1);
     expect(onLogin()).toBe(true);
     expect(http.addresses).toEqual([]);
+  });
+});
+
+describe("the wait counted from the fade's first frame", () => {
+  /** Gives the page a fade that began `ran` ms ago on the document's timeline. */
+  function fadeRan(ran: number | null) {
+    Object.defineProperty(document, "timeline", {
+      value: { currentTime: 5000 },
+      configurable: true,
+    });
+    Element.prototype.getAnimations = function (this: Element) {
+      if (!this.matches("h1")) return [];
+      // Started 17 ms into its course, as the stylesheet has it.
+      const startTime = ran === null ? null : 5000 - ran + 17;
+      const effect = { getTiming: () => ({ delay: -17 }) };
+      return [{ animationName: "start-fade", startTime, effect } as unknown as Animation];
+    };
+  }
+  afterEach(() => {
+    delete (document as { timeline?: unknown }).timeline;
+    delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+  });
+
+  it.each([
+    ["ran 1000 ms before the app took it over", 1000, 400],
+    ["ran past the wait", 2500, 0],
+    ["waits for its first frame", null, 1400],
+  ])("a fade that %s: the login screen %i ms after opening", async (_, ran, wait) => {
+    fadeRan(ran);
+    expect(fadeRunFor(document.body)).toBe(0);
+    renderApp({ screen: "index" }, { device: {} });
+    if (wait > 0) {
+      await tick(wait - 1);
+      expect(onLogin()).toBe(false);
+    }
+    await tick(1);
+    expect(onLogin()).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { SHELL } from "../i18n/en/shell";
 import { useLanguage, useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
@@ -12,6 +12,23 @@ import "./start.css";
 
 /** How long the start screen shows the product name before it moves on. */
 export const START_DELAY_MS = 1400;
+
+/**
+ * How long the product name's fade has run, in ms: the page arrives with the start screen
+ * prerendered, and the fade runs from its first frame, before the script has taken the page over.
+ * Read on the document's timeline, where the animation's start time is, with the stretch of the
+ * fade that lies before that frame (a negative delay); 0 while it waits to start.
+ */
+export function fadeRunFor(name: Element | null): number {
+  const fade = name
+    ?.getAnimations?.()
+    .find((animation) => (animation as CSSAnimation).animationName === "start-fade");
+  const started = fade?.startTime;
+  const now = document.timeline?.currentTime;
+  if (typeof started !== "number" || typeof now !== "number") return 0;
+  const before = -Math.min(0, Number(fade?.effect?.getTiming().delay) || 0);
+  return Math.max(0, now - started + before);
+}
 
 /** The first field of the version answer, trimmed first; true when it is this build's code. */
 export function isCurrentVersion(answer: string, current: string): boolean {
@@ -28,6 +45,7 @@ export function Start() {
   const { device, scope, go, settings, handOff } = useScreen();
   const [outdated, setOutdated] = useState(false);
   const language = useLanguage();
+  const name = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     // Beside the version check; after "Try again" this asks anew for what failed.
@@ -36,23 +54,24 @@ export function Start() {
     const failed = () => scope.alive && go({ screen: "WeakInternet" });
     const withTexts = (then: () => void) => language.whenReady(() => scope.alive && then(), failed);
     // The sign-in screens open as soon as their code and the texts are there.
-    const moveOn = (route: Route) =>
+    const moveOn = (route: Route, wait: number) =>
       scope.timeout(
         () =>
           withTexts(() =>
             signInCode().then(() => scope.alive && go(route, { replace: true }), failed),
           ),
-        START_DELAY_MS,
+        wait,
       );
     if (!isSignedIn(device.get("Login"))) {
-      moveOn({ screen: "Login" });
+      // The screen opened with the fade's first frame, which may have been painted long before.
+      moveOn({ screen: "Login" }, Math.max(0, START_DELAY_MS - fadeRunFor(name.current)));
       return;
     }
     scope.request(Endpoints.GetLatestAppVersion, {
       values: {},
       onAnswer: (answer) => {
         if (isCurrentVersion(answer, settings.CurrentAppVersionCode)) {
-          moveOn({ screen: "FirmView" });
+          moveOn({ screen: "FirmView" }, START_DELAY_MS);
         } else {
           withTexts(() => setOutdated(true));
         }
@@ -65,7 +84,9 @@ export function Start() {
 
   return (
     <main class="start">
-      <h1 class="start-name">Ravelo</h1>
+      <h1 class="start-name" ref={name}>
+        Ravelo
+      </h1>
       {outdated && (
         <Dialog title={t.updateTitle} footer={false} onClose={() => setOutdated(false)}>
           <p class="dialog-message">{t.updateMessage}</p>

@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext, useEffect } from "preact/hooks";
+import { useContext, useLayoutEffect } from "preact/hooks";
 import type { Language } from "../i18n/language";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
@@ -46,8 +46,10 @@ export function useScreen(): ScreenContext {
 /**
  * Runs `open` once when the screen opens. Every visit mounts the screen afresh, so this is once
  * per visit; later renders, which see newer closures of the same request, must not ask again.
+ * The request leaves as the screen goes into the page, before it is drawn: a search typed at
+ * once into a field of the screen must follow it, not overtake it.
  */
 export function useOnOpening(open: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening, by design
-  useEffect(() => open(), []);
+  useLayoutEffect(() => open(), []);
 }

@@ -85,3 +85,12 @@ describe("picking a year", () => {
     expect(http.last("GetInfoForHome.php").address).toBe(HOME_SUMMARY);
   });
 });
+
+describe("the firm", () => {
+  it("stands under the heading, as the chosen firm's name, from the moment the screen opens", () => {
+    renderApp({ screen: "FYView" }, { run: { globalFirmNo: "2", globalFirmName: "<b>Asha</b>" } });
+    const heading = screen.getByRole("heading", { name: "Select financial year" });
+    const firm = screen.getByText("<b>Asha</b>");
+    expect(heading.nextElementSibling).toBe(firm);
+  });
+});

@@ -16,6 +16,8 @@ export function FYView() {
   const { scope, device, run, go } = useScreen();
   const [years, setYears] = useState<YearEntry[] | null>(null);
   const late = useSlow(years === null);
+  // Which firm the years are of, read once as the header bar of the later screens reads it.
+  const [firmName] = useState(() => run.get("globalFirmName") ?? "");
   const t = useTexts("signin", SIGNIN);
 
   useEffect(() => {
@@ -36,6 +38,11 @@ export function FYView() {
     <main class="signin">
       <AppIcon />
       <h1>{t.yearHeading}</h1>
+      {firmName !== "" && (
+        <p class="year-firm" id="lblFirmName">
+          {firmName}
+        </p>
+      )}
       {late && <Skeletons count={3} lines={0} kind="year" />}
       {years && years.length === 0 && <NotFound />}
       {years && years.length > 0 && (

@@ -8,6 +8,9 @@ export const HOME = valuesApart({
   youGive: "You'll Give",
   totalSale: "Total Sale",
   totalPurchase: "Total Purchase",
+  /** Where a tap on the "You'll Get" and "You'll Give" cards leads, for screen readers. */
+  getRoad: "Customers who owe you, highest balance first",
+  giveRoad: "Parties you owe, highest balance first",
   /** Read out before a figure, whose rupee sign is only drawn. */
   rupees: "Rupees ",
   /** The accessible name of the tab list. */

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { SHELL } from "../../i18n/en/shell";
 import { useTexts } from "../../i18n/language";
+import { useBackCloses } from "../back-layers";
 import "./dialog.css";
 
 export interface DialogAction {
@@ -29,7 +30,7 @@ const FOCUSABLE =
 /**
  * The modal dialog frame: a title with a close mark, a body, and a footer with "Close" and one
  * action button. Focus moves in when it opens and goes back where it was when it closes; Escape
- * closes it, and Tab stays inside.
+ * and the phone's back action close it, and Tab stays inside.
  */
 export function Dialog({
   title,
@@ -47,8 +48,10 @@ export function Dialog({
   close.current = onClose;
   const returnTo = useRef(returnFocusTo);
   returnTo.current = returnFocusTo;
+  useBackCloses(true, onClose);
 
-  useEffect(() => {
+  // As the dialog goes into the page: a key pressed as soon as it shows is already inside it.
+  useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();

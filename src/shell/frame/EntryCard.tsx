@@ -4,6 +4,7 @@ import { CallLink } from "./CallLink";
 import { EntryMenu } from "./EntryMenu";
 import { occurrenceKeys } from "./keys";
 import { telAddress } from "./phone";
+import { unbrokenAmounts } from "./unbroken";
 import "./entry-card.css";
 
 /** What one list entry shows: a title, the lines under it and a side column at its end. */
@@ -29,7 +30,7 @@ const textOf = (text: string): object => ({ textContent: text });
 
 /** One line of a column. A card is drawn once and its lines never move, so position is their key. */
 function line(text: string, position: number) {
-  return <span class="entry-line" key={position} {...textOf(text)} />;
+  return <span class="entry-line" key={position} {...textOf(unbrokenAmounts(text))} />;
 }
 
 /**

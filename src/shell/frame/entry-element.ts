@@ -2,6 +2,7 @@ import type { FRAME } from "../../i18n/en/frame";
 import { HANDSET } from "./CallLink";
 import type { EntryText } from "./EntryCard";
 import { telAddress } from "./phone";
+import { unbrokenAmounts } from "./unbroken";
 
 /**
  * An entry that only shows, built with DOM calls: the same element, classes, texts and names as
@@ -41,7 +42,7 @@ function fillColumns(parent: HTMLElement, text: EntryText): void {
   const column = (className: string, lines: readonly string[] | undefined) => {
     if (!lines || lines.length === 0) return;
     const element = span(className);
-    for (const line of lines) element.append(span("entry-line", line));
+    for (const line of lines) element.append(span("entry-line", unbrokenAmounts(line)));
     parent.append(element);
   };
   column("entry-main", text.lines);

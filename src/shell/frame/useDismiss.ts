@@ -1,9 +1,15 @@
 import type { RefObject } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
+import { useBackCloses } from "../back-layers";
 
-/** Closes an open drop-down when the user taps elsewhere or presses Escape. */
+/**
+ * Closes an open drop-down when the user taps elsewhere, presses Escape or goes back. The
+ * listeners are on as the drop-down goes into the page, so a key pressed as soon as it shows
+ * already closes it.
+ */
 export function useDismiss(open: boolean, box: RefObject<HTMLElement>, close: () => void): void {
-  useEffect(() => {
+  useBackCloses(open, close);
+  useLayoutEffect(() => {
     if (!open) return;
     const away = (event: Event) => {
       if (!box.current?.contains(event.target as Node)) close();
