@@ -54,6 +54,23 @@ export async function listShown(page: Page, texts: Catalogue): Promise<void> {
   await expect(page.locator("#ulList > li").first()).toBeVisible();
 }
 
+/**
+ * A text as the screen shows it: each value of a right-to-left page stands between isolation
+ * marks (U+2066–U+2069), so the text matches with any of them between its letters.
+ */
+export function shownAs(text: string, whole = false): RegExp {
+  const marks = "[\\u2066-\\u2069]*";
+  const letters = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join(marks);
+  return new RegExp(whole ? `^${marks}${letters}${marks}$` : letters);
+}
+
+/** The entry of the demo's customer in a picker: its name, then the join to its mobile number. */
+export function customerEntry(page: Page, texts: Catalogue) {
+  return page
+    .locator("#ulList .entry-action")
+    .filter({ hasText: shownAs(texts.accounts.nameMobile(CUSTOMER, "")) });
+}
+
 export async function customerHistory(
   ctx: Ctx,
   mode: "saleTile" | "paymentTile" | "returnTile",
@@ -61,10 +78,7 @@ export async function customerHistory(
 ): Promise<void> {
   await tile(ctx, "saleTab", mode, texts);
   await ctx.page.getByPlaceholder(texts.accounts.searchCustomer).fill(CUSTOMER);
-  await ctx.page
-    .locator("#ulList .entry-action")
-    .filter({ hasText: `${CUSTOMER}, ` })
-    .click();
+  await customerEntry(ctx.page, texts).click();
   await expect(ctx.page.locator("#lblHeader")).toContainText(CUSTOMER);
   await listShown(ctx.page, texts);
 }
@@ -72,7 +86,9 @@ export async function customerHistory(
 export async function saleBill(ctx: Ctx, texts: Catalogue): Promise<void> {
   await customerHistory(ctx, "saleTile", texts);
   await ctx.page.locator("#ulList .entry-action").first().click();
-  await expect(ctx.page.locator("#lblTotalAmount")).not.toHaveText(texts.accounts.totalAmount("0"));
+  await expect(ctx.page.locator("#lblTotalAmount")).not.toHaveText(
+    shownAs(texts.accounts.totalAmount("0"), true),
+  );
   await listShown(ctx.page, texts);
 }
 

@@ -7,7 +7,16 @@ import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { expect, type Page, test } from "./fixtures";
 import { captureHandOffs, installed } from "./helpers";
-import { type Ctx, CUSTOMER, customerHistory, listShown, phoneOf, stopsIn } from "./language-stops";
+import {
+  type Ctx,
+  CUSTOMER,
+  customerEntry,
+  customerHistory,
+  listShown,
+  phoneOf,
+  shownAs,
+  stopsIn,
+} from "./language-stops";
 import { brokenWords } from "./words";
 
 /*
@@ -208,13 +217,12 @@ async function shareRoad(ctx: Ctx, texts: Catalogue) {
   await homeAgain;
   await page.getByRole("tabpanel").getByRole("button", { name: texts.home.saleTile }).click();
   await page.getByPlaceholder(texts.accounts.searchCustomer).fill(CUSTOMER);
-  await page
-    .locator("#ulList .entry-action")
-    .filter({ hasText: `${CUSTOMER}, ` })
-    .click();
+  await customerEntry(page, texts).click();
   await listShown(page, texts);
   await page.locator("#ulList .entry-action").first().click();
-  await expect(page.locator("#lblTotalAmount")).not.toHaveText(texts.accounts.totalAmount("0"));
+  await expect(page.locator("#lblTotalAmount")).not.toHaveText(
+    shownAs(texts.accounts.totalAmount("0"), true),
+  );
   await listShown(page, texts);
   shown.push(await englishOnPage(page));
   await page.getByRole("button", { name: texts.accounts.shareBill }).click();

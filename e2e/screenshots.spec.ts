@@ -30,12 +30,17 @@ const LANGUAGE_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
   ["sale-bill", "sale bill"],
 ];
 
-/** Every language of the table but English, with its catalogue. */
+/** The languages whose screens the README shows, one of each kind of script and direction. */
+const SHOWN = ["hi", "bn", "ta", "ur"];
+
+/** Those languages of the table, with their catalogues. */
 const OTHERS = await Promise.all(
-  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG).map(async (row) => ({
-    row,
-    texts: ((await import(`../src/i18n/${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
-  })),
+  LANGUAGES.filter((row) => row.tag !== ENGLISH_TAG && SHOWN.includes(row.tag)).map(
+    async (row) => ({
+      row,
+      texts: ((await import(`../src/i18n/${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
+    }),
+  ),
 );
 
 for (const colorScheme of ["light", "dark"] as const) {

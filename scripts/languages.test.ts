@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LanguageRow } from "../src/i18n/languages.ts";
-import { chunkModule, languageCss, languagesModule } from "./languages.ts";
+import { chunkModule, hubModule, languageCss, languagesModule } from "./languages.ts";
 
 const ROWS: readonly LanguageRow[] = [
   { tag: "en", name: "English", english: "English", dir: "ltr" },
@@ -27,13 +27,18 @@ const ROWS: readonly LanguageRow[] = [
 ];
 
 describe("what the build makes of the table of languages", () => {
-  it("gives the first load each tag, and a fetch for every language but English", () => {
-    const source = languagesModule(ROWS);
-    expect(source).toContain('["en"]');
-    expect(source).toContain('["hi", () => import("virtual:language/hi")');
-    expect(source).toContain('["xx", () => import("virtual:language/xx")');
+  it("gives the first load no row: the hub holds each tag and a fetch for all but English", () => {
+    const first = languagesModule();
+    expect(first).toContain('import("virtual:languages/hub")');
+    expect(first).toContain(`ENGLISH = "en"`);
+    expect(first).not.toMatch(/"(hi|xx)"|virtual:language\//);
+    const hub = hubModule(ROWS);
+    expect(hub).toContain('["en"]');
+    expect(hub).toContain('["hi", () => import("virtual:language/hi")');
+    expect(hub).toContain('["xx", () => import("virtual:language/xx")');
+    expect(hub).toMatch(/import \{ fetchChosen \} from ".*\/src\/i18n\/languages\.ts"/);
     // The rest of a row travels with its chunk.
-    expect(source).not.toMatch(/Noto|rtl|ar"/);
+    expect(hub).not.toMatch(/Noto|rtl|ar"/);
   });
 
   it("makes each language's chunk of its catalogue, its direction and its plural rule", () => {

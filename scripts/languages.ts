@@ -1,8 +1,9 @@
 /**
  * The build's side of the table of languages (`src/i18n/languages.ts`):
  *
- * - `virtual:languages`: what a running app needs of each row (tag, direction, plural rule) and,
- *   for every language but English, the fetch of its catalogue as a chunk of its own;
+ * - `virtual:languages`: the fetch of `virtual:languages/hub`, which alone holds the tags and
+ *   chooses among them, and, for every language but English, fetches its catalogue as a chunk
+ *   of its own;
  * - `virtual:language/<tag>`: each language's chunk, its catalogue with every value set apart
  *   (`apart.ts`) by the row's direction, and the CSS its script needs, written from its row, so
  *   that neither the first load nor any other language carries a byte of it; a right-to-left
@@ -14,6 +15,8 @@ import type { Plugin, Rollup } from "vite";
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
 
 const MODULE = "virtual:languages";
+/** The rows' tags and the fetches of their chunks, fetched only on a phone that may need one. */
+const HUB = "virtual:languages/hub";
 /** A language's chunk: its catalogue, set apart by its direction, and the CSS of its row. */
 const CHUNK = "virtual:language/";
 const CSS = "virtual:language-css/";
@@ -46,16 +49,34 @@ export function languageCss(row: LanguageRow): string {
 }
 
 /**
- * The source of `virtual:languages`: each row's tag and, but for English, the fetch of its
- * chunk. The rest of a row comes with its chunk, so the first load grows by no more than this.
+ * The source of `virtual:languages`, the first load's part: the tag of English and the fetch of
+ * the hub, which holds the rest. The first load carries neither a tag nor a chunk's name, so it grows by no row.
  */
-export function languagesModule(rows: readonly LanguageRow[]): string {
+export function languagesModule(): string {
+  return [
+    `export const ENGLISH = ${JSON.stringify(ENGLISH_TAG)};`,
+    `export const textsFor = (phone) => import(${JSON.stringify(HUB)}).then((hub) => hub.textsFor(phone));`,
+    "",
+  ].join("\n");
+}
+
+/**
+ * The source of `virtual:languages/hub`: every row's tag and, but for English, the fetch of its
+ * chunk, and the choice among them by the phone's languages (`fetchChosen`). Only a phone whose
+ * first language is not English fetches it.
+ */
+export function hubModule(rows: readonly LanguageRow[]): string {
   const entries = rows.map((row) =>
     row.tag === ENGLISH_TAG
       ? `[${JSON.stringify(row.tag)}]`
       : `[${JSON.stringify(row.tag)}, () => import(${JSON.stringify(CHUNK + row.tag)}).then((m) => m.default)]`,
   );
-  return `export const LANGUAGES = [${entries.join(", ")}];\n`;
+  return [
+    `import { fetchChosen } from ${JSON.stringify(`${I18N}languages.ts`)};`,
+    `const ROWS = [${entries.join(", ")}];`,
+    "export const textsFor = (phone) => fetchChosen(phone, ROWS);",
+    "",
+  ].join("\n");
 }
 
 /** The source of a language's chunk. */
@@ -75,11 +96,13 @@ export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
     name: "ravelo-languages",
     enforce: "pre",
     resolveId(id) {
-      if (id === MODULE || id.startsWith(CHUNK) || id.startsWith(CSS)) return `\0${id}`;
+      if (id === MODULE || id === HUB || id.startsWith(CHUNK) || id.startsWith(CSS))
+        return `\0${id}`;
       return undefined;
     },
     load(id) {
-      if (id === `\0${MODULE}`) return languagesModule(rows);
+      if (id === `\0${MODULE}`) return languagesModule();
+      if (id === `\0${HUB}`) return hubModule(rows);
       if (id.startsWith(`\0${CHUNK}`)) {
         const found = row(id.slice(CHUNK.length + 1));
         return found ? chunkModule(found) : undefined;

@@ -7,7 +7,7 @@ import { renderApp, settings } from "../test/render";
 import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
 import { chooseLanguage, type Language } from "./language";
-import { ENGLISH_TAG, LANGUAGES } from "./languages";
+import { ENGLISH_TAG, fetchChosen, LANGUAGES } from "./languages";
 import { type Count, counter } from "./values";
 
 /*
@@ -440,7 +440,7 @@ let shown = chooseLanguage([]);
 async function showing(catalogue: Catalogue | undefined, plural = "en"): Promise<Language> {
   if (!catalogue) return chooseLanguage([]);
   const load = () => Promise.resolve({ texts: catalogue, dir: "ltr" as const, plural });
-  const language = chooseLanguage(["xx"], [["en"], ["xx", load]]);
+  const language = chooseLanguage(["xx"], (phone) => fetchChosen(phone, [["en"], ["xx", load]]));
   await new Promise<void>((resolve, reject) => language.whenReady(resolve, reject));
   return language;
 }

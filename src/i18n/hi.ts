@@ -1,16 +1,10 @@
 import type { Catalogue } from "./catalogue";
+import { percent, rupees } from "./values";
 
 /*
  * The Hindi texts: everyday business Hindi in Devanagari, in the words Indian billing software
  * uses. Digits stay as the server sends them; product and brand names stay as they are.
  */
-
-/**
- * "₹1500.00": the rupee sign before the amount, as shop bills print it; after the sign of a
- * negative one ("-₹250.50"); and no sign standing alone where the value is empty.
- */
-const rupees = (amount: string) =>
-  amount === "" ? "" : amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
 
 export const TEXTS: Catalogue = {
   shell: {
@@ -141,9 +135,9 @@ export const TEXTS: Catalogue = {
     quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `रकम ${rupees(amount)}`,
     price: (price) => `रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी ${rate}%`,
+    gst: (rate) => `जीएसटी ${percent(rate)}`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
-    discountPercent: (discount) => `छूट ${discount}%`,
+    discountPercent: (discount) => `छूट ${percent(discount)}`,
     shareThrough: "किससे भेजें?",
     message: "मैसेज",
     whatsapp: "WhatsApp",
@@ -160,9 +154,9 @@ export const TEXTS: Catalogue = {
     stock: (stock) => `स्टॉक ${stock}`,
     weightedPrice: (price) => `औसत लागत ${rupees(price)}`,
     sellingPrice: (price) => `बिक्री रेट ${rupees(price)}`,
-    gst: (rate) => `जीएसटी ${rate}%`,
+    gst: (rate) => `जीएसटी ${percent(rate)}`,
     discountRupees: (discount) => `छूट ${rupees(discount)}`,
-    discountPercent: (discount) => `छूट ${discount}%`,
+    discountPercent: (discount) => `छूट ${percent(discount)}`,
     customerMobile: (mobile) => `मोबाइल: ${mobile}`,
     gstNo: (gstNo) => `जीएसटी नं. ${gstNo}`,
     partyMobile: (mobile) => `मोबाइल: ${mobile}`,

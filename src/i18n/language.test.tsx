@@ -8,7 +8,7 @@ import { SIGNIN } from "./en/signin";
 import { ENGLISH } from "./english";
 import { TEXTS as HINDI } from "./hi";
 import { chooseLanguage } from "./language";
-import { languageOf } from "./languages";
+import { fetchChosen, languageOf } from "./languages";
 
 describe("the language of the screens", () => {
   it.each([
@@ -60,10 +60,13 @@ function heldTexts() {
   };
 }
 
+/** What the Hindi chunk brings, its texts `texts`. */
+const hindi = (texts: Catalogue) => ({ texts, dir: "ltr" as const, plural: "hi" });
+
 /** A phone of the two languages English and Hindi, whose Hindi texts come from `load`. */
 function phone(languages: readonly string[], load: () => Promise<Catalogue>) {
-  const chunk = () => load().then((texts) => ({ texts, dir: "ltr" as const, plural: "hi" }));
-  return chooseLanguage(languages, [["en"], ["hi", chunk]]);
+  const chunk = () => load().then(hindi);
+  return chooseLanguage(languages, (phone) => fetchChosen(phone, [["en"], ["hi", chunk]]));
 }
 
 describe("whenReady", () => {
@@ -75,6 +78,22 @@ describe("whenReady", () => {
     expect(ran).toHaveBeenCalledOnce();
     expect(texts.load).not.toHaveBeenCalled();
     expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("on a phone first of a language the table lacks, asks the table and stays English", async () => {
+    const texts = heldTexts();
+    const asked = vi.fn((languages: readonly string[]) =>
+      fetchChosen(languages, [["en"], ["hi", () => texts.load().then(hindi)]]),
+    );
+    const language = chooseLanguage(["fr-FR", "en-GB", "hi"], asked);
+    const ran = vi.fn();
+    language.whenReady(ran, () => {});
+    await act(settle);
+    expect(asked).toHaveBeenCalledOnce();
+    expect(ran).toHaveBeenCalledOnce();
+    expect(texts.load).not.toHaveBeenCalled();
+    expect(document.documentElement.lang).toBe("en");
+    expect(language.section("signin", SIGNIN)).toBe(SIGNIN);
   });
 
   it("on a Hindi phone waits for the Hindi texts, which then stand in the document's language", async () => {
@@ -199,7 +218,9 @@ describe("a right-to-left language", () => {
     // A stand-in for what the build makes of a right-to-left row: the texts set apart.
     const chunk = () =>
       Promise.resolve({ texts: catalogueApart(ENGLISH, true), dir: "rtl" as const, plural: "ur" });
-    const language = chooseLanguage(["ur-PK", "en"], [["en"], ["ur", chunk]]);
+    const language = chooseLanguage(["ur-PK", "en"], (phone) =>
+      fetchChosen(phone, [["en"], ["ur", chunk]]),
+    );
     await act(() => new Promise<void>((resolve, reject) => language.whenReady(resolve, reject)));
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ur", "rtl"]);
     expect(language.plural).toBe("ur");

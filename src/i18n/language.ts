@@ -1,9 +1,8 @@
-import { LANGUAGES, type LanguageChoice, type LoadedLanguage } from "virtual:languages";
+import { ENGLISH, type LoadedLanguage, type TextsFor, textsFor } from "virtual:languages";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { onDemand } from "../on-demand";
 import type { Catalogue } from "./catalogue";
-import { languageOf } from "./languages";
 
 /*
  * The language of the app's own screens, decided once when the app starts from the phone's
@@ -32,25 +31,22 @@ export interface Language {
 }
 
 /**
- * The language of a phone whose preferred languages are `phone`. On a phone that chooses
- * another language than English it starts fetching that language's texts at once, beside
- * whatever the start screen asks the server; no screen waits for them but the move away from
- * the start screen.
+ * The language of a phone whose preferred languages are `phone`. A phone whose first language
+ * is English shows English and fetches nothing. Any other phone starts fetching at once, beside
+ * whatever the start screen asks the server, the texts its languages choose by the table
+ * (`textsFor`; none where the table's choice is English after all); no screen waits for them but
+ * the move away from the start screen.
  */
-export function chooseLanguage(
-  phone: readonly string[],
-  rows: readonly LanguageChoice[] = LANGUAGES,
-): Language {
-  const tag = languageOf(
-    phone,
-    rows.map(([tag]) => tag),
-  );
-  const load = rows.find((row) => row[0] === tag)?.[1];
+export function chooseLanguage(phone: readonly string[], texts: TextsFor = textsFor): Language {
+  const first = phone[0];
   let shown: LoadedLanguage | undefined;
   const fetchTexts =
-    load &&
+    first !== undefined &&
+    String(first).split("-")[0]!.toLowerCase() !== ENGLISH &&
     onDemand(() =>
-      load().then((loaded) => {
+      texts(phone).then((chosen) => {
+        if (!chosen) return;
+        const [tag, loaded] = chosen;
         shown = loaded;
         document.documentElement.lang = tag;
         document.documentElement.dir = loaded.dir;
@@ -58,7 +54,7 @@ export function chooseLanguage(
     );
   const language: Language = {
     get plural() {
-      return shown?.plural ?? tag;
+      return shown?.plural ?? ENGLISH;
     },
     section: (name, english) => (shown ? shown.texts[name] : english),
     fetch() {

@@ -49,6 +49,128 @@ export const LANGUAGES: readonly LanguageRow[] = [
       lineHeight: 1.6,
     },
   },
+  {
+    tag: "bn",
+    name: "বাংলা",
+    english: "Bengali",
+    dir: "ltr",
+    script: {
+      name: "Bengali",
+      font: "Noto Sans Bengali",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansBengali-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "mr",
+    name: "मराठी",
+    english: "Marathi",
+    dir: "ltr",
+    script: {
+      name: "Devanagari",
+      font: "Noto Sans Devanagari",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "te",
+    name: "తెలుగు",
+    english: "Telugu",
+    dir: "ltr",
+    script: {
+      name: "Telugu",
+      font: "Noto Sans Telugu",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansTelugu-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "ta",
+    name: "தமிழ்",
+    english: "Tamil",
+    dir: "ltr",
+    script: {
+      name: "Tamil",
+      font: "Noto Sans Tamil",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansTamil-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "gu",
+    name: "ગુજરાતી",
+    english: "Gujarati",
+    dir: "ltr",
+    script: {
+      name: "Gujarati",
+      font: "Noto Sans Gujarati",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansGujarati-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "ur",
+    name: "اردو",
+    english: "Urdu",
+    dir: "rtl",
+    script: {
+      name: "Arabic",
+      // Naskh rather than Nastaliq: Nastaliq's letters reach far past their line and their
+      // word, onto the line above and the number beside them, in the app's tight boxes.
+      font: "Noto Naskh Arabic",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf",
+      lineHeight: 1.8,
+    },
+  },
+  {
+    tag: "kn",
+    name: "ಕನ್ನಡ",
+    english: "Kannada",
+    dir: "ltr",
+    script: {
+      name: "Kannada",
+      font: "Noto Sans Kannada",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansKannada-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "or",
+    name: "ଓଡ଼ିଆ",
+    english: "Odia",
+    dir: "ltr",
+    script: {
+      name: "Oriya",
+      font: "Noto Sans Oriya",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansOriya-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "ml",
+    name: "മലയാളം",
+    english: "Malayalam",
+    dir: "ltr",
+    script: {
+      name: "Malayalam",
+      font: "Noto Sans Malayalam",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansMalayalam-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
+  {
+    tag: "pa",
+    name: "ਪੰਜਾਬੀ",
+    english: "Punjabi",
+    dir: "ltr",
+    script: {
+      name: "Gurmukhi",
+      font: "Noto Sans Gurmukhi",
+      fontFile: "/usr/share/fonts/truetype/noto/NotoSansGurmukhi-Regular.ttf",
+      lineHeight: 1.6,
+    },
+  },
 ];
 
 /** The default language, and the one every request, hand-off and message is written in. */
@@ -65,4 +187,23 @@ export function languageOf(phone: readonly string[], tags: readonly string[]): s
     if (tags.includes(primary)) return primary;
   }
   return "en";
+}
+
+/** A language's tag and, but for English, the fetch of its chunk. */
+export type Choice<L> = readonly [tag: string, load?: () => Promise<L>];
+
+/**
+ * The texts that the phone's preferred languages choose among `rows`, fetched, with the tag of
+ * their language; nothing (and no fetch) where they choose English.
+ */
+export function fetchChosen<L>(
+  phone: readonly string[],
+  rows: readonly Choice<L>[],
+): Promise<readonly [tag: string, loaded: L] | undefined> {
+  const tag = languageOf(
+    phone,
+    rows.map(([tag]) => tag),
+  );
+  const load = rows.find((row) => row[0] === tag)?.[1];
+  return load ? load().then((loaded) => [tag, loaded] as const) : Promise.resolve(undefined);
 }

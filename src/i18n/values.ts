@@ -31,3 +31,43 @@ export function counter(plural: string): Counter {
   const rules = new Intl.PluralRules(plural);
   return (value, text) => ({ value, text, form: rules.select(value) });
 }
+
+/*
+ * How the catalogues of the Indian languages write the values they are handed, so that every
+ * language writes money one way: the digits always as the server or the screen gives them.
+ */
+
+/**
+ * An amount after the rupee sign, as shop bills print it: "₹1500.00"; a negative one with its
+ * minus before the sign, "-₹250.50". An empty value gives nothing, so no rupee sign stands alone.
+ */
+export function rupees(amount: string): string {
+  if (amount === "") return "";
+  return amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
+}
+
+/**
+ * An amount followed by the language's word for rupees ("250.50 روپے"), for a script written
+ * right to left, where a sign outside the amount's own run would stand on the wrong side.
+ * An empty value gives nothing.
+ */
+export function rupeeWord(amount: string, word: string): string {
+  return amount === "" ? "" : `${amount} ${word}`;
+}
+
+/**
+ * A rate with its per-cent sign, "18.00%", or after it the language's word for per cent
+ * ("18.00 فیصد"), for a script written right to left. An empty value gives nothing.
+ */
+export function percent(rate: string, word?: string): string {
+  if (rate === "") return "";
+  return word === undefined ? `${rate}%` : `${rate} ${word}`;
+}
+
+/**
+ * A count and the noun after it, in the form the language's plural rule picks for it: `one`
+ * where the rule says "one" (which for some languages takes 0 too), `other` for every other.
+ */
+export function counted(count: Count, one: string, other: string): string {
+  return `${count.text} ${count.form === "one" ? one : other}`;
+}

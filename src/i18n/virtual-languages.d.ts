@@ -10,8 +10,16 @@ declare module "virtual:languages" {
     readonly plural: string;
   }
 
-  /** A language's tag and, but for English, the fetch of its chunk. */
-  export type LanguageChoice = readonly [tag: string, load?: () => Promise<LoadedLanguage>];
+  /**
+   * The texts that a phone's preferred languages choose, fetched, with their language's tag;
+   * nothing where they choose English.
+   */
+  export type TextsFor = (
+    phone: readonly string[],
+  ) => Promise<readonly [tag: string, loaded: LoadedLanguage] | undefined>;
 
-  export const LANGUAGES: readonly LanguageChoice[];
+  export const textsFor: TextsFor;
+
+  /** The tag of English, the language of a phone that names no other of the table first. */
+  export const ENGLISH: string;
 }
