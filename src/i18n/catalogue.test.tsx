@@ -514,7 +514,7 @@ describe("every text of every screen comes from the catalogue", () => {
       );
       for (const { texts, language, snaps } of others) {
         expect(snaps[n], `the ${language.plural} screen`).toEqual(
-          pieces.map((p) => expand(p, texts, language)),
+          pieces.map((p) => asRead(expand(p, texts, language))),
         );
       }
     });

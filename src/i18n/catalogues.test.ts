@@ -155,8 +155,8 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
     "1,001 પાર્ટીઓ · -₹250.5",
   ],
   ["gu", (t) => t.accounts.saleBillSummary("1041"), "બિલ નં. 1041 ની વિગત"],
-  ["ur", (t) => t.accounts.partiesTotal(count("ur", 1), "250.50"), "1 پارٹی · 250.50 روپے"],
-  ["ur", (t) => t.accounts.partiesTotal(count("ur", 12), "-5"), "12 پارٹیاں · -5 روپے"],
+  ["ur", (t) => t.accounts.partiesTotal(count("ur", 1), "250.50"), "1 پارٹی · 250.50\u00a0روپے"],
+  ["ur", (t) => t.accounts.partiesTotal(count("ur", 12), "-5"), "12 پارٹیاں · -5\u00a0روپے"],
   ["ur", (t) => t.accounts.nameMobile("رمیش", "9876543210"), "رمیش، 9876543210"],
   ["kn", (t) => t.accounts.customersTotal(count("kn", 2), "5"), "2 ಗ್ರಾಹಕರು · ₹5"],
   ["ml", (t) => t.accounts.partiesTotal(count("ml", 1), "5"), "1 പാർട്ടി · ₹5"],
@@ -186,7 +186,7 @@ describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) =
   });
 
   it("write a negative amount with its sign first, and an empty one with no rupee or per cent", () => {
-    const negative = row.dir === "rtl" ? /(^|\s)-250\.50 \S/ : /-₹250\.50/;
+    const negative = row.dir === "rtl" ? /(^|\s)-250\.50\s\S/ : /-₹250\.50/;
     for (const [id, entry] of valueEntries(catalogue, AMOUNTS)) {
       expect(entry("-250.50"), id).toMatch(negative);
       expect(entry("-250.50"), id).not.toContain("₹-");

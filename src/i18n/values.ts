@@ -51,8 +51,11 @@ export function rupees(amount: string): string {
  * right to left, where a sign outside the amount's own run would stand on the wrong side.
  * An empty value gives nothing.
  */
+/** A word that stands for a unit is held to its amount with a no-break space, so no line ends between them. */
+const HELD = "\u00a0";
+
 export function rupeeWord(amount: string, word: string): string {
-  return amount === "" ? "" : `${amount} ${word}`;
+  return amount === "" ? "" : `${amount}${HELD}${word}`;
 }
 
 /**
@@ -61,7 +64,7 @@ export function rupeeWord(amount: string, word: string): string {
  */
 export function percent(rate: string, word?: string): string {
   if (rate === "") return "";
-  return word === undefined ? `${rate}%` : `${rate} ${word}`;
+  return word === undefined ? `${rate}%` : `${rate}${HELD}${word}`;
 }
 
 /**

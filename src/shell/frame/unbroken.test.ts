@@ -16,8 +16,7 @@ describe("an amount drawn with its unit", () => {
     ["Rs. 1500 due", "Rs.~1500 due"],
     ["बकाया: 233350.91 रु.", "बकाया: 233350.91~रु."],
     // Urdu's words for rupees and per cent, after an amount set apart on a right-to-left page.
-    ["بیلنس: \u2068233350.91\u2069 روپے", "بیلنس: \u2068233350.91\u2069~روپے"],
-    ["رعایت 5.00 فیصد", "رعایت 5.00~فیصد"],
+    ["بیلنس: \u2068233350.91\u2069 ₹", "بیلنس: \u2068233350.91\u2069~₹"],
     ["Rs. \u2068-50\u2069", "Rs.~\u2068-50\u2069"],
     // Nothing else is joined: words, names, numbers that are no amount, a unit that is a word.
     ["Quantity 2(Pcs)", "Quantity 2(Pcs)"],

@@ -7,12 +7,12 @@
 const NO_BREAK = "\u00a0";
 
 /**
- * A number, then its unit: a currency sign, "%", a short abbreviation ("Rs.", "रु.") or one of
- * the words a right-to-left catalogue writes in place of a sign (Urdu's روپے and فیصد). On a
+ * A number, then its unit: a currency sign, "%" or a short abbreviation ("Rs.", "रु."); a
+ * catalogue that writes a whole word in place of a sign holds it to its amount itself. On a
  * right-to-left page each value stands between isolation marks, U+2068 and U+2069, which may
  * stand between an amount and the blank to its unit.
  */
-const UNIT_AFTER = /(\d\u2069?) (?=(?:\p{Sc}|%|[\p{L}\p{M}]{1,4}\.|روپے|فیصد)(?!\S))/gu;
+const UNIT_AFTER = /(\d\u2069?) (?=(?:\p{Sc}|%|[\p{L}\p{M}]{1,4}\.)(?!\S))/gu;
 
 /** A unit, then its number: "₹ 100", "Rs. 100", "GST% 18.00". */
 const UNIT_BEFORE = /((?:^|\s)(?:\p{Sc}|[\p{L}\p{M}]{1,4}\.|\S*%)) (?=\u2068?[-+]?\d)/gu;
