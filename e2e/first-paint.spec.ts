@@ -30,12 +30,20 @@ async function openHeld(page: Page): Promise<void> {
   await page.locator("h1.start-name").waitFor({ state: "attached" });
 }
 
+/** The page clock's time as the page opens. */
+const OPENED = Date.parse("2026-03-02T09:00:00Z");
+
 const takenOver = (page: Page) => expect(page.locator("#app[data-prerendered]")).toHaveCount(0);
 
 test("the fade runs from the first paint, the app takes the screen over in place, and its wait counts from that paint", async ({
   page,
 }) => {
-  await page.clock.install();
+  // The page's timers run only as the test moves the clock, from before the page opens: a pause
+  // at a time read from the running clock could already lie behind it once the pause comes. No
+  // script of the page runs before the held files come, and the fade runs on the document's own
+  // timeline, which the page clock leaves alone.
+  await page.clock.install({ time: OPENED });
+  await page.clock.pauseAt(OPENED + 60_000);
   await page.addInitScript(() => {
     const seen: string[] = [];
     Object.assign(window, { __violations: seen });
@@ -71,8 +79,6 @@ test("the fade runs from the first paint, the app takes the screen over in place
     await page.evaluate(() => Number(getComputedStyle(document.querySelector("h1")!).opacity)),
   ).toBeGreaterThan(0.1);
 
-  // From here, the page's timers run only as the test moves the clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   const code = page
     .waitForResponse(/\/assets\/signin-screens-[^/]+\.js$/)
     .then((response) => response.finished());

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazy";
 import { screens } from "./screens";
 import { useScreen } from "./shell/context";
@@ -111,6 +111,33 @@ describe("a screen loaded on demand", () => {
     expect(loadedHeading()).toBeNull();
     expect(screen.queryByText("Weak internet connection")).toBeNull();
     expect(code.opened).toBe(0);
+  });
+
+  it("opens with no frame or timer in between when its code is already in", async () => {
+    const code = controlledCode();
+    // The code is in (the start screen fetched it), but this screen has not asked for it yet.
+    const inAlready = code.lazy.load();
+    code.fetches[0]!.resolve();
+    await inAlready;
+    const table: ScreenTable = { ...screens, Home: lazyScreen(() => inAlready) };
+    function Before() {
+      const { go } = useScreen();
+      return (
+        <button type="button" onClick={() => go({ screen: "Home" })}>
+          Open
+        </button>
+      );
+    }
+    renderApp({ screen: "Login" }, { table: { ...table, Login: Before } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    try {
+      // A plain click, outside act: nothing runs the page's frames or timers.
+      screen.getByRole("button", { name: "Open" }).click();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(loadedHeading()?.textContent).toBe("Loaded ");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("is fetched as soon as firm selection opens, before any visit", () => {

@@ -1,5 +1,5 @@
 import type { FunctionComponent } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { onDemand } from "./on-demand";
 import { useScreen } from "./shell/context";
 import type { Screen, ScreenProps } from "./shell/routes";
@@ -26,7 +26,10 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
   function Lazy(props: ScreenProps) {
     const { go, scope } = useScreen();
     const [, setReady] = useState(false);
-    useEffect(() => {
+    // Asked for as the screen goes into the page, not a frame later: code that is already in (the
+    // start screen fetches the sign-in screens' code and waits for it) opens the screen before
+    // anything is painted, with no frame or timer in between.
+    useLayoutEffect(() => {
       if (loaded) return;
       fetchScreen().then(
         () => {
