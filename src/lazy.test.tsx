@@ -46,6 +46,16 @@ function controlledCode() {
 
 const loadedHeading = () => screen.queryByRole("heading", { name: /^Loaded/ });
 
+/** A screen with one button that goes to Home. */
+function OpensHome() {
+  const { go } = useScreen();
+  return (
+    <button type="button" onClick={() => go({ screen: "Home" })}>
+      Open
+    </button>
+  );
+}
+
 describe("a screen loaded on demand", () => {
   it("shows nothing until its code is in, then opens once with its argument", async () => {
     const code = controlledCode();
@@ -84,15 +94,7 @@ describe("a screen loaded on demand", () => {
     ["fails", "reject"],
   ] as const)("changes nothing when its code %s after the user has gone back", async (_, how) => {
     const code = controlledCode();
-    function Before() {
-      const { go } = useScreen();
-      return (
-        <button type="button" onClick={() => go({ screen: "Home" })}>
-          Open
-        </button>
-      );
-    }
-    const table: ScreenTable = { ...screens, Login: Before, Home: code.lazy };
+    const table: ScreenTable = { ...screens, Login: OpensHome, Home: code.lazy };
     renderApp({ screen: "Login" }, { table });
     fireEvent.click(screen.getByRole("button", { name: "Open" }));
     expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
@@ -120,15 +122,7 @@ describe("a screen loaded on demand", () => {
     code.fetches[0]!.resolve();
     await inAlready;
     const table: ScreenTable = { ...screens, Home: lazyScreen(() => inAlready) };
-    function Before() {
-      const { go } = useScreen();
-      return (
-        <button type="button" onClick={() => go({ screen: "Home" })}>
-          Open
-        </button>
-      );
-    }
-    renderApp({ screen: "Login" }, { table: { ...table, Login: Before } });
+    renderApp({ screen: "Login" }, { table: { ...table, Login: OpensHome } });
     vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
     try {
       // A plain click, outside act: nothing runs the page's frames or timers.

@@ -35,6 +35,14 @@ export interface LanguageRow {
   readonly script?: ScriptNeeds;
 }
 
+/** Hindi's and Marathi's script. */
+const DEVANAGARI: ScriptNeeds = {
+  name: "Devanagari",
+  font: "Noto Sans Devanagari",
+  fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
+  lineHeight: 1.6,
+};
+
 export const LANGUAGES: readonly LanguageRow[] = [
   { tag: "en", name: "English", english: "English", dir: "ltr" },
   {
@@ -42,12 +50,7 @@ export const LANGUAGES: readonly LanguageRow[] = [
     name: "हिन्दी",
     english: "Hindi",
     dir: "ltr",
-    script: {
-      name: "Devanagari",
-      font: "Noto Sans Devanagari",
-      fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
-      lineHeight: 1.6,
-    },
+    script: DEVANAGARI,
   },
   {
     tag: "bn",
@@ -66,12 +69,7 @@ export const LANGUAGES: readonly LanguageRow[] = [
     name: "मराठी",
     english: "Marathi",
     dir: "ltr",
-    script: {
-      name: "Devanagari",
-      font: "Noto Sans Devanagari",
-      fontFile: "/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf",
-      lineHeight: 1.6,
-    },
+    script: DEVANAGARI,
   },
   {
     tag: "te",
