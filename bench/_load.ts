@@ -1,0 +1,292 @@
+/**
+ * A load client for the demo back end's endpoints in several processes, so that the client is not
+ * what sets the pace: one process reading long answers at 100 connections spends a core of its
+ * own on them. Each process takes a share of the connections and cycles through the same asks
+ * from its own place; the answer times of all of them are merged before any percentile is read
+ * (a p99 of the merged answers, never an average of p99s). Beside the figures stand the CPU
+ * shares of the client's processes (the busiest one) and of the server (all its threads, and its
+ * main thread, which runs the event loop), so that a reader sees which side is the limit. Run as
+ * a script, this file is one of those processes.
+ */
+import { type ChildProcess, fork } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
+import { nextCacheBreaker, nextCallbackName } from "../src/server/request.ts";
+import {
+  commaTextAddress,
+  decodeRowList,
+  type ParamValue,
+  rowListAddress,
+} from "../src/server/wire.ts";
+import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
+import { makeSettings, type Settings } from "../src/shell/settings.ts";
+import { BARE_PATH } from "./_server.ts";
+
+export type Values = Readonly<Record<string, ParamValue>>;
+
+/** One request to make, by the endpoint's name in the app's table and its parameters. */
+export interface Ask {
+  readonly endpoint: keyof typeof Endpoints;
+  readonly values: Values;
+}
+
+/** What a load asks for: the bare route, or the asks in turn. */
+export type Asks = "bare" | readonly Ask[];
+
+export interface Figures {
+  answers: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
+  /** The busiest client process's CPU time, as a share of the time measured (1: a core busy). */
+  clientCpu: number;
+  /** The server's CPU time, all its threads (compression's pool included). */
+  serverCpu: number;
+  /** The server's main thread alone: near 1, its event loop is the limit. */
+  serverMainCpu: number;
+}
+
+interface Job {
+  readonly id: number;
+  readonly url: string;
+  readonly connections: number;
+  readonly seconds: number;
+  readonly asks: Asks;
+  /** Where in the asks this process starts. */
+  readonly from: number;
+  readonly acceptEncoding: string;
+}
+
+interface Done {
+  readonly id: number;
+  readonly latencies: Float64Array;
+  readonly failed: number;
+  readonly cpu: number;
+  readonly duration: number;
+}
+
+/** One answer in this many is decoded whole; the others are checked for their wrapper. */
+const DECODE_EVERY = 16;
+
+/** The request path of an ask, addressed exactly as the app addresses it. */
+export function requestOf(settings: Settings, origin: string, endpoint: Endpoint, values: Values) {
+  const params: Array<readonly [string, ParamValue]> = [
+    ["AccessCode", settings.AccessCode],
+    ...endpoint.params.map((name) => [name, values[name]] as const),
+  ];
+  const address = endpointAddress(settings, endpoint);
+  if (endpoint.kind === "CommaText") {
+    return { path: commaTextAddress(address, params).slice(origin.length), callback: "" };
+  }
+  const callback = nextCallbackName();
+  const path = rowListAddress(address, callback, params, nextCacheBreaker()).slice(origin.length);
+  return { path, callback };
+}
+
+/** Cycles through the asks from the `from`-th on, each as a path and the check of its answer. */
+function asker(url: string, asks: Asks, from: number) {
+  if (asks === "bare") return () => ({ path: `/${BARE_PATH}`, check: () => true });
+  const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, url.replace(/\/$/, ""));
+  const origin = new URL(url).origin;
+  let i = from;
+  return () => {
+    const { endpoint: name, values } = asks[i++ % asks.length]!;
+    const endpoint = Endpoints[name];
+    const { path, callback } = requestOf(settings, origin, endpoint, values);
+    const fields = endpoint === Endpoints.GetInfoForHome ? 8 : 1;
+    // Every answer must be wrapped in its callback; one in DECODE_EVERY is read whole as the
+    // app reads it (reading all would make this client, not the server, the bottleneck).
+    const whole = i % DECODE_EVERY === 0;
+    const check =
+      endpoint.kind === "RowList"
+        ? (body: string) =>
+            body.startsWith(`${callback}(`) &&
+            body.endsWith(");") &&
+            (!whole || decodeRowList(body, callback).ok)
+        : (body: string) => body.split(",").length === fields;
+    return { path, check };
+  };
+}
+
+/** One process's share of a load; counts an answer as failed when it is not 200 or unreadable. */
+async function runJob(job: Job): Promise<Done> {
+  const next = asker(job.url, job.asks, job.from);
+  const latencies: number[] = [];
+  let failed = 0;
+  const cpuBefore = process.cpuUsage();
+  const result = await autocannon({
+    url: job.url,
+    connections: job.connections,
+    duration: job.seconds,
+    timeout: 30,
+    requests: [
+      {
+        method: "GET",
+        headers: { "accept-encoding": job.acceptEncoding },
+        setupRequest: (request, context) => {
+          const ask = next();
+          context.check = ask.check;
+          context.sentAt = performance.now();
+          return { ...request, path: ask.path };
+        },
+        onResponse: (status, body, context, headers) => {
+          latencies.push(performance.now() - (context.sentAt as number));
+          // A compressed body is not text to read here; its status and encoding are checked.
+          const compressed = Boolean(headers?.["content-encoding"]);
+          const read = compressed || (context.check as (body: string) => boolean)(body);
+          if (status !== 200 || !read) failed += 1;
+        },
+      },
+    ],
+  });
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    id: job.id,
+    latencies: Float64Array.from(latencies),
+    failed: failed + result.errors + result.timeouts,
+    cpu: (cpu.user + cpu.system) / 1e6,
+    duration: result.duration,
+  };
+}
+
+/** Clock ticks a second of /proc's CPU times (USER_HZ, 100 on Linux). */
+const TICKS = 100;
+
+/** CPU seconds of a process (`/proc/<pid>/stat`) or of one of its threads (`task/<tid>/stat`). */
+function cpuSeconds(statFile: string): number {
+  try {
+    const stat = readFileSync(statFile, "utf8");
+    // The fields after the command name, which is in parentheses and may hold blanks.
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / TICKS;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+const percentile = (sorted: Float64Array, p: number) =>
+  sorted.length === 0
+    ? 0
+    : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+export interface LoadClients {
+  /** Loads the server at `url` (whose process is `serverPid`) for a while; all processes at once. */
+  run(
+    url: string,
+    serverPid: number,
+    connections: number,
+    seconds: number,
+    asks: Asks,
+  ): Promise<Figures>;
+  stop(): Promise<void>;
+}
+
+/** Starts `count` client processes, each sending the Accept-Encoding given. */
+export async function startLoadClients(
+  count: number,
+  acceptEncoding: string,
+): Promise<LoadClients> {
+  const children: ChildProcess[] = Array.from({ length: count }, () =>
+    fork(fileURLToPath(import.meta.url), [], {
+      execArgv: ["--import", "tsx"],
+      serialization: "advanced",
+      env: { ...process.env, BENCH_LOAD_CLIENT: "1" },
+    }),
+  );
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve, reject) => {
+          child.once("message", () => resolve());
+          child.once("exit", (code) => reject(new Error(`a load client ended (${code})`)));
+        }),
+    ),
+  );
+  let jobs = 0;
+  const share = (child: ChildProcess, job: Job) =>
+    new Promise<Done>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a load client ended (${code})`));
+      const onMessage = (done: Done) => {
+        if (done.id !== job.id) return;
+        child.off("message", onMessage).off("exit", onExit);
+        resolve(done);
+      };
+      child.on("message", onMessage).once("exit", onExit);
+      child.send(job);
+    });
+
+  return {
+    async run(url, serverPid, connections, seconds, asks) {
+      const id = ++jobs;
+      const length = asks === "bare" ? 1 : asks.length;
+      const serverStat = `/proc/${serverPid}/stat`;
+      const mainStat = `/proc/${serverPid}/task/${serverPid}/stat`;
+      const [server0, main0, t0] = [cpuSeconds(serverStat), cpuSeconds(mainStat), Date.now()];
+      const done = await Promise.all(
+        children.map((child, k) =>
+          share(child, {
+            id,
+            url,
+            // The connections dealt out as evenly as they go, every process at least one.
+            connections: Math.max(
+              1,
+              Math.floor((connections * (k + 1)) / count) - Math.floor((connections * k) / count),
+            ),
+            seconds,
+            asks,
+            from: Math.floor((length * k) / count),
+            acceptEncoding,
+          }),
+        ),
+      );
+      const wall = (Date.now() - t0) / 1000;
+      const server = cpuSeconds(serverStat) - server0;
+      const main = cpuSeconds(mainStat) - main0;
+      const all = new Float64Array(done.reduce((n, d) => n + d.latencies.length, 0));
+      let at = 0;
+      for (const d of done) {
+        all.set(d.latencies, at);
+        at += d.latencies.length;
+      }
+      all.sort();
+      return {
+        answers: all.length,
+        perSecond: done.reduce((n, d) => n + d.latencies.length / d.duration, 0),
+        p50: percentile(all, 50),
+        p99: percentile(all, 99),
+        max: all[all.length - 1] ?? 0,
+        failed: done.reduce((n, d) => n + d.failed, 0),
+        clientCpu: Math.max(...done.map((d) => d.cpu / d.duration)),
+        serverCpu: server / wall,
+        serverMainCpu: main / wall,
+      };
+    },
+    async stop() {
+      await Promise.all(
+        children.map((child) => {
+          if (child.exitCode !== null) return undefined;
+          const ended = new Promise((resolve) => child.once("exit", resolve));
+          child.disconnect();
+          return ended;
+        }),
+      );
+    },
+  };
+}
+
+if (process.env.BENCH_LOAD_CLIENT === "1" && process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.on("message", (job: Job) => {
+    runJob(job).then(
+      (done) => process.send?.(done),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  });
+  process.send?.("ready");
+}
