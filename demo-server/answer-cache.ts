@@ -20,13 +20,16 @@ const ENTRY_BYTES = 200;
 const TEXT_BYTES = 40;
 /**
  * A list kept in memory, in a few large objects rather than many small ones (the collector
- * walks every object kept): every row's JSON bytes one after the other with where each ends,
- * and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row matches
- * when any of its texts does).
+ * walks every object kept): every row's JSON bytes one after the other, separated by commas as
+ * in the answer, with where each row ends (so that rows found next to each other go out as one
+ * piece), and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row
+ * matches when any of its texts does).
  */
 export interface KeptList {
   readonly length: number;
+  /** The rows' JSON, separated by commas: the inside of the whole list's answer. */
   readonly bytes: Buffer;
+  /** Where each row's JSON ends in `bytes`; the next row starts one byte (the comma) later. */
   readonly ends: Uint32Array;
   readonly fields: number;
   /**
@@ -45,9 +48,9 @@ export function keptList(
 ): KeptList {
   const texts = rows.map(scriptJson);
   const ends = new Uint32Array(texts.length);
-  let end = 0;
+  let end = -1;
   texts.forEach((text, i) => {
-    end += Buffer.byteLength(text);
+    end += 1 + Buffer.byteLength(text);
     ends[i] = end;
   });
   const folded = rows.flatMap((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
@@ -60,7 +63,7 @@ export function keptList(
   });
   return {
     length: rows.length,
-    bytes: Buffer.from(texts.join("")),
+    bytes: Buffer.from(texts.join(",")),
     ends,
     fields: rows.length === 0 ? 0 : folded.length / rows.length,
     searched: folded.map((text) => `${text}\0`).join(""),
@@ -69,14 +72,17 @@ export function keptList(
   };
 }
 
-/** Row `i` of a kept list, as its JSON bytes (a view, not a copy). */
-export function rowOf(list: KeptList, i: number): Buffer {
-  return list.bytes.subarray(i === 0 ? 0 : list.ends[i - 1], list.ends[i]);
+/** Where row `i` of a kept list starts in its bytes. */
+const rowStart = (list: KeptList, i: number) => (i === 0 ? 0 : list.ends[i - 1]! + 1);
+
+/** Rows `first` to `last` of a kept list, with the commas between them (a view, not a copy). */
+function rowsFrom(list: KeptList, first: number, last: number): Buffer {
+  return list.bytes.subarray(rowStart(list, first), list.ends[last]);
 }
 
-/** Every row of a kept list. */
-export function rowsOf(list: KeptList): Buffer[] {
-  return Array.from({ length: list.length }, (_, i) => rowOf(list, i));
+/** Every row of a kept list, as one piece. */
+export function wholeList(list: KeptList): JsonRows {
+  return new JsonRows(list.length === 0 ? [] : [list.bytes], list.length);
 }
 
 /** The bytes a kept list takes in memory, about. */
@@ -140,19 +146,35 @@ export function foundRows(
   return chosen;
 }
 
-/** The rows of a list that the search finds (see foundRows), as their JSON bytes. */
-export function found(
-  list: KeptList,
-  search: string,
-  from = 0,
-  count = Number.POSITIVE_INFINITY,
-): JsonRows {
-  return new JsonRows(foundRows(list, search, from, count).map((i) => rowOf(list, i)));
+/**
+ * Every row of a list that the search finds (see foundRows), as their JSON bytes: each run of
+ * rows found next to each other is one piece of the kept bytes, commas and all, so that an
+ * answer of most of a long list is a few large copies rather than one per row.
+ */
+export function found(list: KeptList, search: string): JsonRows {
+  const chosen = foundRows(list, search);
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < chosen.length; ) {
+    const first = chosen[at]!;
+    let last = first;
+    while (chosen[at + 1] === last + 1) {
+      at += 1;
+      last += 1;
+    }
+    pieces.push(rowsFrom(list, first, last));
+    at += 1;
+  }
+  return new JsonRows(pieces, chosen.length);
 }
 
-/** One page of a kept list, with the row after it when there is one (for the marker). */
+/**
+ * One page of a kept list, with the row after it when there is one (for the marker): a piece
+ * for each row.
+ */
 export function page(list: KeptList, search: string, index: number): JsonRows {
-  return found(list, search, index * PAGE_SIZE, PAGE_SIZE + 1);
+  return new JsonRows(
+    foundRows(list, search, index * PAGE_SIZE, PAGE_SIZE + 1).map((i) => rowsFrom(list, i, i)),
+  );
 }
 
 interface Entry {

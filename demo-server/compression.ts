@@ -40,19 +40,24 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 
 export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   const large = body.length > LARGE;
+  // The pool hands each full output buffer back to the event loop and queues the rest of the
+  // work again behind every other answer's: one buffer as large as the output is likely to be
+  // (a JSON list shrinks to a sixth or less) takes the whole answer in one turn.
+  const chunkSize = Math.max(constants.Z_DEFAULT_CHUNK, Math.ceil(body.length / 4));
   return encoding === "br"
     ? brotli(body, {
+        chunkSize,
         params: {
           [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipped(body, { level: large ? 1 : 6 });
+    : gzipped(body, { chunkSize, level: large ? 1 : 6 });
 }
 
 /** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
-export function packRows(parts: readonly Buffer[]): PackedRows & { bytes: number } {
-  const json = joinParts("[", parts, "]");
+export function packRows(pieces: readonly Buffer[]): PackedRows & { bytes: number } {
+  const json = joinParts("[", pieces, "]");
   const deflated = deflateRawSync(json, { finishFlush: constants.Z_SYNC_FLUSH });
   return { json, deflated, crc: crc32(json), bytes: json.length + deflated.length + 200 };
 }

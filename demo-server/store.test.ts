@@ -5,7 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { foundRows, keptList } from "./answer-cache.ts";
+import { found, foundRows, keptList, page, wholeList } from "./answer-cache.ts";
 import { DEMO_RECORDS, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { seedDatabase } from "./seed.ts";
 import {
@@ -18,7 +18,16 @@ import {
   startTestServer,
   useTestServer,
 } from "./test-support.ts";
-import { containsPattern, foldAscii, likeContains } from "./wire.ts";
+import {
+  containsPattern,
+  foldAscii,
+  likeContains,
+  MARKER_ROW,
+  PAGE_SIZE,
+  pageRows,
+  wrappedAnswer,
+  wrapRows,
+} from "./wire.ts";
 
 describe("searching a list in memory", () => {
   const db = new Database(":memory:");
@@ -84,6 +93,29 @@ describe("searching a list in memory", () => {
         expect(foundRows(kept, search, from, count)).toEqual(wanted);
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it("answers the rows found, a page of them and the whole list as the rows themselves write", () => {
+    // Names of one to four bytes a character, and characters the script JSON escapes.
+    const name = fc.string({ unit: fc.constantFrom(...'aAb é€𝄞<\u2028"\\'.split("")) });
+    const rows = fc
+      .array(name, { maxLength: 40 })
+      .map((names) => names.map((n, i) => ({ No: String(i), Name: n })));
+    const search = fc.constantFrom("", "a", "b", "é", "€", "𝄞", "zz");
+    fc.assert(
+      fc.property(rows, search, fc.nat(2), (list, text, index) => {
+        const kept = keptList(list, (row) => [row.Name]);
+        const hits = list.filter((row) => sqlite(row.Name, text));
+        expect(wrappedAnswer("cb", found(kept, text)).toString()).toBe(wrapRows("cb", hits));
+        const onPage = hits.slice(index * PAGE_SIZE, (index + 1) * PAGE_SIZE);
+        const more = hits.length > (index + 1) * PAGE_SIZE ? [MARKER_ROW] : [];
+        expect(wrappedAnswer("cb", pageRows(page(kept, text, index))).toString()).toBe(
+          wrapRows("cb", [...onPage, ...more]),
+        );
+        expect(wrappedAnswer("cb", wholeList(kept)).toString()).toBe(wrapRows("cb", list));
+      }),
+      { numRuns: 1000 },
     );
   });
 });

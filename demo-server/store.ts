@@ -18,7 +18,7 @@ import {
   type KeptList,
   keptList,
   page as pageOf,
-  rowsOf,
+  wholeList,
 } from "./answer-cache.ts";
 import { packRows } from "./compression.ts";
 import type { DemoDatabase } from "./database.ts";
@@ -159,14 +159,13 @@ export class DemoStore {
 
   /** A kept list answered entire, with its bytes written once. */
   private whole(key: string, list: KeptList): JsonRows {
-    return new JsonRows(
-      () => rowsOf(list),
-      () =>
-        this.cache.keep(
-          `packed ${key}`,
-          () => packRows(rowsOf(list)),
-          (p) => p.bytes,
-        ),
+    const rows = wholeList(list);
+    return new JsonRows(rows.pieces, rows.length, () =>
+      this.cache.keep(
+        `packed ${key}`,
+        () => packRows(rows.pieces),
+        (p) => p.bytes,
+      ),
     );
   }
 

@@ -76,32 +76,21 @@ export function scriptJson(value: unknown): string {
 }
 
 /**
- * Rows already written as script JSON, each as its UTF-8 bytes: a list kept in memory is written
- * once, not for every answer. The answer is exactly what the rows themselves would give.
+ * Rows already written as script JSON, as UTF-8 bytes: a list kept in memory is written once,
+ * not for every answer. The answer is exactly what the rows themselves would give.
  */
 export class JsonRows {
   /**
-   * `packed`, when given, is the whole list as bytes, written once and kept: the rows are a
-   * kept list entire.
+   * `pieces` joined by commas are the rows' JSON: each piece is one row, or several rows with
+   * the commas between them already in it; `length` is the number of rows (one a piece unless
+   * told). `packed`, when given, is the whole list as bytes, written once and kept: the rows
+   * are a kept list entire.
    */
-  private rows: readonly Buffer[] | (() => readonly Buffer[]);
-
-  /** `parts` may be given as the function that lists them, called once they are needed. */
   constructor(
-    parts: readonly Buffer[] | (() => readonly Buffer[]),
+    readonly pieces: readonly Buffer[],
+    readonly length = pieces.length,
     readonly packed?: () => PackedRows,
-  ) {
-    this.rows = parts;
-  }
-
-  get parts(): readonly Buffer[] {
-    if (typeof this.rows === "function") this.rows = this.rows();
-    return this.rows;
-  }
-
-  get length(): number {
-    return this.parts.length;
-  }
+  ) {}
 }
 
 /** A row as the bytes of its script JSON. */
@@ -140,18 +129,21 @@ export function wrapRows(callback: string, rows: unknown): string {
 /** A row-list answer's bytes: the rows wrapped in the callback. */
 export function wrappedAnswer(callback: string, rows: RowsAnswer): Buffer {
   return rows instanceof JsonRows
-    ? joinParts(`${callback}([`, rows.parts, "]);")
+    ? joinParts(`${callback}([`, rows.pieces, "]);")
     : Buffer.from(wrapRows(callback, rows));
 }
 
 const MARKER = jsonBytes(MARKER_ROW);
 
-/** A page read with one row more than PAGE_SIZE: the page, and the marker if more. */
+/**
+ * A page read with one row more than PAGE_SIZE: the page, and the marker if more. Rows already
+ * written come a piece to a row.
+ */
 export function pageRows(rows: RowsAnswer): RowsAnswer {
   if (rows.length <= PAGE_SIZE) return rows;
-  return rows instanceof JsonRows
-    ? new JsonRows([...rows.parts.slice(0, PAGE_SIZE), MARKER])
-    : [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
+  if (!(rows instanceof JsonRows)) return [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
+  if (rows.pieces.length !== rows.length) throw new Error("a page's rows come a piece to a row");
+  return new JsonRows([...rows.pieces.slice(0, PAGE_SIZE), MARKER]);
 }
 
 /** Upper-case A to Z as lower case; every other character as it is. */
