@@ -7,7 +7,7 @@
  * answer. Prints requests per second, p50, p99, the ratio to bare Fastify and the target of each
  * (medians of the rounds), and counts every answer that the app would not read.
  *
- * The load comes from several client processes (BENCH_CLIENTS, 4 unless told; bench/_load.ts)
+ * The load comes from several client processes (BENCH_CLIENTS, 8 unless told; bench/_load.ts)
  * sharing the connections, their answer times merged; beside each row stand the busiest client
  * process's CPU share and the server's, all its threads and its main thread alone: a client
  * process near 100 % sets the pace itself, a server main thread near 100 % is the event loop's
@@ -48,7 +48,7 @@ const WARM_S = 1;
 const ALONE_S = 3;
 const ROUNDS = 3;
 const MIX_S = 8;
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 const BASELINE = process.env.BENCH_BASELINE_SERVER;
 

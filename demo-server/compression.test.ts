@@ -37,13 +37,17 @@ describe("a whole list's gzip stream, made around deflate data made once", () =>
   });
 
   it("unzips to the wrapped list, its length and checksum right", () => {
+    // The ends go as stored blocks: of any length a callback may have, in any characters.
+    const end = fc.string({ unit: "binary", maxLength: 300 });
     fc.assert(
       fc.property(
         fc.array(fc.string({ unit: "binary", maxLength: 40 }), { maxLength: 30 }),
-        (names) => {
+        end,
+        end,
+        (names, head, tail) => {
           const texts = names.map((n) => JSON.stringify({ Name: n }));
-          const zipped = gzipAround("cb_12(", packRows(texts.map((t) => Buffer.from(t))), ");");
-          expect(gunzipSync(zipped).toString()).toBe(`cb_12([${texts.join(",")}]);`);
+          const zipped = gzipAround(head, packRows(texts.map((t) => Buffer.from(t))), tail);
+          expect(gunzipSync(zipped).toString()).toBe(`${head}[${texts.join(",")}]${tail}`);
         },
       ),
     );

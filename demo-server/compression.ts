@@ -99,24 +99,39 @@ export function crc32Combine(crcA: number, crcB: number, lengthB: number): numbe
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+/** The most bytes one stored deflate block holds. */
+const STORED_MAX = 0xffff;
+
+/**
+ * Writes `bytes` at `at` as a stored deflate block (the block's header and the bytes as they
+ * are), from a byte boundary; `final` marks the stream's last block. Returns where it ends.
+ */
+function writeStored(out: Buffer, at: number, bytes: Buffer, final: boolean): number {
+  out[at] = final ? 1 : 0;
+  out.writeUInt16LE(bytes.length, at + 1);
+  out.writeUInt16LE(~bytes.length & 0xffff, at + 3);
+  return at + 5 + bytes.copy(out, at + 5);
+}
 
 /**
  * A gzip stream of `head`, the packed rows and `tail`, with the rows' deflate data as it was
- * made once: only the short ends are compressed for the answer.
+ * made once: the short ends go as stored blocks, so no compressor runs for the answer, and the
+ * answer is put together in one copy.
  */
 export function gzipAround(head: string, rows: PackedRows, tail: string): Buffer {
   const [h, t] = [Buffer.from(head), Buffer.from(tail)];
+  if (h.length > STORED_MAX || t.length > STORED_MAX) throw new Error("an end too long to store");
   const crc = crc32Combine(crc32Combine(crc32(h), rows.crc, rows.json.length), crc32(t), t.length);
-  const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc, 0);
-  trailer.writeUInt32LE((h.length + rows.json.length + t.length) % 2 ** 32, 4);
-  return Buffer.concat([
-    GZIP_HEADER,
-    deflateRawSync(h, { finishFlush: constants.Z_SYNC_FLUSH }),
-    rows.deflated,
-    deflateRawSync(t),
-    trailer,
-  ]);
+  const out = Buffer.allocUnsafe(
+    GZIP_HEADER.length + 5 + h.length + rows.deflated.length + 5 + t.length + 8,
+  );
+  let at = GZIP_HEADER.copy(out, 0);
+  at = writeStored(out, at, h, false);
+  at += rows.deflated.copy(out, at);
+  at = writeStored(out, at, t, true);
+  at = out.writeUInt32LE(crc, at);
+  out.writeUInt32LE((h.length + rows.json.length + t.length) % 2 ** 32, at);
+  return out;
 }
 
 /**
