@@ -4,6 +4,7 @@ import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { acceptedEncoding, crc32Combine, gzipAround, packRows } from "./compression.ts";
+import { Compressor } from "./compressor.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { access, address, me, useTestServer } from "./test-support.ts";
 
@@ -51,6 +52,37 @@ describe("a whole list's gzip stream, made around deflate data made once", () =>
         },
       ),
     );
+  });
+});
+
+describe("the compression threads", () => {
+  const unzip = (out: Buffer, encoding: "br" | "gzip") =>
+    (encoding === "br" ? brotliDecompressSync(out) : gunzipSync(out)).toString();
+
+  it("give back each of many answers at once, in its own encoding, to its own text", async () => {
+    const threads = new Compressor(2);
+    const asks = Array.from({ length: 24 }, (_, i) => ({
+      text: `cb${i}(${JSON.stringify(Array.from({ length: 50 * i }, (_, n) => ({ n, i })))});`,
+      encoding: i % 2 ? ("br" as const) : ("gzip" as const),
+      // Given bodies large and small: a small one shares its memory and must be copied.
+      give: i % 3 === 0,
+    }));
+    const bodies = asks.map((a) => Buffer.from(a.text));
+    const outs = await Promise.all(
+      asks.map((a, i) => threads.compress(bodies[i]!, a.encoding, {}, a.give)),
+    );
+    asks.forEach((a, i) => {
+      expect(unzip(outs[i]!, a.encoding)).toBe(a.text);
+      // A body not given stays as it was.
+      if (!a.give) expect(bodies[i]!.toString()).toBe(a.text);
+    });
+  });
+
+  it("refuse what zlib refuses, and go on with the next answer", async () => {
+    const threads = new Compressor(1);
+    const body = Buffer.from("x".repeat(5000));
+    await expect(threads.compress(body, "gzip", { level: 99 })).rejects.toThrow();
+    expect(unzip(await threads.compress(body, "gzip", {}), "gzip")).toBe("x".repeat(5000));
   });
 });
 
@@ -135,10 +167,13 @@ describe("answers on the wire", () => {
     }
   });
 
-  it("compress a searched list as the browser prefers", async () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+  ])("compress a searched list as the browser prefers (%j: %s)", async (accept, encoding) => {
     const plain = await get(search("a"));
-    const answer = await get(search("a"), "gzip, deflate, br");
-    expect(answer.headers["content-encoding"]).toBe("br");
+    const answer = await get(search("a"), accept);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.text).toBe(plain.text);
     expect(plain.text.length).toBeGreaterThan(1024);
   });

@@ -1,11 +1,12 @@
 /**
  * Answers compressed as the browser accepts them (Brotli, else gzip), as a production web
  * server in front of the endpoints does; a small answer goes as it is. Either way the answer
- * says that it depends on Accept-Encoding. The work runs off the event loop.
+ * says that it depends on Accept-Encoding. The work runs off the event loop, on the server's
+ * compression threads (compressor.ts).
  */
-import { promisify } from "node:util";
-import { brotliCompress, constants, crc32, deflateRawSync, gzip } from "node:zlib";
+import { constants, crc32, deflateRawSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { compressor, type Encoding } from "./compressor.ts";
 import { joinParts, type PackedRows } from "./wire.ts";
 
 /** Answers shorter than this go as they are: compression would win too little. */
@@ -13,10 +14,7 @@ export const COMPRESS_FROM = 1024;
 /** Answers longer than this are compressed at a faster, lighter setting. */
 const LARGE = 64 * 1024;
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-export type Encoding = "br" | "gzip";
+export type { Encoding };
 
 function weights(header: string | string[] | undefined): (name: string) => number {
   const text = Array.isArray(header) ? header.join(",") : (header ?? "");
@@ -38,21 +36,26 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return undefined;
 }
 
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+/**
+ * `body` compressed; with `give`, the body may be handed to the compression thread without a
+ * copy and must not be read again.
+ */
+export function compress(body: Buffer, encoding: Encoding, give = false): Promise<Buffer> {
   const large = body.length > LARGE;
-  // The pool hands each full output buffer back to the event loop and queues the rest of the
-  // work again behind every other answer's: one buffer as large as the output is likely to be
-  // (a JSON list shrinks to a sixth or less) takes the whole answer in one turn.
+  // One output buffer as large as the output is likely to be (a JSON list shrinks to a sixth
+  // or less), so that zlib does not gather the answer from 16 KB pieces.
   const chunkSize = Math.max(constants.Z_DEFAULT_CHUNK, Math.ceil(body.length / 4));
-  return encoding === "br"
-    ? brotli(body, {
-        chunkSize,
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      })
-    : gzipped(body, { chunkSize, level: large ? 1 : 6 });
+  const options =
+    encoding === "br"
+      ? {
+          chunkSize,
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }
+      : { chunkSize, level: large ? 1 : 6 };
+  return compressor.compress(body, encoding, options, give);
 }
 
 /** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
@@ -154,18 +157,24 @@ export async function sendPacked(
     request,
     reply,
     Buffer.concat([Buffer.from(head), rows.json, Buffer.from(tail)]),
+    true,
   );
 }
 
-/** Sends the body, compressed when it is long enough and the browser takes a compression. */
+/**
+ * Sends the body, compressed when it is long enough and the browser takes a compression.
+ * `fresh`: the body was made for this answer alone, so it may be handed over without a copy.
+ */
 export async function sendCompressed(
   request: FastifyRequest,
   reply: FastifyReply,
   body: string | Buffer,
+  fresh = false,
 ): Promise<FastifyReply> {
   reply.header("Vary", "Accept-Encoding");
   const bytes = typeof body === "string" ? Buffer.from(body) : body;
   const encoding = acceptedEncoding(request.headers["accept-encoding"]);
   if (!encoding || bytes.length < COMPRESS_FROM) return reply.send(bytes);
-  return reply.header("Content-Encoding", encoding).send(await compress(bytes, encoding));
+  const give = fresh || typeof body === "string";
+  return reply.header("Content-Encoding", encoding).send(await compress(bytes, encoding, give));
 }

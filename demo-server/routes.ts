@@ -64,7 +64,7 @@ export function registerEndpoints(
         if (rows instanceof JsonRows && rows.packed) {
           return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
         }
-        return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows));
+        return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows), true);
       },
     );
   }
