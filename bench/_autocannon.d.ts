@@ -1,4 +1,4 @@
-/** The part of autocannon's programmatic interface that the server-load benchmark uses. */
+/** The part of autocannon's programmatic interface that the load benchmarks use. */
 declare module "autocannon" {
   interface Histogram {
     readonly average: number;
