@@ -22,7 +22,7 @@ import {
 } from "../src/server/wire.ts";
 import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
 import { makeSettings, type Settings } from "../src/shell/settings.ts";
-import { BARE_PATH } from "./_server.ts";
+import { BARE_LARGE_PATH, BARE_PATH } from "./_server.ts";
 
 export type Values = Readonly<Record<string, ParamValue>>;
 
@@ -32,8 +32,8 @@ export interface Ask {
   readonly values: Values;
 }
 
-/** What a load asks for: the bare route, or the asks in turn. */
-export type Asks = "bare" | readonly Ask[];
+/** What a load asks for: a bare route (a short answer or a long one), or the asks in turn. */
+export type Asks = "bare" | "bare large" | readonly Ask[];
 
 export interface Figures {
   answers: number;
@@ -90,6 +90,7 @@ export function requestOf(settings: Settings, origin: string, endpoint: Endpoint
 /** Cycles through the asks from the `from`-th on, each as a path and the check of its answer. */
 function asker(url: string, asks: Asks, from: number) {
   if (asks === "bare") return () => ({ path: `/${BARE_PATH}`, check: () => true });
+  if (asks === "bare large") return () => ({ path: `/${BARE_LARGE_PATH}`, check: () => true });
   const settings = makeSettings({ accessCode: DEMO_ACCESS_CODE }, url.replace(/\/$/, ""));
   const origin = new URL(url).origin;
   let i = from;
@@ -222,7 +223,7 @@ export async function startLoadClients(
   return {
     async run(url, serverPid, connections, seconds, asks) {
       const id = ++jobs;
-      const length = asks === "bare" ? 1 : asks.length;
+      const length = typeof asks === "string" ? 1 : asks.length;
       const serverStat = `/proc/${serverPid}/stat`;
       const mainStat = `/proc/${serverPid}/task/${serverPid}/stat`;
       const [server0, main0, t0] = [cpuSeconds(serverStat), cpuSeconds(mainStat), Date.now()];

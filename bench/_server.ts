@@ -4,6 +4,7 @@
  * Fastify route to measure it against. Run as a script, this file is that child.
  */
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import Fastify from "fastify";
 import { type DemoServerOptions, startDemoServer } from "../demo-server/server.ts";
@@ -23,6 +24,12 @@ export type ServerSpec =
 /** The bare route's address below the server's root, and its body. */
 export const BARE_PATH = "bare";
 const BARE_BODY = 'cb([{"ok":"YES"}]);';
+/**
+ * A bare route that sends as many bytes as a picker's whole list compressed, made once: what
+ * carrying such an answer to the client costs on this machine, with no work of a server.
+ */
+export const BARE_LARGE_PATH = "bare-large";
+const BARE_LARGE_BYTES = 300 * 1024;
 
 export interface ServerProcess {
   readonly url: string;
@@ -78,6 +85,13 @@ async function serve(spec: ServerSpec): Promise<{ url: string; close(): Promise<
   const app = Fastify({ logger: false });
   app.get(`/${BARE_PATH}`, (_request, reply) =>
     reply.type("application/javascript; charset=utf-8").send(BARE_BODY),
+  );
+  const large = randomBytes(BARE_LARGE_BYTES);
+  app.get(`/${BARE_LARGE_PATH}`, (_request, reply) =>
+    reply
+      .type("application/javascript; charset=utf-8")
+      .header("Content-Encoding", "gzip")
+      .send(large),
   );
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();

@@ -5,7 +5,9 @@
  * code, over a set of parameters (users, years, accounts, pages, searches), in three rounds each
  * led by bare Fastify; then all of them mixed, at 100 and at 300 connections, with the slowest
  * answer. Prints requests per second, p50, p99, the ratio to bare Fastify and the target of each
- * (medians of the rounds), and counts every answer that the app would not read.
+ * (medians of the rounds), and counts every answer that the app would not read. Each round also
+ * loads a bare route that sends 300 KB (a picker's whole list, compressed): the cost of carrying
+ * such answers on this machine, which no server work can go below.
  *
  * The load comes from several client processes (BENCH_CLIENTS, 8 unless told; bench/_load.ts)
  * sharing the connections, their answer times merged; beside each row stand the busiest client
@@ -262,6 +264,7 @@ try {
   );
   // Every server and endpoint once, uncounted: the code is compiled and what is kept is read.
   await load(bare, CONNECTIONS, WARM_S, "bare");
+  await load(bare, CONNECTIONS, WARM_S, "bare large");
   for (const [, server] of servers) {
     for (const l of LOADS) await load(server, CONNECTIONS, WARM_S, asksOf([l]));
   }
@@ -270,10 +273,12 @@ try {
   // of its round, so that a busy moment of the machine weighs on both sides of it; the medians
   // are shown.
   const bareRounds: Figures[] = [];
+  const bareLargeRounds: Figures[] = [];
   const rounds = new Map<string, { figures: Figures; ratio: number }[]>();
   for (let r = 0; r < ROUNDS; r++) {
     const base = await load(bare, CONNECTIONS, ALONE_S, "bare");
     bareRounds.push(base);
+    bareLargeRounds.push(await load(bare, CONNECTIONS, ALONE_S, "bare large"));
     for (const l of LOADS) {
       for (const [name, server] of servers) {
         const figures = await load(server, CONNECTIONS, ALONE_S, asksOf([l]));
@@ -297,6 +302,11 @@ try {
   });
   const table: Record<string, Record<string, string | number>> = {
     "bare Fastify": row(bareRounds, 1, ""),
+    "bare Fastify, 300 KB": row(
+      bareLargeRounds,
+      median(bareLargeRounds.map((f, r) => f.perSecond / bareRounds[r]!.perSecond)),
+      "",
+    ),
   };
   for (const l of LOADS) {
     for (const [name] of servers) {
