@@ -1,4 +1,5 @@
 import { type RenderResult, render } from "@testing-library/preact";
+import { inThreadReader } from "../accounts/picker-reader";
 import { App } from "../app";
 import { chooseLanguage, type Language } from "../i18n/language";
 import { screens } from "../screens";
@@ -67,6 +68,7 @@ export function renderApp(
     handOff: (address, target, features) => handed.push({ address, target, features }),
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
+    reader: inThreadReader,
     language: options.language ?? chooseLanguage([]),
   };
   const result = render(<App services={services} start={start} table={options.table ?? screens} />);

@@ -1,0 +1,205 @@
+import { decodeRowList, type ResponseRow } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
+import { type Decimal, leadingAmount, shortestDecimal, sumDecimals, ZERO } from "../shell/money";
+import { formatAccountArgument } from "../shell/routes";
+
+/*
+ * A picker's answer, read off the main thread: a firm's whole customer list can be 20,000 rows,
+ * and parsing, ordering and summing them would hold the screen for seconds. What comes back is
+ * small to hand over: every entry's texts end to end in one string, and for each arrangement the
+ * entries' places in a typed array, with the count and the exact sum of what it shows. Nothing
+ * here draws or knows the language; the screen writes an entry's texts when it draws it.
+ */
+
+/** Which fields of a row make an entry, and the mode word its choice opens with. */
+export interface PickerShape {
+  /** A row whose name is absent, null or empty makes no entry. */
+  readonly nameField: string;
+  /** Shown after the name; none on the party side. */
+  readonly mobileField: string | undefined;
+  readonly accountField: string;
+  readonly Page: string;
+}
+
+/** The texts of one entry, as the row gave them. */
+export interface PickerFields {
+  readonly name: string;
+  /** Undefined on a side without one. */
+  readonly mobile: string | undefined;
+  /** The `Amount` field as text, shown as it came. */
+  readonly amount: string;
+  /** The route argument its choice opens with. */
+  readonly argument: string;
+}
+
+export type BalanceOrder = "server" | "highest";
+
+/** How the entries are arranged; every opening starts from `AS_ANSWERED`. */
+export interface Arrangement {
+  readonly order: BalanceOrder;
+  readonly hideZero: boolean;
+}
+
+export const AS_ANSWERED: Arrangement = { order: "server", hideZero: false };
+
+const ARRANGEMENTS: readonly Arrangement[] = [
+  AS_ANSWERED,
+  { order: "server", hideZero: true },
+  { order: "highest", hideZero: false },
+  { order: "highest", hideZero: true },
+];
+
+export type ArrangementKey = `${BalanceOrder}${"" | "-hidden"}`;
+
+export const keyOf = ({ order, hideZero }: Arrangement): ArrangementKey =>
+  `${order}${hideZero ? "-hidden" : ""}`;
+
+/** How many entries an arrangement shows, and the exact sum of their balances. */
+export interface BalanceTotal {
+  readonly count: number;
+  readonly sum: Decimal;
+}
+
+export interface Arranged {
+  /** The shown entries' places in the answer, in the order they stand. */
+  readonly order: Uint32Array;
+  readonly total: BalanceTotal;
+}
+
+export interface PickerAnswer {
+  /** How many entries the answer makes: its rows that carry a name. */
+  readonly size: number;
+  /** Every entry's fields end to end, in answer order, four to an entry. */
+  readonly texts: string;
+  /** Where each field begins in `texts`, and the end of the last (4 × size + 1 values). */
+  readonly starts: Uint32Array;
+  /** Whether the side has mobile numbers at all (an empty field otherwise). */
+  readonly mobiles: boolean;
+  readonly arranged: Readonly<Record<ArrangementKey, Arranged>>;
+}
+
+/**
+ * A number handed on in a route, in its shortest decimal form: 1500.00 travels as 1500, -250.50
+ * as -250.5. A value that is no plain decimal number (absent, null, "1,500", "12 Rs.") travels as
+ * empty text, so that the argument still parses and the next screen shows the value as missing.
+ */
+export function routeNumber(value: unknown): string {
+  return shortestDecimal(value) ?? "";
+}
+
+/** Like `routeNumber`, for identifiers: a number with a fractional part is no identifier. */
+export function routeWholeNumber(value: unknown): string {
+  const text = routeNumber(value);
+  return text.includes(".") ? "" : text;
+}
+
+/** The fields of the entry a row makes; undefined for a row without a name. */
+export function pickerFields(shape: PickerShape, row: ResponseRow): PickerFields | undefined {
+  const { nameField, mobileField, accountField, Page } = shape;
+  if (!isPresent(row[nameField])) return undefined;
+  return {
+    name: fieldText(row[nameField]),
+    mobile: mobileField === undefined ? undefined : fieldText(row[mobileField]),
+    amount: fieldText(row.Amount),
+    argument: formatAccountArgument({
+      accountNo: routeWholeNumber(row[accountField]),
+      page: Page,
+      amount: routeNumber(row.Amount),
+    }),
+  };
+}
+
+/** The fields of the entry at `place` of an answer. */
+export function fieldsAt(answer: PickerAnswer, place: number): PickerFields {
+  const { texts, starts } = answer;
+  const field = (k: number) => texts.slice(starts[place * 4 + k], starts[place * 4 + k + 1]);
+  return {
+    name: field(0),
+    mobile: answer.mobiles ? field(1) : undefined,
+    amount: field(2),
+    argument: field(3),
+  };
+}
+
+/**
+ * Reads a row-list body into a picker's answer; undefined when the body is no row list. The
+ * balances are the amounts the `Amount` texts begin with; one that is no number is never hidden,
+ * goes after every other in the order by balance, and adds nothing to the sum.
+ */
+export function readPickerAnswer(
+  body: string,
+  callback: string,
+  shape: PickerShape,
+): PickerAnswer | undefined {
+  const decoded = decodeRowList(body, callback);
+  if (!decoded.ok) return undefined;
+  const parts: string[] = [];
+  const starts: number[] = [0];
+  const balances: (Decimal | undefined)[] = [];
+  let at = 0;
+  const add = (text: string) => {
+    parts.push(text);
+    at += text.length;
+    starts.push(at);
+  };
+  for (const row of decoded.rows) {
+    const fields = pickerFields(shape, row);
+    if (!fields) continue;
+    add(fields.name);
+    add(fields.mobile ?? "");
+    add(fields.amount);
+    add(fields.argument);
+    balances.push(leadingAmount(fields.amount));
+  }
+  const arranged = {} as Record<ArrangementKey, Arranged>;
+  for (const arrangement of ARRANGEMENTS) {
+    arranged[keyOf(arrangement)] = arrange(balances, arrangement);
+  }
+  return {
+    size: balances.length,
+    texts: parts.join(""),
+    starts: Uint32Array.from(starts),
+    mobiles: shape.mobileField !== undefined,
+    arranged,
+  };
+}
+
+/**
+ * The places of the entries as an arrangement shows them. Hiding drops the zero balances and
+ * keeps every balance that is no number; the order by balance is stable, so equal balances keep
+ * the server's order. Balances are compared exactly, as whole numbers at one common scale.
+ */
+export function arrange(
+  balances: readonly (Decimal | undefined)[],
+  { order, hideZero }: Arrangement,
+): Arranged {
+  const places: number[] = [];
+  for (let i = 0; i < balances.length; i++) {
+    if (!(hideZero && balances[i]?.units === 0n)) places.push(i);
+  }
+  if (order === "highest") {
+    const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
+    const units = balances.map((b) => b && b.units * 10n ** BigInt(scale - b.scale));
+    places.sort((a, b) => {
+      const x = units[a];
+      const y = units[b];
+      if (x === undefined || y === undefined) {
+        return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+      }
+      return x > y ? -1 : x < y ? 1 : 0;
+    });
+  }
+  const shown = places.flatMap((i) => (balances[i] ? [balances[i]] : []));
+  return {
+    order: Uint32Array.from(places),
+    total: { count: places.length, sum: sumDecimals(shown) ?? ZERO },
+  };
+}
+
+/** The buffers an answer can hand over rather than copy. */
+export function transferables(answer: PickerAnswer): ArrayBuffer[] {
+  return [
+    answer.starts.buffer as ArrayBuffer,
+    ...Object.values(answer.arranged).map((a) => a.order.buffer as ArrayBuffer),
+  ];
+}
