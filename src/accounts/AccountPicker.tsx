@@ -9,7 +9,7 @@ import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { takeArrangement } from "./opening";
 import { type Arrangement, AS_ANSWERED, balanceLine, entryText, pickerShape } from "./picker";
-import { fieldsAt, keyOf, type PickerAnswer } from "./picker-answer";
+import { fieldsAt, keyOf, type PickerAnswer, type PickerLook } from "./picker-answer";
 import { pageReader } from "./picker-reader";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
 import "./accounts.css";
@@ -25,15 +25,22 @@ import "./accounts.css";
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const { scope, device, run, go, kept, reader = pageReader } = useScreen();
   const [before] = useState(() => kept.get(KEPT) as PickerKept | undefined);
-  // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
-  const [shown, setShown] = useState<{ answer: number; read: PickerAnswer } | null>(null);
+  // Each answer's entries are drawn afresh, so no menu stays open across a new answer. `asked`
+  // numbers the request an answer is for; `answer` counts the answers shown.
+  const [shown, setShown] = useState<{ asked: number; answer: number; read: PickerAnswer } | null>(
+    null,
+  );
+  // A first look at a long answer, drawn in the server's order while the rest is read.
+  const [look, setLook] = useState<{ asked: number; look: PickerLook } | null>(null);
+  const asked = useRef(0);
   // Opened from Home's figures with an arrangement handed over, or by Back with the one it had.
   const [arrangement, setArrangement] = useState<Arrangement>(
     () => takeArrangement(side.pickerScreen) ?? before?.arrangement ?? AS_ANSWERED,
   );
   const list = useRef<ListHandle | null>(null);
   const payment = viewOf(side, Page) === "payment";
-  const waiting = useListWaiting(shown !== null);
+  const early = look && look.asked > (shown?.asked ?? 0) && keyOf(arrangement) === "server";
+  const waiting = useListWaiting(shown !== null || !!early);
   const language = useLanguage();
   const t = language.section("accounts", ACCOUNTS);
   const count = useMemo(() => counter(language.plural), [language]);
@@ -43,6 +50,11 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   // The answer is read off the main thread: a firm's whole list can be tens of thousands long.
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
+    asked.current += 1;
+    const number = asked.current;
+    const stale = scope.latest("accounts");
+    // Back to the picker looks for the opened entry in the whole first answer: no first look.
+    const looks = !(before?.opened && !shown);
     scope.read(asking.endpoint, {
       values: asking.values({
         Page,
@@ -51,9 +63,18 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
         FYNo: run.get("globalFYNo"),
       }),
       busy: waiting.mark(scope.busy),
-      stale: scope.latest("accounts"),
-      read: (body, callback) => reader.picker(body, callback, shape),
-      onAnswer: (read) => setShown((before) => ({ answer: (before?.answer ?? 0) + 1, read })),
+      stale,
+      read: (body, callback) =>
+        reader.picker(
+          body,
+          callback,
+          shape,
+          looks
+            ? (first) => scope.alive && !stale() && setLook({ asked: number, look: first })
+            : undefined,
+        ),
+      onAnswer: (read) =>
+        setShown((before) => ({ asked: number, answer: (before?.answer ?? 0) + 1, read })),
     });
   };
 
@@ -62,9 +83,14 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     GetAccounts("");
   });
 
+  // What the list draws: the first look while it is the newest, else the whole answer.
+  const drawn = early
+    ? { asked: look.asked, packed: look.look }
+    : shown && { asked: shown.asked, packed: shown.read };
+
   const choose = (place: number, index: number) => {
-    if (!shown) return;
-    const { argument } = fieldsAt(shown.read, place);
+    if (!drawn) return;
+    const { argument } = fieldsAt(drawn.packed, place);
     const at = list.current?.placeOf(index);
     const opened: PickerKept = { arrangement, opened: argument, top: at?.top ?? 0 };
     kept.set(KEPT, opened);
@@ -73,8 +99,15 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
 
   // The list holds the entries' places in the answer, in the order the arrangement shows them;
   // an entry keeps its place as its key, so rearranging moves its element along.
-  const arranged = shown?.read.arranged[keyOf(arrangement)];
-  const places = useMemo(() => (arranged ? Array.from(arranged.order) : []), [arranged]);
+  const arranged = early ? undefined : shown?.read.arranged[keyOf(arrangement)];
+  const firstLook = early ? look.look : undefined;
+  const places = useMemo(
+    () =>
+      arranged
+        ? Array.from(arranged.order)
+        : Array.from({ length: firstLook?.count ?? 0 }, (_, place) => place),
+    [arranged, firstLook],
+  );
   const total = useMemo(
     () => arranged && balanceLine(side.name, arranged.total, t, count),
     [side, arranged, t, count],
@@ -94,10 +127,10 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
       <main class="accounts">
         <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
         <EntryList
-          items={shown ? places : null}
-          keyOf={(place) => `${shown?.answer}:${place}`}
+          items={drawn ? places : null}
+          keyOf={(place) => `${drawn?.asked}:${place}`}
           entryOf={(place, index) => ({
-            text: entryText(side, Page, fieldsAt(shown!.read, place), t),
+            text: entryText(side, Page, fieldsAt(drawn!.packed, place), t),
             open: { item: t[side.picker.menuItem], onOpen: () => choose(place, index) },
           })}
           waiting={waiting}
@@ -105,7 +138,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
           class={payment ? "paged-list dims balances" : "paged-list dims"}
           handle={list}
           restore={restore}
-          notFound={shown?.read.size === 0}
+          notFound={(firstLook ?? shown?.read)?.size === 0}
         >
           {payment && (
             <BalanceControls

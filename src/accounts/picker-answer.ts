@@ -1,6 +1,6 @@
 import { decodeRowList, type ResponseRow } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
-import { type Decimal, leadingAmount, shortestDecimal, sumDecimals, ZERO } from "../shell/money";
+import { type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
 import { formatAccountArgument } from "../shell/routes";
 
 /*
@@ -42,13 +42,6 @@ export interface Arrangement {
 
 export const AS_ANSWERED: Arrangement = { order: "server", hideZero: false };
 
-const ARRANGEMENTS: readonly Arrangement[] = [
-  AS_ANSWERED,
-  { order: "server", hideZero: true },
-  { order: "highest", hideZero: false },
-  { order: "highest", hideZero: true },
-];
-
 export type ArrangementKey = `${BalanceOrder}${"" | "-hidden"}`;
 
 export const keyOf = ({ order, hideZero }: Arrangement): ArrangementKey =>
@@ -66,17 +59,33 @@ export interface Arranged {
   readonly total: BalanceTotal;
 }
 
-export interface PickerAnswer {
-  /** How many entries the answer makes: its rows that carry a name. */
-  readonly size: number;
-  /** Every entry's fields end to end, in answer order, four to an entry. */
+/** Entries' fields end to end, in answer order, four to an entry: what the page draws from. */
+export interface PackedEntries {
   readonly texts: string;
-  /** Where each field begins in `texts`, and the end of the last (4 × size + 1 values). */
+  /** Where each field begins in `texts`, and the end of the last (4 × entries + 1 values). */
   readonly starts: Uint32Array;
   /** Whether the side has mobile numbers at all (an empty field otherwise). */
   readonly mobiles: boolean;
+}
+
+export interface PickerAnswer extends PackedEntries {
+  /** How many entries the answer makes: its rows that carry a name. */
+  readonly size: number;
   readonly arranged: Readonly<Record<ArrangementKey, Arranged>>;
 }
+
+/**
+ * A first look at an answer, handed over as soon as it is parsed: how many entries it makes, and
+ * the first `FIRST_LOOK` of them in the server's order, drawn while the rest is read.
+ */
+export interface PickerLook extends PackedEntries {
+  readonly size: number;
+  /** How many entries are packed: `FIRST_LOOK`, or all of them in a shorter answer. */
+  readonly count: number;
+}
+
+/** Entries in a first look: a phone's screen of them and the margin below it. */
+export const FIRST_LOOK = 40;
 
 /**
  * A number handed on in a route, in its shortest decimal form: 1500.00 travels as 1500, -250.50
@@ -109,8 +118,8 @@ export function pickerFields(shape: PickerShape, row: ResponseRow): PickerFields
   };
 }
 
-/** The fields of the entry at `place` of an answer. */
-export function fieldsAt(answer: PickerAnswer, place: number): PickerFields {
+/** The fields of the entry at `place` of an answer (or of its first look). */
+export function fieldsAt(answer: PackedEntries, place: number): PickerFields {
   const { texts, starts } = answer;
   const field = (k: number) => texts.slice(starts[place * 4 + k], starts[place * 4 + k + 1]);
   return {
@@ -121,18 +130,8 @@ export function fieldsAt(answer: PickerAnswer, place: number): PickerFields {
   };
 }
 
-/**
- * Reads a row-list body into a picker's answer; undefined when the body is no row list. The
- * balances are the amounts the `Amount` texts begin with; one that is no number is never hidden,
- * goes after every other in the order by balance, and adds nothing to the sum.
- */
-export function readPickerAnswer(
-  body: string,
-  callback: string,
-  shape: PickerShape,
-): PickerAnswer | undefined {
-  const decoded = decodeRowList(body, callback);
-  if (!decoded.ok) return undefined;
+/** Packs the fields of the entries that rows make, up to `most` of them. */
+function pack(rows: readonly ResponseRow[], shape: PickerShape, most = Infinity) {
   const parts: string[] = [];
   const starts: number[] = [0];
   const balances: (Decimal | undefined)[] = [];
@@ -142,8 +141,8 @@ export function readPickerAnswer(
     at += text.length;
     starts.push(at);
   };
-  for (const row of decoded.rows) {
-    const fields = pickerFields(shape, row);
+  for (let i = 0; i < rows.length && balances.length < most; i++) {
+    const fields = pickerFields(shape, rows[i]!);
     if (!fields) continue;
     add(fields.name);
     add(fields.mobile ?? "");
@@ -151,48 +150,86 @@ export function readPickerAnswer(
     add(fields.argument);
     balances.push(leadingAmount(fields.amount));
   }
-  const arranged = {} as Record<ArrangementKey, Arranged>;
-  for (const arrangement of ARRANGEMENTS) {
-    arranged[keyOf(arrangement)] = arrange(balances, arrangement);
-  }
-  return {
-    size: balances.length,
+  const packed: PackedEntries = {
     texts: parts.join(""),
     starts: Uint32Array.from(starts),
     mobiles: shape.mobileField !== undefined,
-    arranged,
   };
+  return { packed, balances };
 }
 
 /**
- * The places of the entries as an arrangement shows them. Hiding drops the zero balances and
- * keeps every balance that is no number; the order by balance is stable, so equal balances keep
- * the server's order. Balances are compared exactly, as whole numbers at one common scale.
+ * Reads a row-list body into a picker's answer; undefined when the body is no row list. The
+ * balances are the amounts the `Amount` texts begin with; one that is no number is never hidden,
+ * goes after every other in the order by balance, and adds nothing to the sum. Where `onLook` is
+ * given, it is handed the first look as soon as the body is parsed.
  */
-export function arrange(
+export function readPickerAnswer(
+  body: string,
+  callback: string,
+  shape: PickerShape,
+  onLook?: (look: PickerLook) => void,
+): PickerAnswer | undefined {
+  const decoded = decodeRowList(body, callback);
+  if (!decoded.ok) return undefined;
+  const { rows } = decoded;
+  if (onLook) {
+    const size = rows.reduce((n, row) => (isPresent(row[shape.nameField]) ? n + 1 : n), 0);
+    const { packed, balances } = pack(rows, shape, FIRST_LOOK);
+    onLook({ ...packed, size, count: balances.length });
+  }
+  const { packed, balances } = pack(rows, shape);
+  return { ...packed, size: balances.length, arranged: arrangements(balances) };
+}
+
+/**
+ * The places of the entries as each arrangement shows them. Hiding drops the zero balances and
+ * keeps every balance that is no number; the order by balance is stable, so equal balances keep
+ * the server's order. Balances are compared and summed exactly, as whole numbers at one scale.
+ */
+export function arrangements(
   balances: readonly (Decimal | undefined)[],
-  { order, hideZero }: Arrangement,
-): Arranged {
-  const places: number[] = [];
-  for (let i = 0; i < balances.length; i++) {
-    if (!(hideZero && balances[i]?.units === 0n)) places.push(i);
+): Readonly<Record<ArrangementKey, Arranged>> {
+  const n = balances.length;
+  const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
+  const powers = new Map<number, bigint>();
+  const power = (k: number) => {
+    let p = powers.get(k);
+    if (p === undefined) powers.set(k, (p = 10n ** BigInt(k)));
+    return p;
+  };
+  const units = balances.map((b) => b && b.units * power(scale - b.scale));
+  // An exact order first tried on the nearest doubles: where two differ, so do the exact values,
+  // the same way round.
+  const near = Float64Array.from(units, (u) => (u === undefined ? 0 : Number(u)));
+  let sum = 0n;
+  let zeros = 0;
+  for (const u of units) {
+    if (u !== undefined) sum += u;
+    if (u === 0n) zeros += 1;
   }
-  if (order === "highest") {
-    const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
-    const units = balances.map((b) => b && b.units * 10n ** BigInt(scale - b.scale));
-    places.sort((a, b) => {
-      const x = units[a];
-      const y = units[b];
-      if (x === undefined || y === undefined) {
-        return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
-      }
-      return x > y ? -1 : x < y ? 1 : 0;
-    });
-  }
-  const shown = places.flatMap((i) => (balances[i] ? [balances[i]] : []));
+  const highest = Array.from({ length: n }, (_, i) => i).sort((a, b) => {
+    const x = units[a];
+    const y = units[b];
+    if (x === undefined || y === undefined) {
+      return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+    }
+    return near[b]! - near[a]! || (x > y ? -1 : x < y ? 1 : 0);
+  });
+  const shown = (order: readonly number[] | Uint32Array, hidden: boolean): Arranged => {
+    const places = hidden ? Uint32Array.from(order).filter((i) => units[i] !== 0n) : order;
+    return {
+      order: places instanceof Uint32Array ? places : Uint32Array.from(places),
+      // Zero balances add nothing: hidden or not, the sum is the same.
+      total: { count: hidden ? n - zeros : n, sum: { units: sum, scale } },
+    };
+  };
+  const server = Uint32Array.from({ length: n }, (_, i) => i);
   return {
-    order: Uint32Array.from(places),
-    total: { count: places.length, sum: sumDecimals(shown) ?? ZERO },
+    server: shown(server, false),
+    "server-hidden": shown(server, true),
+    highest: shown(highest, false),
+    "highest-hidden": shown(highest, true),
   };
 }
 

@@ -1,12 +1,25 @@
-import { type PickerAnswer, type PickerShape, readPickerAnswer } from "./picker-answer";
+import {
+  type PickerAnswer,
+  type PickerLook,
+  type PickerShape,
+  readPickerAnswer,
+} from "./picker-answer";
 
 /**
  * Reads the pickers' answers. In the app the reading runs in a worker, so a long answer never
  * holds the screen; where no worker can run (tests, a worker that failed to start) it runs here.
  */
 export interface AnswerReader {
-  /** A picker's answer; undefined when the body is no row list. */
-  picker(body: string, callback: string, shape: PickerShape): Promise<PickerAnswer | undefined>;
+  /**
+   * A picker's answer; undefined when the body is no row list. A reader that takes its time may
+   * hand `onLook` a first look at the answer before.
+   */
+  picker(
+    body: string,
+    callback: string,
+    shape: PickerShape,
+    onLook?: (look: PickerLook) => void,
+  ): Promise<PickerAnswer | undefined>;
   /** A picker is opening: the worker, if any, starts now rather than when its answer is in. */
   warm(): void;
 }
@@ -17,11 +30,12 @@ export interface ReadJob {
   readonly body: string;
   readonly callback: string;
   readonly shape: PickerShape;
+  /** Whether a first look is wanted before the answer. */
+  readonly look: boolean;
 }
-export interface ReadDone {
-  readonly id: number;
-  readonly answer: PickerAnswer | undefined;
-}
+export type ReadDone =
+  | { readonly id: number; readonly look: PickerLook }
+  | { readonly id: number; readonly answer: PickerAnswer | undefined };
 
 /** The reader that reads on the main thread, where no worker runs (tests). */
 export const inThreadReader: AnswerReader = {
@@ -41,7 +55,12 @@ export function workerReader(start: () => Worker): AnswerReader {
   let worker: Worker | undefined;
   let broken = false;
   let count = 0;
-  const out = new Map<number, { job: ReadJob; done: (answer: PickerAnswer | undefined) => void }>();
+  interface Out {
+    readonly job: ReadJob;
+    readonly onLook: ((look: PickerLook) => void) | undefined;
+    readonly done: (answer: PickerAnswer | undefined) => void;
+  }
+  const out = new Map<number, Out>();
 
   const fallBack = () => {
     broken = true;
@@ -61,6 +80,7 @@ export function workerReader(start: () => Worker): AnswerReader {
     }
     worker.onmessage = ({ data }: MessageEvent<ReadDone>) => {
       const job = out.get(data.id);
+      if ("look" in data) return job?.onLook?.(data.look);
       out.delete(data.id);
       job?.done(data.answer);
     };
@@ -71,13 +91,13 @@ export function workerReader(start: () => Worker): AnswerReader {
 
   return {
     warm: () => void started(),
-    picker: (body, callback, shape) => {
+    picker: (body, callback, shape, onLook) => {
       const running = started();
       if (!running) return inThreadReader.picker(body, callback, shape);
       count += 1;
-      const job: ReadJob = { id: count, body, callback, shape };
+      const job: ReadJob = { id: count, body, callback, shape, look: onLook !== undefined };
       return new Promise((done) => {
-        out.set(job.id, { job, done });
+        out.set(job.id, { job, onLook, done });
         running.postMessage(job);
       });
     },

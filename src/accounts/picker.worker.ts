@@ -1,4 +1,4 @@
-import { readPickerAnswer, transferables } from "./picker-answer";
+import { type PickerLook, readPickerAnswer, transferables } from "./picker-answer";
 import type { ReadDone, ReadJob } from "./picker-reader";
 
 /** The worker's own side of the messages (the page's types describe a window, not a worker). */
@@ -9,7 +9,8 @@ interface WorkerSide {
 
 /** Reads the pickers' answers away from the page's main thread. */
 const side = self as unknown as WorkerSide;
-side.onmessage = ({ data }) => {
-  const answer = readPickerAnswer(data.body, data.callback, data.shape);
-  side.postMessage({ id: data.id, answer }, answer ? transferables(answer) : []);
+side.onmessage = ({ data: { id, body, callback, shape, look } }) => {
+  const first = look ? (look: PickerLook) => side.postMessage({ id, look }, []) : undefined;
+  const answer = readPickerAnswer(body, callback, shape, first);
+  side.postMessage({ id, answer }, answer ? transferables(answer) : []);
 };

@@ -1,0 +1,338 @@
+/**
+ * Real firm sizes: the customer and party pickers in mode "Payment" and the item list, on the
+ * slowed phone, with the demo firm's year grown to 285, 2,857 and 20,000 customers (parties and
+ * items alongside, `_grow.ts`) in copies of the demo database. Each figure stands beside a
+ * plain-DOM baseline on the same page: the same answer read, put in order, filtered and its first
+ * 20 entries written by hand. Medians of three rounds; the growth from the smallest size to the
+ * largest is printed after each figure.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { DEMO_USERS } from "../demo-server/demo-data.ts";
+import { startDemoServer } from "../demo-server/server.ts";
+import { launch, median, slowPhone } from "./_browser.ts";
+const DIST = "/tmp/x/dist-plain"; const ensureBuilt = () => {};
+import { demoGrowth, growCopy, SIZES } from "./_grow.ts";
+import { startServerProcess } from "./_server.ts";
+
+const ROUNDS = Number(process.env.SCALE_ROUNDS ?? 3);
+/** "Show more" taps on the item list, the time of each of the last ten taken. */
+const TAPS = Number(process.env.SCALE_TAPS ?? 200);
+const USER = DEMO_USERS[0]!;
+const FIRM = USER.firms[0]!;
+const YEAR = FIRM.fys.find((fy) => fy.fyNo === 2)!;
+
+ensureBuilt();
+const dir = mkdtempSync(join(tmpdir(), "ravelo-scale-"));
+const base = join(dir, "base.sqlite");
+await (await startDemoServer({ port: 0, dbFile: base, staticDir: DIST })).close();
+
+/**
+ * What the page keeps for the figures (long tasks, the time of the last change), and the helpers
+ * that run in it, as plain script: the page's policy allows no `eval`, and a script of its own
+ * keeps the bench's build helpers out of it.
+ */
+const IN_PAGE = `
+window.scale = { tasks: [], changed: 0 };
+new PerformanceObserver((list) => window.scale.tasks.push(...list.getEntries())).observe({
+  type: "longtask",
+  buffered: true,
+});
+new MutationObserver(() => { window.scale.changed = performance.now(); }).observe(document, {
+  childList: true, subtree: true, characterData: true, attributes: true,
+});
+window.scale.longest = (since) =>
+  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
+window.scale.settled = (quiet) => new Promise((resolve) => {
+  const check = () => {
+    if (performance.now() - window.scale.changed >= quiet) resolve(window.scale.changed);
+    else setTimeout(check, 50);
+  };
+  check();
+});
+window.scale.until = (start, holds) => new Promise((resolve) => {
+  const look = () => {
+    if (holds()) requestAnimationFrame(() => resolve({ start, end: performance.now() }));
+    else requestAnimationFrame(look);
+  };
+  look();
+});
+window.scale.typed = (text) => {
+  const box = document.getElementById("txtSearch");
+  const before = document.querySelector(".balance-total")?.textContent;
+  const start = performance.now();
+  box.value = text;
+  box.dispatchEvent(new Event("input", { bubbles: true }));
+  return window.scale.until(start, () => document.querySelector(".balance-total")?.textContent !== before);
+};
+window.scale.scrollToEnd = () => new Promise((resolve) => {
+  window.scrollTo(0, 0);
+  const start = performance.now();
+  let last = start;
+  let dropped = 0;
+  const step = (now) => {
+    dropped += Math.max(0, Math.round((now - last) / 16.7) - 1);
+    last = now;
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    if (window.scrollY >= end - 1) return resolve({ start, dropped });
+    window.scrollBy(0, 600);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+});
+window.scale.plain = async (address, field) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const host = document.createElement("ul");
+  host.className = "paged-list";
+  document.querySelector("main")?.replaceChildren(host);
+  const write = (rows) => {
+    host.replaceChildren(...rows.slice(0, 20).map((row) => {
+      const li = document.createElement("li");
+      li.className = "entry";
+      const title = document.createElement("span");
+      title.className = "entry-title";
+      title.textContent = row[field] + ", " + (row.MobileNo ?? "");
+      const line = document.createElement("span");
+      line.className = "entry-line";
+      line.textContent = "Balance: " + row.Amount + " Rs.";
+      li.append(title, line);
+      return li;
+    }));
+  };
+  const body = await (await fetch(address)).text();
+  const f = {};
+  const timed = async (name, work) => {
+    const start = performance.now();
+    const rows = work();
+    write(rows);
+    await frame();
+    f[name] = performance.now() - start;
+    f[name + "Task"] = window.scale.longest(start);
+    return rows;
+  };
+  const rows = await timed("answerToFirst", () =>
+    JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))).filter((row) => row[field]));
+  f.openTask = f.answerToFirstTask;
+  const sorted = await timed("sort", () => [...rows].sort((a, b) => Number(b.Amount) - Number(a.Amount)));
+  const owing = await timed("hide", () => sorted.filter((row) => Number(row.Amount) !== 0));
+  await timed("letterFromAnswer", () => owing.filter((row) => row[field].toLowerCase().includes("a")));
+  f.letterTask = f.letterFromAnswerTask;
+  return f;
+};
+`;
+
+interface Figures {
+  [name: string]: number;
+}
+
+/** The longest main-thread task that began at or after `from` (0 when none reached 50 ms). */
+const longest = (page: Page, from: number) =>
+  page.evaluate(`window.scale.longest(${from})`) as Promise<number>;
+
+/** Page time once nothing in the page has changed for `quiet` ms; the time of the last change. */
+const settled = (page: Page, quiet = 600) =>
+  page.evaluate(`window.scale.settled(${quiet})`) as Promise<number>;
+
+/**
+ * Clicks in the page and waits until `test` (an expression) holds, in a frame after; both in page
+ * time. The expression goes in as the script of the evaluation, since the page's policy allows
+ * no `eval` of its own.
+ */
+function timed(page: Page, click: string, test: string): Promise<{ start: number; end: number }> {
+  return page.evaluate(`(() => {
+    const start = performance.now();
+    document.querySelector(${JSON.stringify(click)}).click();
+    return window.scale.until(start, () => ${test});
+  })()`);
+}
+
+const FIRST_TITLE = `document.querySelector("#ulList > li .entry-title")?.textContent ?? ""`;
+
+/** The tab and the tile of a side's Payment picker. */
+const SIDES = [
+  { name: "customer", tab: "Sale", endpoint: "GetCustomer.php", nameField: "CustomerName" },
+  { name: "party", tab: "Purchase", endpoint: "GetParty.php", nameField: "PartyName" },
+] as const;
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel("User Id").fill(USER.userId, { timeout: 20_000 });
+  await page.getByLabel("Password").fill(USER.password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel(FIRM.firmName, { exact: true }).fill(FIRM.password);
+  await page.locator("li.firm").filter({ hasText: FIRM.firmName }).getByRole("button").click();
+  const year = `${YEAR.fyName}-${Number(YEAR.fyName) + 1}`;
+  await page.getByRole("button", { name: year, exact: true }).click();
+  await page.getByRole("tab", { name: "Sale" }).waitFor();
+}
+
+/** One round of a side's Payment picker: open, order, hide zeros, type a letter, scroll. */
+async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Figures> {
+  const f: Figures = {};
+  await page.getByRole("tab", { name: side.tab }).click();
+  const tile = page.getByRole("tabpanel").getByRole("button", { name: "Payment", exact: true });
+  await tile.evaluate((b) => b.setAttribute("data-bench", "tile"));
+  const response = page.waitForResponse((r) => r.url().includes(side.endpoint));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const open = await timed(page, '[data-bench="tile"]', `${FIRST_TITLE} !== ""`);
+  await settled(page);
+  const { profile } = await cdp.send("Profiler.stop");
+  const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas!;
+  profile.samples!.forEach((id: number, i: number) => {
+    const n: any = byId.get(id);
+    const k = `${n.callFrame.functionName} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, t]) => `${t.toFixed(1)} ms ${k}`).join("\n"));
+  const answer = await response;
+  f.wire = (await answer.body()).length / 1024;
+  const arrived = await page.evaluate(
+    (endpoint) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes(endpoint))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .at(-1)!,
+    side.endpoint,
+  );
+  f.first = open.end - open.start;
+  f.answerToFirst = open.end - arrived;
+  f.standing = (await settled(page)) - open.start;
+  f.openTask = await longest(page, open.start);
+
+  const sort = await timed(
+    page,
+    "#optHighestFirst",
+    `(window.__before ??= ${FIRST_TITLE}) !== ${FIRST_TITLE}`,
+  );
+  f.sort = sort.end - sort.start;
+  await settled(page);
+  f.sortTask = await longest(page, sort.start);
+  await page.evaluate(() => {
+    (window as unknown as { __before?: string }).__before = undefined;
+  });
+
+  const lineBefore = await page.locator(".balance-total").textContent();
+  const hide = await timed(
+    page,
+    "#chkHideZero",
+    `document.querySelector(".balance-total")?.textContent !== ${JSON.stringify(lineBefore)}`,
+  );
+  f.hide = hide.end - hide.start;
+  await settled(page);
+  f.hideTask = await longest(page, hide.start);
+
+  // The first letter typed: from the key, and from its answer, to its list on screen.
+  const typed = page.waitForResponse((r) => r.url().includes("SearchString=a&"));
+  const key = (await page.evaluate(`window.scale.typed("a")`)) as { start: number; end: number };
+  await typed;
+  const typedArrived = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("SearchString=a&"))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .at(-1)!,
+  );
+  f.letter = key.end - key.start;
+  f.letterFromAnswer = key.end - typedArrived;
+  await settled(page);
+  f.letterTask = await longest(page, key.start);
+
+  // Top to end, 600 px a frame: frames that took longer than two frames' time are dropped ones.
+  const scroll = (await page.evaluate("window.scale.scrollToEnd()")) as {
+    start: number;
+    dropped: number;
+  };
+  f.dropped = scroll.dropped;
+  f.scrollTask = await longest(page, scroll.start);
+  await page.goBack();
+  await page.getByRole("tab", { name: "Sale" }).waitFor();
+  return f;
+}
+
+/**
+ * The baseline on the same page: the same answer fetched and read, its first 20 entries written
+ * with plain DOM calls onto an empty list; then put in order, its zeros hidden and filtered by a
+ * letter, each writing its first 20 again. Times from the answer in hand to the frame after.
+ */
+async function plainRound(page: Page, url: string, nameField: string): Promise<Figures> {
+  return page.evaluate(
+    `window.scale.plain(${JSON.stringify(url)}, ${JSON.stringify(nameField)})`,
+  ) as Promise<Figures>;
+}
+
+/** The item list: "Show more" tapped `TAPS` times; the last ten taps' time and longest task. */
+async function masterRound(page: Page): Promise<Figures> {
+  await page.getByRole("tab", { name: "Master" }).click();
+  await page.getByRole("tabpanel").getByRole("button", { name: "Item", exact: true }).click();
+  const more = page.locator("#btnShowMore");
+  await more.waitFor();
+  const times: number[] = [];
+  const from = await page.evaluate(() => performance.now());
+  for (let tap = 0; tap < TAPS && (await more.isVisible()); tap++) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const length = await page.evaluate(() =>
+      document.querySelector("#ulList > li")?.getAttribute("aria-setsize"),
+    );
+    const t = await timed(
+      page,
+      "#btnShowMore",
+      `document.querySelector("#ulList > li")?.getAttribute("aria-setsize") !== ${JSON.stringify(length)} && !document.getElementById("btnShowMore")?.disabled`,
+    );
+    times.push(t.end - t.start);
+  }
+  const f: Figures = {
+    taps: times.length,
+    lastTaps: median(times.slice(-10)),
+    tapTask: await longest(page, from),
+  };
+  await page.goBack();
+  await page.getByRole("tab", { name: "Sale" }).waitFor();
+  return f;
+}
+
+const medians = (rounds: Figures[]): Figures =>
+  Object.fromEntries(Object.keys(rounds[0]!).map((k) => [k, median(rounds.map((r) => r[k]!))]));
+
+const results: {
+  size: number;
+  sides: Record<string, Figures>;
+  plain: Record<string, Figures>;
+  items: Figures;
+}[] = [];
+const browser = await launch();
+for (const size of [20_000]) {
+  const file = join(dir, `${size}.sqlite`);
+  growCopy(base, file, demoGrowth(size));
+  const server = await startServerProcess({
+    kind: "demo",
+    options: { dbFile: file, staticDir: DIST, loginLimit: false },
+  });
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: IN_PAGE });
+  await slowPhone(context, page);
+  await signIn(page, server.url);
+  console.log(`  ${size} customers: signed in`);
+  const sides: Record<string, Figures> = {};
+  const plain: Record<string, Figures> = {};
+  for (const side of SIDES.slice(0, 1)) {
+    const rounds: Figures[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      rounds.push(await pickerRound(page, side));
+      console.log(`  ${size} customers: ${side.name} picker, round ${r + 1}`);
+    }
+    sides[side.name] = medians(rounds);
+  }
+  results.push({ size, sides, plain, items: {} as Figures }); await context.close(); await server.stop();
+}
+await browser.close();
+console.log(JSON.stringify(results[0]!.sides));
