@@ -318,9 +318,9 @@ describe("a long answer's first look", () => {
     const held: Array<() => void> = [];
     const reader: AnswerReader = {
       warm: () => {},
-      picker: (body, callback, shape, onLook) =>
+      picker: (body, callback, shape, look) =>
         new Promise((done) => {
-          const whole = readPickerAnswer(body, callback, shape, onLook);
+          const whole = readPickerAnswer(body, callback, shape, look);
           held.push(() => done(whole));
         }),
     };
@@ -370,14 +370,26 @@ describe("a long answer's first look", () => {
     expect(setSize()).toBe("50");
   });
 
-  it("a list put in order of balance waits for the whole answer", async () => {
+  it("a list in order of balance shows its highest first at once", async () => {
     const { reader, release } = heldReader();
     const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
     fireEvent.click(screen.getByRole("radio", { name: "Highest balance first" }));
     await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    expect(titles().slice(0, 3)).toEqual(["Customer 2, ", "Customer 5, ", "Customer 8, "]);
+    expect(setSize()).toBe(String(FIRST_LOOK));
+    await release();
+    expect(titles().slice(0, 3)).toEqual(["Customer 2, ", "Customer 5, ", "Customer 8, "]);
+    expect(total()).toBe("100 customers · ₹99");
+  });
+
+  it("an order chosen while the answer is read waits for the whole answer", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
+    await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    expect(titles()[0]).toBe("Customer 0, ");
+    fireEvent.click(screen.getByRole("radio", { name: "Highest balance first" }));
     expect(titles()).toEqual([]);
     await release();
     expect(titles()[0]).toBe("Customer 2, ");
-    expect(total()).toBe("100 customers · ₹99");
   });
 });

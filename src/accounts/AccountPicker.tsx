@@ -30,16 +30,19 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const [shown, setShown] = useState<{ asked: number; answer: number; read: PickerAnswer } | null>(
     null,
   );
-  // A first look at a long answer, drawn in the server's order while the rest is read.
+  // A first look at a long answer, drawn while the rest is read.
   const [look, setLook] = useState<{ asked: number; look: PickerLook } | null>(null);
   const asked = useRef(0);
   // Opened from Home's figures with an arrangement handed over, or by Back with the one it had.
   const [arrangement, setArrangement] = useState<Arrangement>(
     () => takeArrangement(side.pickerScreen) ?? before?.arrangement ?? AS_ANSWERED,
   );
+  const arrangementNow = useRef(arrangement);
+  arrangementNow.current = arrangement;
   const list = useRef<ListHandle | null>(null);
   const payment = viewOf(side, Page) === "payment";
-  const early = look && look.asked > (shown?.asked ?? 0) && keyOf(arrangement) === "server";
+  const early =
+    look && look.asked > (shown?.asked ?? 0) && look.look.arrangement === keyOf(arrangement);
   const waiting = useListWaiting(shown !== null || !!early);
   const language = useLanguage();
   const t = language.section("accounts", ACCOUNTS);
@@ -70,7 +73,11 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
           callback,
           shape,
           looks
-            ? (first) => scope.alive && !stale() && setLook({ asked: number, look: first })
+            ? {
+                arrangement: keyOf(arrangementNow.current),
+                onLook: (first) =>
+                  scope.alive && !stale() && setLook({ asked: number, look: first }),
+              }
             : undefined,
         ),
       onAnswer: (read) =>
@@ -83,31 +90,38 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     GetAccounts("");
   });
 
-  // What the list draws: the first look while it is the newest, else the whole answer.
-  const drawn = early
-    ? { asked: look.asked, packed: look.look }
-    : shown && { asked: shown.asked, packed: shown.read };
+  // What the list draws: the first look while it is the newest, else the whole answer. Its
+  // entries are their places in the answer, in the order the arrangement shows them; an entry
+  // keeps its place as its key, so rearranging moves its element along.
+  const firstLook = early ? look.look : undefined;
+  const arranged = early ? undefined : shown?.read.arranged[keyOf(arrangement)];
+  const places = useMemo(
+    () => Array.from(firstLook?.places ?? arranged?.order ?? []),
+    [arranged, firstLook],
+  );
+  const drawn = useMemo(() => {
+    if (firstLook && look) {
+      const packed = firstLook;
+      return {
+        asked: look.asked,
+        fields: (place: number) => fieldsAt(packed, places.indexOf(place)),
+      };
+    }
+    const read = shown?.read;
+    return (
+      read && shown && { asked: shown.asked, fields: (place: number) => fieldsAt(read, place) }
+    );
+  }, [firstLook, look, shown, places]);
 
   const choose = (place: number, index: number) => {
     if (!drawn) return;
-    const { argument } = fieldsAt(drawn.packed, place);
+    const { argument } = drawn.fields(place);
     const at = list.current?.placeOf(index);
     const opened: PickerKept = { arrangement, opened: argument, top: at?.top ?? 0 };
     kept.set(KEPT, opened);
     go({ screen: side.historyScreen, arg: argument });
   };
 
-  // The list holds the entries' places in the answer, in the order the arrangement shows them;
-  // an entry keeps its place as its key, so rearranging moves its element along.
-  const arranged = early ? undefined : shown?.read.arranged[keyOf(arrangement)];
-  const firstLook = early ? look.look : undefined;
-  const places = useMemo(
-    () =>
-      arranged
-        ? Array.from(arranged.order)
-        : Array.from({ length: firstLook?.count ?? 0 }, (_, place) => place),
-    [arranged, firstLook],
-  );
   const total = useMemo(
     () => arranged && balanceLine(side.name, arranged.total, t, count),
     [side, arranged, t, count],
@@ -130,7 +144,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
           items={drawn ? places : null}
           keyOf={(place) => `${drawn?.asked}:${place}`}
           entryOf={(place, index) => ({
-            text: entryText(side, Page, fieldsAt(drawn!.packed, place), t),
+            text: entryText(side, Page, drawn!.fields(place), t),
             open: { item: t[side.picker.menuItem], onOpen: () => choose(place, index) },
           })}
           waiting={waiting}

@@ -1,6 +1,6 @@
 import { decodeRowList, type ResponseRow } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
-import { type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
+import { compareDecimals, type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
 import { formatAccountArgument } from "../shell/routes";
 
 /*
@@ -75,13 +75,15 @@ export interface PickerAnswer extends PackedEntries {
 }
 
 /**
- * A first look at an answer, handed over as soon as it is parsed: how many entries it makes, and
- * the first `FIRST_LOOK` of them in the server's order, drawn while the rest is read.
+ * A first look at an answer, handed over before the rest is read: how many entries it makes, and
+ * the first `FIRST_LOOK` of them as an arrangement shows them, packed in that order.
  */
 export interface PickerLook extends PackedEntries {
+  readonly arrangement: ArrangementKey;
+  /** How many entries the answer makes. */
   readonly size: number;
-  /** How many entries are packed: `FIRST_LOOK`, or all of them in a shorter answer. */
-  readonly count: number;
+  /** The places in the answer of the entries packed, in order. */
+  readonly places: Uint32Array;
 }
 
 /** Entries in a first look: a phone's screen of them and the margin below it. */
@@ -130,56 +132,84 @@ export function fieldsAt(answer: PackedEntries, place: number): PickerFields {
   };
 }
 
-/** Packs the fields of the entries that rows make, up to `most` of them. */
-function pack(rows: readonly ResponseRow[], shape: PickerShape, most = Infinity) {
+/** Packs the fields of the entries that rows make, in the order given. */
+function pack(rows: readonly ResponseRow[], shape: PickerShape): PackedEntries {
   const parts: string[] = [];
-  const starts: number[] = [0];
-  const balances: (Decimal | undefined)[] = [];
+  const starts = new Uint32Array(rows.length * 4 + 1);
   let at = 0;
+  let k = 0;
   const add = (text: string) => {
     parts.push(text);
     at += text.length;
-    starts.push(at);
+    starts[++k] = at;
   };
-  for (let i = 0; i < rows.length && balances.length < most; i++) {
-    const fields = pickerFields(shape, rows[i]!);
-    if (!fields) continue;
-    add(fields.name);
-    add(fields.mobile ?? "");
-    add(fields.amount);
-    add(fields.argument);
-    balances.push(leadingAmount(fields.amount));
+  for (const row of rows) {
+    const fields = pickerFields(shape, row);
+    add(fields?.name ?? "");
+    add(fields?.mobile ?? "");
+    add(fields?.amount ?? "");
+    add(fields?.argument ?? "");
   }
-  const packed: PackedEntries = {
-    texts: parts.join(""),
-    starts: Uint32Array.from(starts),
-    mobiles: shape.mobileField !== undefined,
-  };
-  return { packed, balances };
+  return { texts: parts.join(""), starts, mobiles: shape.mobileField !== undefined };
 }
 
 /**
  * Reads a row-list body into a picker's answer; undefined when the body is no row list. The
  * balances are the amounts the `Amount` texts begin with; one that is no number is never hidden,
- * goes after every other in the order by balance, and adds nothing to the sum. Where `onLook` is
- * given, it is handed the first look as soon as the body is parsed.
+ * goes after every other in the order by balance, and adds nothing to the sum. Where a first look
+ * is asked for, `onLook` is handed it once the body is parsed and the balances read.
  */
 export function readPickerAnswer(
   body: string,
   callback: string,
   shape: PickerShape,
-  onLook?: (look: PickerLook) => void,
+  look?: { readonly arrangement: ArrangementKey; readonly onLook: (look: PickerLook) => void },
 ): PickerAnswer | undefined {
   const decoded = decodeRowList(body, callback);
   if (!decoded.ok) return undefined;
-  const { rows } = decoded;
-  if (onLook) {
-    const size = rows.reduce((n, row) => (isPresent(row[shape.nameField]) ? n + 1 : n), 0);
-    const { packed, balances } = pack(rows, shape, FIRST_LOOK);
-    onLook({ ...packed, size, count: balances.length });
+  const rows = decoded.rows.filter((row) => isPresent(row[shape.nameField]));
+  const balances = rows.map((row) => leadingAmount(fieldText(row.Amount)));
+  if (look) look.onLook(firstLook(rows, balances, shape, look.arrangement));
+  return { ...pack(rows, shape), size: rows.length, arranged: arrangements(balances) };
+}
+
+/** The first entries of an arrangement, without putting the whole answer in order. */
+function firstLook(
+  rows: readonly ResponseRow[],
+  balances: readonly (Decimal | undefined)[],
+  shape: PickerShape,
+  arrangement: ArrangementKey,
+): PickerLook {
+  const hidden = arrangement.endsWith("-hidden");
+  const highest = arrangement.startsWith("highest");
+  // Before `b` in the order by balance: higher, or as high and earlier in the answer.
+  const before = (a: number, b: number) => {
+    const x = balances[a];
+    const y = balances[b];
+    if (x === undefined || y === undefined) return y === undefined && (x !== undefined || a < b);
+    const c = compareDecimals(x, y);
+    return c > 0 || (c === 0 && a < b);
+  };
+  const first: number[] = [];
+  for (let i = 0; i < balances.length; i++) {
+    if (hidden && balances[i]?.units === 0n) continue;
+    if (!highest) {
+      if (first.length === FIRST_LOOK) break;
+      first.push(i);
+      continue;
+    }
+    // The highest so far, kept in order: a new one goes in where it belongs, the lowest out.
+    if (first.length === FIRST_LOOK && !before(i, first[FIRST_LOOK - 1]!)) continue;
+    let at = first.length;
+    while (at > 0 && before(i, first[at - 1]!)) at -= 1;
+    first.splice(at, 0, i);
+    if (first.length > FIRST_LOOK) first.pop();
   }
-  const { packed, balances } = pack(rows, shape);
-  return { ...packed, size: balances.length, arranged: arrangements(balances) };
+  const packed = pack(
+    first.map((i) => rows[i]!),
+    shape,
+  );
+  return { ...packed, arrangement, size: rows.length, places: Uint32Array.from(first) };
 }
 
 /**

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { pickerShape } from "./picker";
 import { fieldsAt, type PickerAnswer, readPickerAnswer } from "./picker-answer";
-import { type ReadDone, type ReadJob, workerReader } from "./picker-reader";
+import { READ_HERE, type ReadDone, type ReadJob, workerReader } from "./picker-reader";
 import { CUSTOMER } from "./sides";
 
 const shape = pickerShape(CUSTOMER, "Payment");
-const body = (name: string) => `cb([{"CustomerNo":1,"CustomerName":"${name}","Amount":"5"}])`;
+/** An answer long enough to go to the worker: its one customer, and blanks after the call. */
+const body = (name: string) =>
+  `cb([{"CustomerNo":1,"CustomerName":"${name}","Amount":"5"}])${" ".repeat(READ_HERE)}`;
 const nameOf = (answer: PickerAnswer | undefined) => answer && fieldsAt(answer, 0).name;
 
 /** A worker that holds its jobs until the test answers them, or fails. */
@@ -53,9 +55,16 @@ describe("reading in a worker", () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 
+  it("a short answer is read on the page, with no worker started", async () => {
+    const reader = fresh();
+    const short = `cb([{"CustomerNo":1,"CustomerName":"Anil","Amount":"5"}])`;
+    expect(nameOf(await reader.picker(short, "cb", shape))).toBe("Anil");
+    expect(FakeWorker.made).toHaveLength(0);
+  });
+
   it("a body that is no row list reads as none", async () => {
     const reader = fresh();
-    const read = reader.picker("cb(", "cb", shape);
+    const read = reader.picker(`cb(${" ".repeat(READ_HERE)}`, "cb", shape);
     const [worker] = FakeWorker.made;
     worker!.answer(worker!.jobs[0]!);
     expect(await read).toBeUndefined();

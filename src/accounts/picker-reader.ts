@@ -1,4 +1,5 @@
 import {
+  type ArrangementKey,
   type PickerAnswer,
   type PickerLook,
   type PickerShape,
@@ -12,13 +13,13 @@ import {
 export interface AnswerReader {
   /**
    * A picker's answer; undefined when the body is no row list. A reader that takes its time may
-   * hand `onLook` a first look at the answer before.
+   * hand `look.onLook` a first look at the answer, as `look.arrangement` shows it, before.
    */
   picker(
     body: string,
     callback: string,
     shape: PickerShape,
-    onLook?: (look: PickerLook) => void,
+    look?: LookWanted,
   ): Promise<PickerAnswer | undefined>;
   /** A picker is opening: the worker, if any, starts now rather than when its answer is in. */
   warm(): void;
@@ -30,14 +31,20 @@ export interface ReadJob {
   readonly body: string;
   readonly callback: string;
   readonly shape: PickerShape;
-  /** Whether a first look is wanted before the answer. */
-  readonly look: boolean;
+  /** The arrangement a first look is wanted for before the answer, if any. */
+  readonly look: ArrangementKey | undefined;
 }
 export type ReadDone =
   | { readonly id: number; readonly look: PickerLook }
   | { readonly id: number; readonly answer: PickerAnswer | undefined };
 
 /** The reader that reads on the main thread, where no worker runs (tests). */
+/** A first look asked for: the arrangement it is for, and where it goes. */
+export interface LookWanted {
+  readonly arrangement: ArrangementKey;
+  readonly onLook: (look: PickerLook) => void;
+}
+
 export const inThreadReader: AnswerReader = {
   picker: async (body, callback, shape) => readPickerAnswer(body, callback, shape),
   warm: () => {},
@@ -46,10 +53,16 @@ export const inThreadReader: AnswerReader = {
 const here = ({ body, callback, shape }: ReadJob) => readPickerAnswer(body, callback, shape);
 
 /**
+ * An answer up to this long is read on the page: a firm of a thousand customers reads in a few
+ * milliseconds, less than handing the answer to the worker and back would cost.
+ */
+export const READ_HERE = 100_000;
+
+/**
  * The reader that hands the work to a worker made by `start`, one for the page's life, started
  * at the first `warm` or read. A job still out when the worker fails (it could not load, or it
  * broke) is read here instead, and so is every later one: a reader that cannot run never costs
- * the user an answer.
+ * the user an answer. A short answer is read on the page all the same (`READ_HERE`).
  */
 export function workerReader(start: () => Worker): AnswerReader {
   let worker: Worker | undefined;
@@ -91,13 +104,13 @@ export function workerReader(start: () => Worker): AnswerReader {
 
   return {
     warm: () => void started(),
-    picker: (body, callback, shape, onLook) => {
-      const running = started();
+    picker: (body, callback, shape, look) => {
+      const running = body.length > READ_HERE ? started() : undefined;
       if (!running) return inThreadReader.picker(body, callback, shape);
       count += 1;
-      const job: ReadJob = { id: count, body, callback, shape, look: onLook !== undefined };
+      const job: ReadJob = { id: count, body, callback, shape, look: look?.arrangement };
       return new Promise((done) => {
-        out.set(job.id, { job, onLook, done });
+        out.set(job.id, { job, onLook: look?.onLook, done });
         running.postMessage(job);
       });
     },

@@ -12,9 +12,11 @@ import {
   routeWholeNumber,
 } from "./picker";
 import {
+  FIRST_LOOK,
   fieldsAt,
   keyOf,
   type PickerAnswer,
+  type PickerLook,
   pickerFields,
   readPickerAnswer,
 } from "./picker-answer";
@@ -204,6 +206,33 @@ describe("who owes most", () => {
     const rows = amounts.map((Amount, i) => ({ [key]: `#${i}`, Amount }));
     const { total } = answerOf(side, "Payment", rows).arranged.server;
     expect(balanceLine(side.name, total, ...english)).toBe(line);
+  });
+
+  it("a first look shows the first entries of every arrangement, and how many the answer makes", () => {
+    const amounts = ["0", "5", "x", "5.0", "0.00", "12", "-3", "", "5", "1e3", "0.5"];
+    const rows = Array.from({ length: 130 }, (_, i) => ({
+      CustomerNo: i,
+      CustomerName: i % 13 === 12 ? "" : `#${i}`,
+      Amount: amounts[(i * 7) % amounts.length],
+    }));
+    const body = `cb(${JSON.stringify(rows)})`;
+    for (const arrangement of [AS_ANSWERED, highest, hidden, both]) {
+      let look: PickerLook | undefined;
+      const onLook = (first: PickerLook) => {
+        look = first;
+      };
+      const shape = pickerShape(CUSTOMER, "Payment");
+      const whole = readPickerAnswer(body, "cb", shape, {
+        arrangement: keyOf(arrangement),
+        onLook,
+      })!;
+      const order = Array.from(whole.arranged[keyOf(arrangement)].order);
+      expect(Array.from(look!.places)).toEqual(order.slice(0, FIRST_LOOK));
+      expect(look!.size).toBe(whole.size);
+      look!.places.forEach((place, k) => {
+        expect(fieldsAt(look!, k)).toEqual(fieldsAt(whole, place));
+      });
+    }
   });
 
   it("counts with grouping", () => {

@@ -10,7 +10,10 @@ interface WorkerSide {
 /** Reads the pickers' answers away from the page's main thread. */
 const side = self as unknown as WorkerSide;
 side.onmessage = ({ data: { id, body, callback, shape, look } }) => {
-  const first = look ? (look: PickerLook) => side.postMessage({ id, look }, []) : undefined;
+  const first = look && {
+    arrangement: look,
+    onLook: (look: PickerLook) => side.postMessage({ id, look }, []),
+  };
   const answer = readPickerAnswer(body, callback, shape, first);
   side.postMessage({ id, answer }, answer ? transferables(answer) : []);
 };
