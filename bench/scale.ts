@@ -35,7 +35,24 @@ await (await startDemoServer({ port: 0, dbFile: base, staticDir: DIST })).close(
  * keeps the bench's build helpers out of it.
  */
 const IN_PAGE = `
-window.scale = { tasks: [], changed: 0 };
+window.scale = { tasks: [], changed: 0, reads: [] };
+// How long the pickers' worker takes over each answer, from the job sent to the answer back. The
+// page's slowing cannot reach a worker, so this is the time at the machine's own speed.
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(...args) {
+    super(...args);
+    const sent = new Map();
+    const post = this.postMessage.bind(this);
+    this.postMessage = (job, transfer) => {
+      sent.set(job.id, performance.now());
+      post(job, transfer);
+    };
+    this.addEventListener("message", ({ data }) => {
+      if ("answer" in data) window.scale.reads.push(performance.now() - sent.get(data.id));
+    });
+  }
+};
 new PerformanceObserver((list) => window.scale.tasks.push(...list.getEntries())).observe({
   type: "longtask",
   buffered: true,
@@ -65,7 +82,10 @@ window.scale.typed = (text) => {
   const start = performance.now();
   box.value = text;
   box.dispatchEvent(new Event("input", { bubbles: true }));
-  return window.scale.until(start, () => document.querySelector(".balance-total")?.textContent !== before);
+  return window.scale.until(start, () => {
+    const line = document.querySelector(".balance-total")?.textContent;
+    return !!line && line !== before;
+  });
 };
 window.scale.scrollToEnd = () => new Promise((resolve) => {
   window.scrollTo(0, 0);
@@ -188,6 +208,7 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
     side.endpoint,
   );
   f.first = open.end - open.start;
+  f.read = (await page.evaluate("window.scale.reads.at(-1) ?? 0")) as number;
   f.answerToFirst = open.end - arrived;
   f.standing = (await settled(page)) - open.start;
   f.openTask = await longest(page, open.start);
@@ -353,6 +374,7 @@ const ROWS: [string, string, (f: Figures) => string, ((f: Figures) => string) | 
     (f) => ms(f.answerToFirst),
   ],
   ["tap → list standing", "standing", (f) => ms(f.standing), undefined],
+  ["  the answer read in the worker (unslowed)", "read", (f) => ms(f.read), undefined],
   ["longest task while opening", "openTask", (f) => task(f.openTask), (f) => task(f.openTask)],
   ['"Highest balance first" → on screen', "sort", (f) => ms(f.sort), (f) => ms(f.sort)],
   ["  longest task", "sortTask", (f) => task(f.sortTask), (f) => task(f.sortTask)],

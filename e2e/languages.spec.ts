@@ -105,9 +105,18 @@ async function englishOnPage(page: Page): Promise<string[]> {
   ).map((english) => `"${english}"`);
 }
 
+/**
+ * The entries of a long list after its first twenty. Every entry is drawn from one card, and its
+ * words in the phone's language (the balance line, the labels of the call and the menu) are the
+ * same in each, so the first twenty carry all there is to check; axe over all 285 of the demo's
+ * customers takes most of a test's time on a busy machine. `a11y.spec.ts` checks whole lists.
+ */
+const LATER_ENTRIES = "#ulList > li:nth-child(n+21)";
+
 async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .exclude(LATER_ENTRIES)
     .analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }

@@ -117,14 +117,15 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
 
   // The end of the list: its last entry, told as the last. Entries drawn for the first time there
   // take their own heights, which moves the end; the finger keeps going until it is reached.
+  // The entry is read in the same look as it is found: as the heights are measured, the end can
+  // move on from under it again.
   const last = list(page).locator(`> li[aria-posinset="${owing.length}"] .entry-title`);
   await expect
     .poll(async () => {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      return last.count();
+      return last.evaluateAll((found) => found.map((title) => title.textContent));
     })
-    .toBe(1);
-  await expect(last).toHaveText(`${owing.at(-1)!.CustomerName}, ${owing.at(-1)!.MobileNo}`);
+    .toEqual([`${owing.at(-1)!.CustomerName}, ${owing.at(-1)!.MobileNo}`]);
 
   // A search asks anew; its answer is what the list shows, in the chosen arrangement.
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -140,4 +141,42 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
   const top = [...found].sort((a, b) => (cents(b.Amount) > cents(a.Amount) ? 1 : -1))[0]!;
   await list(page).locator("> li").first().locator(".entry-action").click();
   await expect(page.locator("#lblHeader")).toContainText(top.CustomerName);
+});
+
+/** The rows by highest balance first, stable, without the zero balances: who owes most. */
+const owingMost = (rows: readonly Row[]) =>
+  rows
+    .filter((row) => row.CustomerName && cents(row.Amount) !== 0n)
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => {
+      const d = cents(b.row.Amount) - cents(a.row.Amount);
+      return d > 0n ? 1 : d < 0n ? -1 : a.i - b.i;
+    })
+    .map(({ row }) => row);
+const titleOf = (row: Row) => `${row.CustomerName}, ${row.MobileNo}`;
+
+test("opened from Home's figure, the 20,000 stand highest balance first with the zeros hidden", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await arrive(page, "home");
+  const opening = answer(page, "");
+  await page.getByRole("button", { name: "Customers who owe you, highest balance first" }).click();
+  const owing = owingMost(await rowsOf(await opening));
+  await expect
+    .poll(async () => (await drawnTitles(page)).slice(0, 10))
+    .toEqual(owing.slice(0, 10).map(titleOf));
+  await expect(total(page)).toHaveText(countLine(owing));
+  await expect.poll(() => setSize(page)).toBe(String(owing.length));
+});
+
+test("where the reading worker cannot start, the answer is read on the page", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.route(/picker\.worker-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+  await arrive(page, "home");
+  const opening = answer(page, "");
+  await openTile(page, "Sale", "Payment");
+  const named = (await rowsOf(await opening)).filter((row) => row.CustomerName);
+  await expect(total(page)).toHaveText(countLine(named));
+  expect((await drawnTitles(page)).slice(0, 5)).toEqual(named.slice(0, 5).map(titleOf));
 });

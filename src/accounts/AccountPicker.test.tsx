@@ -3,8 +3,10 @@ import { describe, expect, it } from "vitest";
 import { screens } from "../screens";
 import { useScreen } from "../shell/context";
 import type { ScreenProps, ScreenTable } from "../shell/routes";
-import { type FakeHttp, stableQuery } from "../test/fake-http";
+import { type FakeHttp, flush, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
+import { FIRST_LOOK, readPickerAnswer } from "./picker-answer";
+import type { AnswerReader } from "./picker-reader";
 
 const opened =
   (name: string) =>
@@ -307,5 +309,87 @@ describe("who owes most, on the Payment pickers", () => {
     expect(screen.queryByRole("switch")).toBeNull();
     expect(total()).toBeUndefined();
     expect(document.querySelector(".balances")).toBeNull();
+  });
+});
+
+describe("a long answer's first look", () => {
+  /** A reader that hands over the first look at once and the whole answer when the test says. */
+  function heldReader() {
+    const held: Array<() => void> = [];
+    const reader: AnswerReader = {
+      warm: () => {},
+      picker: (body, callback, shape, look) =>
+        new Promise((done) => {
+          const whole = readPickerAnswer(body, callback, shape, look);
+          held.push(() => done(whole));
+        }),
+    };
+    const release = () =>
+      act(async () => {
+        held.shift()?.();
+        await flush();
+      });
+    return { reader, release };
+  }
+  const rows = (count: number, name = "Customer") =>
+    Array.from({ length: count }, (_, i) => ({
+      CustomerNo: i + 1,
+      CustomerName: `${name} ${i}`,
+      Amount: String(i % 3),
+    }));
+  const setSize = () => document.querySelector("#ulList > li")?.getAttribute("aria-setsize");
+  const busy = () => document.getElementById("ulList")?.getAttribute("aria-busy");
+  const total = () => document.querySelector(".balance-total")?.textContent;
+
+  it("draws the first entries in the server's order while the rest is read, then the whole with its line", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
+    await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    expect(titles()[0]).toBe("Customer 0, ");
+    expect(setSize()).toBe(String(FIRST_LOOK));
+    expect(busy()).toBe("true");
+    expect(total()).toBeUndefined();
+    await release();
+    expect(setSize()).toBe("100");
+    expect(busy()).not.toBe("true");
+    expect(total()).toBe("100 customers · ₹99");
+  });
+
+  it("a look at a superseded answer is dropped, and the newest answer's look is drawn", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Sale" }, { table, reader });
+    type("a");
+    const [opening, a] = http.all("GetCustomer.php");
+    await act(() => opening!.rows(rows(100, "Opening")));
+    expect(titles()).toEqual([]);
+    await act(() => a!.rows(rows(50, "Anand")));
+    expect(titles()[0]).toBe("Anand 0, ");
+    await release();
+    await release();
+    expect(titles()[0]).toBe("Anand 0, ");
+    expect(setSize()).toBe("50");
+  });
+
+  it("a list in order of balance shows its highest first at once", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
+    fireEvent.click(screen.getByRole("radio", { name: "Highest balance first" }));
+    await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    expect(titles().slice(0, 3)).toEqual(["Customer 2, ", "Customer 5, ", "Customer 8, "]);
+    expect(setSize()).toBe(String(FIRST_LOOK));
+    await release();
+    expect(titles().slice(0, 3)).toEqual(["Customer 2, ", "Customer 5, ", "Customer 8, "]);
+    expect(total()).toBe("100 customers · ₹99");
+  });
+
+  it("an order chosen while the answer is read waits for the whole answer", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
+    await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    expect(titles()[0]).toBe("Customer 0, ");
+    fireEvent.click(screen.getByRole("radio", { name: "Highest balance first" }));
+    expect(titles()).toEqual([]);
+    await release();
+    expect(titles()[0]).toBe("Customer 2, ");
   });
 });

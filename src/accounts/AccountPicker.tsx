@@ -8,14 +8,9 @@ import { EntryList, type ListHandle } from "../shell/frame/List";
 import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { takeArrangement } from "./opening";
-import {
-  type Arrangement,
-  AS_ANSWERED,
-  arrangeEntries,
-  balanceLine,
-  type PickerEntry,
-  pickerEntries,
-} from "./picker";
+import { type Arrangement, AS_ANSWERED, balanceLine, entryText, pickerShape } from "./picker";
+import { fieldsAt, keyOf, type PickerAnswer, type PickerLook } from "./picker-answer";
+import { pageReader } from "./picker-reader";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
 import "./accounts.css";
 
@@ -28,24 +23,42 @@ import "./accounts.css";
  * itself is asked for anew.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
-  const { scope, device, run, go, kept } = useScreen();
+  const { scope, device, run, go, kept, reader = pageReader } = useScreen();
   const [before] = useState(() => kept.get(KEPT) as PickerKept | undefined);
-  // Each answer's entries are drawn afresh, so no menu stays open across a new answer.
-  const [shown, setShown] = useState<{ answer: number; entries: PickerEntry[] } | null>(null);
+  // Each answer's entries are drawn afresh, so no menu stays open across a new answer. `asked`
+  // numbers the request an answer is for; `answer` counts the answers shown.
+  const [shown, setShown] = useState<{ asked: number; answer: number; read: PickerAnswer } | null>(
+    null,
+  );
+  // A first look at a long answer, drawn while the rest is read.
+  const [look, setLook] = useState<{ asked: number; look: PickerLook } | null>(null);
+  const asked = useRef(0);
   // Opened from Home's figures with an arrangement handed over, or by Back with the one it had.
   const [arrangement, setArrangement] = useState<Arrangement>(
     () => takeArrangement(side.pickerScreen) ?? before?.arrangement ?? AS_ANSWERED,
   );
+  const arrangementNow = useRef(arrangement);
+  arrangementNow.current = arrangement;
   const list = useRef<ListHandle | null>(null);
   const payment = viewOf(side, Page) === "payment";
-  const waiting = useListWaiting(shown !== null);
+  const early =
+    look && look.asked > (shown?.asked ?? 0) && look.look.arrangement === keyOf(arrangement);
+  const waiting = useListWaiting(shown !== null || !!early);
   const language = useLanguage();
   const t = language.section("accounts", ACCOUNTS);
   const count = useMemo(() => counter(language.plural), [language]);
 
+  const shape = useMemo(() => pickerShape(side, Page), [side, Page]);
+
+  // The answer is read off the main thread: a firm's whole list can be tens of thousands long.
   const GetAccounts = (SearchString: string) => {
     const { asking } = side.picker;
-    scope.request(asking.endpoint, {
+    asked.current += 1;
+    const number = asked.current;
+    const stale = scope.latest("accounts");
+    // Back to the picker looks for the opened entry in the whole first answer: no first look.
+    const looks = !(before?.opened && !shown);
+    scope.read(asking.endpoint, {
       values: asking.values({
         Page,
         SearchString,
@@ -53,37 +66,74 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
         FYNo: run.get("globalFYNo"),
       }),
       busy: waiting.mark(scope.busy),
-      stale: scope.latest("accounts"),
-      onAnswer: (rows) =>
-        setShown((before) => ({
-          answer: (before?.answer ?? 0) + 1,
-          entries: pickerEntries(side, Page, rows, t),
-        })),
+      stale,
+      read: (body, callback) =>
+        reader.picker(
+          body,
+          callback,
+          shape,
+          looks
+            ? {
+                arrangement: keyOf(arrangementNow.current),
+                onLook: (first) =>
+                  scope.alive && !stale() && setLook({ asked: number, look: first }),
+              }
+            : undefined,
+        ),
+      onAnswer: (read) =>
+        setShown((before) => ({ asked: number, answer: (before?.answer ?? 0) + 1, read })),
     });
   };
 
-  useOnOpening(() => GetAccounts(""));
+  useOnOpening(() => {
+    reader.warm();
+    GetAccounts("");
+  });
 
-  const choose = (entry: PickerEntry, index: number) => {
-    const place = list.current?.placeOf(index);
-    const opened: PickerKept = { arrangement, opened: entry.argument, top: place?.top ?? 0 };
+  // What the list draws: the first look while it is the newest, else the whole answer. Its
+  // entries are their places in the answer, in the order the arrangement shows them; an entry
+  // keeps its place as its key, so rearranging moves its element along.
+  const firstLook = early ? look.look : undefined;
+  const arranged = early ? undefined : shown?.read.arranged[keyOf(arrangement)];
+  const places = useMemo(
+    () => Array.from(firstLook?.places ?? arranged?.order ?? []),
+    [arranged, firstLook],
+  );
+  const drawn = useMemo(() => {
+    if (firstLook && look) {
+      const packed = firstLook;
+      return {
+        asked: look.asked,
+        fields: (place: number) => fieldsAt(packed, places.indexOf(place)),
+      };
+    }
+    const read = shown?.read;
+    return (
+      read && shown && { asked: shown.asked, fields: (place: number) => fieldsAt(read, place) }
+    );
+  }, [firstLook, look, shown, places]);
+
+  const choose = (place: number, index: number) => {
+    if (!drawn) return;
+    const { argument } = drawn.fields(place);
+    const at = list.current?.placeOf(index);
+    const opened: PickerKept = { arrangement, opened: argument, top: at?.top ?? 0 };
     kept.set(KEPT, opened);
-    go({ screen: side.historyScreen, arg: entry.argument });
+    go({ screen: side.historyScreen, arg: argument });
   };
 
-  // An entry keeps its place in the answer as its key, so rearranging moves its element along.
-  const places = useMemo(() => new Map(shown?.entries.map((entry, i) => [entry, i])), [shown]);
-  const entries = useMemo(
-    () => (shown ? arrangeEntries(shown.entries, arrangement) : []),
-    [shown, arrangement],
+  const total = useMemo(
+    () => arranged && balanceLine(side.name, arranged.total, t, count),
+    [side, arranged, t, count],
   );
-  const total = useMemo(() => balanceLine(side.name, entries, t, count), [side, entries, t, count]);
   // The entry opened before Back, where it stood; looked for in the first answer alone.
   const restore = useMemo(() => {
     if (!before?.opened || !shown || shown.answer > 1) return undefined;
-    const index = entries.findIndex((entry) => entry.argument === before.opened);
+    const index = places.findIndex(
+      (place) => fieldsAt(shown.read, place).argument === before.opened,
+    );
     return index < 0 ? undefined : { index, top: before.top ?? 0 };
-  }, [before, shown, entries]);
+  }, [before, shown, places]);
 
   return (
     <>
@@ -91,18 +141,18 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
       <main class="accounts">
         <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
         <EntryList
-          items={shown ? entries : null}
-          keyOf={(entry) => `${shown?.answer}:${places.get(entry)}`}
-          entryOf={(entry, index) => ({
-            text: { ...entry.text, mobile: entry.mobile },
-            open: { item: t[side.picker.menuItem], onOpen: () => choose(entry, index) },
+          items={drawn ? places : null}
+          keyOf={(place) => `${drawn?.asked}:${place}`}
+          entryOf={(place, index) => ({
+            text: entryText(side, Page, drawn!.fields(place), t),
+            open: { item: t[side.picker.menuItem], onOpen: () => choose(place, index) },
           })}
           waiting={waiting}
           search={{ hint: t[side.picker.searchHint], onEdit: GetAccounts }}
           class={payment ? "paged-list dims balances" : "paged-list dims"}
           handle={list}
           restore={restore}
-          notFound={shown?.entries.length === 0}
+          notFound={(firstLook ?? shown?.read)?.size === 0}
         >
           {payment && (
             <BalanceControls

@@ -5,14 +5,33 @@ import { parseAccountArgument } from "../shell/routes";
 import {
   type Arrangement,
   AS_ANSWERED,
-  arrangeEntries,
   balanceLine,
-  pickerEntries,
-  pickerEntry,
+  entryText,
+  pickerShape,
   routeNumber,
   routeWholeNumber,
 } from "./picker";
-import { CUSTOMER, PARTY } from "./sides";
+import {
+  FIRST_LOOK,
+  fieldsAt,
+  keyOf,
+  type PickerAnswer,
+  type PickerLook,
+  pickerFields,
+  readPickerAnswer,
+} from "./picker-answer";
+import { CUSTOMER, PARTY, type Side } from "./sides";
+
+/** A side's rows as the server sends them, read as the picker reads its answer. */
+const answerOf = (side: Side, Page: string, rows: readonly unknown[]): PickerAnswer =>
+  readPickerAnswer(`cb(${JSON.stringify(rows)});`, "cb", pickerShape(side, Page))!;
+
+/** The titles of an answer's entries, as an arrangement shows them. */
+const titles = (side: Side, Page: string, answer: PickerAnswer, arrangement = AS_ANSWERED) =>
+  Array.from(
+    answer.arranged[keyOf(arrangement)].order,
+    (place) => entryText(side, Page, fieldsAt(answer, place), ACCOUNTS).title,
+  );
 
 describe("numbers handed on in a route", () => {
   it.each([
@@ -64,15 +83,15 @@ describe("the account argument", () => {
   ])(
     "row %j in mode %s opens with %s and parses back",
     (row, Page, argument, accountNo, amount) => {
-      const entry = pickerEntry(CUSTOMER, Page, { CustomerName: "A", ...row }, ACCOUNTS);
-      expect(entry?.argument).toBe(argument);
+      const fields = pickerFields(pickerShape(CUSTOMER, Page), { CustomerName: "A", ...row });
+      expect(fields?.argument).toBe(argument);
       expect(parseAccountArgument(argument)).toEqual({ accountNo, page: Page, amount });
     },
   );
 
   it("takes the party's own number on the party side", () => {
     const row = { PartyNo: 25, PartyName: "Deccan", CustomerNo: 9, Amount: "10.10" };
-    expect(pickerEntry(PARTY, "Purchase", row, ACCOUNTS)?.argument).toBe("25.Purchase+10.1");
+    expect(pickerFields(pickerShape(PARTY, "Purchase"), row)?.argument).toBe("25.Purchase+10.1");
   });
 });
 
@@ -91,7 +110,30 @@ describe("the picker's entries", () => {
     [PARTY, "Sale", party, "Deccan", []],
     [PARTY, "Payment", party, "Deccan", ["Balance: -5 Rs."]],
   ])("%# %s: %j", (side, Page, row, title, lines) => {
-    expect(pickerEntry(side, Page, row, ACCOUNTS)?.text).toEqual({ title, lines });
+    const fields = pickerFields(pickerShape(side, Page), row);
+    const text = fields && entryText(side, Page, fields, ACCOUNTS);
+    expect(text && { title: text.title, lines: text.lines }).toEqual({ title, lines });
+  });
+
+  it("an entry read off the answer has the fields of its row, the mobile only on the customer side", () => {
+    const rows = [customer, { ...customer, CustomerName: "Ṡ‮x", MobileNo: null, CustomerNo: 2 }];
+    const answer = answerOf(CUSTOMER, "Payment", rows);
+    expect([fieldsAt(answer, 0), fieldsAt(answer, 1)]).toEqual([
+      { name: "Anil", mobile: "98220", amount: "1500.00", argument: "1.Payment+1500" },
+      { name: "Ṡ‮x", mobile: "", amount: "1500.00", argument: "2.Payment+1500" },
+    ]);
+    expect(fieldsAt(answerOf(PARTY, "Payment", [party]), 0)).toEqual({
+      name: "Deccan",
+      mobile: undefined,
+      amount: "-5",
+      argument: "1.Payment+-5",
+    });
+  });
+
+  it("an answer that is no row list reads as none", () => {
+    for (const body of ["", "cb(", "cb({})", "other([])", "cb([1,)"]) {
+      expect(readPickerAnswer(body, "cb", pickerShape(CUSTOMER, "Sale"))).toBeUndefined();
+    }
   });
 
   it("skips rows without a name and keeps the answer's order", () => {
@@ -103,11 +145,8 @@ describe("the picker's entries", () => {
       {},
       { CustomerName: "A" },
     ];
-    expect(pickerEntries(CUSTOMER, "Sale", rows, ACCOUNTS).map((e) => e.text.title)).toEqual([
-      "B, ",
-      "A, ",
-    ]);
-    expect(pickerEntries(PARTY, "Purchase", rows, ACCOUNTS).map((e) => e.text.title)).toEqual([
+    expect(titles(CUSTOMER, "Sale", answerOf(CUSTOMER, "Sale", rows))).toEqual(["B, ", "A, "]);
+    expect(titles(PARTY, "Purchase", answerOf(PARTY, "Purchase", rows))).toEqual([
       "not a customer",
     ]);
   });
@@ -119,14 +158,15 @@ const english = [ACCOUNTS, counter("en")] as const;
 describe("who owes most", () => {
   // Balances as the server writes them, one entry each, named by their place in the answer.
   const answer = (...amounts: unknown[]) =>
-    pickerEntries(
+    answerOf(
       CUSTOMER,
       "Payment",
       amounts.map((Amount, i) => ({ CustomerNo: i, CustomerName: `#${i}`, Amount })),
-      ACCOUNTS,
     );
-  const places = (entries: readonly { text: { title: string } }[]) =>
-    entries.map((e) => Number(e.text.title.slice(1, e.text.title.indexOf(","))));
+  const places = (answer: PickerAnswer, arrangement: Arrangement) =>
+    titles(CUSTOMER, "Payment", answer, arrangement).map((title) =>
+      Number(title.slice(1, title.indexOf(","))),
+    );
 
   const highest: Arrangement = { order: "highest", hideZero: false };
   const hidden: Arrangement = { order: "server", hideZero: true };
@@ -146,10 +186,10 @@ describe("who owes most", () => {
     [hidden, ["0.00", "-250.50", "0.01", "0"], [1, 2]],
     [both, ["0.00", "-250.50", "x", "0.01", "0", "1e3"], [5, 3, 1, 2]],
   ] as const)("%j: %j shows %j", (arrangement, amounts, shown) => {
-    const entries = answer(...amounts);
-    const before = [...entries];
-    expect(places(arrangeEntries(entries, arrangement))).toEqual(shown);
-    expect(entries).toEqual(before);
+    const read = answer(...amounts);
+    expect(places(read, arrangement)).toEqual(shown);
+    // Every arrangement is its own: the answer's own order is left as it came.
+    expect(places(read, AS_ANSWERED)).toEqual(amounts.map((_, i) => i));
   });
 
   it.each([
@@ -164,14 +204,39 @@ describe("who owes most", () => {
   ] as const)("%# %j: %s", (side, amounts, line) => {
     const key = side.picker.nameField;
     const rows = amounts.map((Amount, i) => ({ [key]: `#${i}`, Amount }));
-    expect(balanceLine(side.name, pickerEntries(side, "Payment", rows, ACCOUNTS), ...english)).toBe(
-      line,
-    );
+    const { total } = answerOf(side, "Payment", rows).arranged.server;
+    expect(balanceLine(side.name, total, ...english)).toBe(line);
+  });
+
+  it("a first look shows the first entries of every arrangement, and how many the answer makes", () => {
+    const amounts = ["0", "5", "x", "5.0", "0.00", "12", "-3", "", "5", "1e3", "0.5"];
+    const rows = Array.from({ length: 130 }, (_, i) => ({
+      CustomerNo: i,
+      CustomerName: i % 13 === 12 ? "" : `#${i}`,
+      Amount: amounts[(i * 7) % amounts.length],
+    }));
+    const body = `cb(${JSON.stringify(rows)})`;
+    for (const arrangement of [AS_ANSWERED, highest, hidden, both]) {
+      let look: PickerLook | undefined;
+      const onLook = (first: PickerLook) => {
+        look = first;
+      };
+      const shape = pickerShape(CUSTOMER, "Payment");
+      const whole = readPickerAnswer(body, "cb", shape, {
+        arrangement: keyOf(arrangement),
+        onLook,
+      })!;
+      const order = Array.from(whole.arranged[keyOf(arrangement)].order);
+      expect(Array.from(look!.places)).toEqual(order.slice(0, FIRST_LOOK));
+      expect(look!.size).toBe(whole.size);
+      look!.places.forEach((place, k) => {
+        expect(fieldsAt(look!, k)).toEqual(fieldsAt(whole, place));
+      });
+    }
   });
 
   it("counts with grouping", () => {
-    expect(balanceLine("customer", answer(...Array(1234).fill("1")), ...english)).toBe(
-      "1,234 customers · ₹1,234",
-    );
+    const { total } = answer(...Array(1234).fill("1")).arranged.server;
+    expect(balanceLine("customer", total, ...english)).toBe("1,234 customers · ₹1,234");
   });
 });

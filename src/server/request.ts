@@ -19,15 +19,38 @@ export interface BusyMark {
 
 export type AnswerOf<E> = E extends Endpoint<"RowList"> ? RowList : string;
 
-export interface RequestOptions<E extends Endpoint> {
+/**
+ * How a body becomes the answer a screen is given: at once, or later (read off the main thread);
+ * undefined for a body that is no such answer, which counts as a failure.
+ */
+export type BodyReader<A> = (
+  body: string,
+  callback: string,
+) => A | undefined | Promise<A | undefined>;
+
+export interface RequestOptions<E extends Endpoint, A = AnswerOf<E>> {
   /** The endpoint's parameters by name; `AccessCode` is added first by the request itself. */
   readonly values: { readonly [P in ParamsOf<E>]: ParamValue };
   readonly busy?: BusyMark | undefined;
   /** Asked when the answer arrives: a stale request's answer and failure are dropped unread. */
   readonly stale?: (() => boolean) | undefined;
-  readonly onAnswer: (answer: AnswerOf<E>) => void;
+  readonly onAnswer: (answer: A) => void;
   /** Defaults to the scope's failure reaction, the connection-failure screen. */
   readonly onFail?: (() => void) | undefined;
+}
+
+/** A request whose body the screen reads its own way. */
+export interface ReadOptions<E extends Endpoint, A> extends RequestOptions<E, A> {
+  readonly read: BodyReader<A>;
+}
+
+/** The reading an answer's kind asks for: the row list decoded, a comma text as it came. */
+export function kindReader<E extends Endpoint>(kind: AnswerKind): BodyReader<AnswerOf<E>> {
+  if (kind === "CommaText") return (body) => body as AnswerOf<E>;
+  return (body, callback) => {
+    const decoded = decodeRowList(body, callback);
+    return decoded.ok ? (decoded.rows as AnswerOf<E>) : undefined;
+  };
 }
 
 let callbackCount = 0;
@@ -57,12 +80,14 @@ export interface SendContext {
 /**
  * Sends one request: the busy mark goes on, the request leaves, exactly one of the answer handler
  * and the failure reaction runs (neither, when the screen is gone or the request went stale), and
- * the busy mark goes off.
+ * the busy mark goes off. A reader that takes its time is waited for; whether the request is
+ * still current is asked once the answer is read.
  */
-export function sendRequest<E extends Endpoint>(
+export function sendRequest<E extends Endpoint, A>(
   context: SendContext,
   endpoint: E,
-  options: RequestOptions<E>,
+  options: RequestOptions<E, A>,
+  reader: BodyReader<A>,
 ): void {
   const values = options.values as Readonly<Record<string, ParamValue>>;
   const params: Array<readonly [string, ParamValue]> = [
@@ -81,16 +106,9 @@ export function sendRequest<E extends Endpoint>(
   const fail = () => {
     if (current()) (options.onFail ?? context.defaultFail)();
   };
-  const answer = (value: AnswerOf<E>) => {
-    if (current()) options.onAnswer(value);
-  };
-
-  const read = (response: HttpResponse) => {
-    if (!isOkStatus(response.status)) return fail();
-    if (kind === "CommaText") return answer(response.body as AnswerOf<E>);
-    const decoded = decodeRowList(response.body, callback);
-    if (decoded.ok) answer(decoded.rows as AnswerOf<E>);
-    else fail();
+  const answer = (value: A | undefined) => {
+    if (value === undefined) fail();
+    else if (current()) options.onAnswer(value);
   };
   // The mark goes off in the same turn as the answer is handled, so that a screen draws the
   // answer and the end of its waiting in one render.
@@ -102,9 +120,21 @@ export function sendRequest<E extends Endpoint>(
     }
   };
 
+  const read = (response: HttpResponse) => {
+    if (!isOkStatus(response.status)) return settle(fail);
+    let value: ReturnType<BodyReader<A>>;
+    try {
+      value = reader(response.body, callback);
+    } catch {
+      return settle(fail);
+    }
+    if (!(value instanceof Promise)) return settle(() => answer(value));
+    value.then(
+      (read) => settle(() => answer(read)),
+      () => settle(fail),
+    );
+  };
+
   options.busy?.on();
-  context.http.get(address, context.signal).then(
-    (response) => settle(() => read(response)),
-    () => settle(fail),
-  );
+  context.http.get(address, context.signal).then(read, () => settle(fail));
 }

@@ -2,7 +2,13 @@ import { BusyCount } from "../shell/frame/busy";
 import type { Settings } from "../shell/settings";
 import type { Endpoint } from "./endpoints";
 import type { HttpClient } from "./http";
-import { type RequestOptions, sendRequest } from "./request";
+import {
+  type BodyReader,
+  kindReader,
+  type ReadOptions,
+  type RequestOptions,
+  sendRequest,
+} from "./request";
 
 /**
  * The lifetime of one screen. Its requests and timers end with it: disposing aborts every fetch
@@ -27,6 +33,19 @@ export class Scope {
   }
 
   request<E extends Endpoint>(endpoint: E, options: RequestOptions<E>): void {
+    this.send(endpoint, options, kindReader<E>(endpoint.kind));
+  }
+
+  /** A request whose answer the screen reads its own way (`read`), in place of by its kind. */
+  read<E extends Endpoint, A>(endpoint: E, options: ReadOptions<E, A>): void {
+    this.send(endpoint, options, options.read);
+  }
+
+  private send<E extends Endpoint, A>(
+    endpoint: E,
+    options: RequestOptions<E, A>,
+    reader: BodyReader<A>,
+  ): void {
     if (this.disposed) return;
     sendRequest(
       {
@@ -38,6 +57,7 @@ export class Scope {
       },
       endpoint,
       options,
+      reader,
     );
   }
 

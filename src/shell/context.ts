@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext, useLayoutEffect } from "preact/hooks";
+import type { AnswerReader } from "../accounts/picker-reader";
 import type { Language } from "../i18n/language";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
@@ -21,6 +22,8 @@ export interface Services {
   readonly now: () => Date;
   /** The language of the screens, chosen once at start. */
   readonly language: Language;
+  /** Reads the pickers' long answers; by default in a worker, off the main thread. */
+  readonly reader?: AnswerReader | undefined;
 }
 
 export interface GoOptions {

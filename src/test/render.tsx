@@ -1,4 +1,5 @@
 import { type RenderResult, render } from "@testing-library/preact";
+import { type AnswerReader, inThreadReader } from "../accounts/picker-reader";
 import { App } from "../app";
 import { chooseLanguage, type Language } from "../i18n/language";
 import { screens } from "../screens";
@@ -41,6 +42,8 @@ export function renderApp(
     http?: FakeHttp;
     /** The phone's language; English unless the test gives another. */
     language?: Language;
+    /** How the pickers read their answers; on the main thread unless the test gives another. */
+    reader?: AnswerReader;
   } = {},
 ): TestApp & RenderResult {
   const http = options.http ?? new FakeHttp();
@@ -67,6 +70,7 @@ export function renderApp(
     handOff: (address, target, features) => handed.push({ address, target, features }),
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
+    reader: options.reader ?? inThreadReader,
     language: options.language ?? chooseLanguage([]),
   };
   const result = render(<App services={services} start={start} table={options.table ?? screens} />);

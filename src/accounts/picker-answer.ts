@@ -1,0 +1,272 @@
+import { decodeRowList, type ResponseRow } from "../server/wire";
+import { fieldText, isPresent } from "../shell/fields";
+import { compareDecimals, type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
+import { formatAccountArgument } from "../shell/routes";
+
+/*
+ * A picker's answer, read off the main thread: a firm's whole customer list can be 20,000 rows,
+ * and parsing, ordering and summing them would hold the screen for seconds. What comes back is
+ * small to hand over: every entry's texts end to end in one string, and for each arrangement the
+ * entries' places in a typed array, with the count and the exact sum of what it shows. Nothing
+ * here draws or knows the language; the screen writes an entry's texts when it draws it.
+ */
+
+/** Which fields of a row make an entry, and the mode word its choice opens with. */
+export interface PickerShape {
+  /** A row whose name is absent, null or empty makes no entry. */
+  readonly nameField: string;
+  /** Shown after the name; none on the party side. */
+  readonly mobileField: string | undefined;
+  readonly accountField: string;
+  readonly Page: string;
+}
+
+/** The texts of one entry, as the row gave them. */
+export interface PickerFields {
+  readonly name: string;
+  /** Undefined on a side without one. */
+  readonly mobile: string | undefined;
+  /** The `Amount` field as text, shown as it came. */
+  readonly amount: string;
+  /** The route argument its choice opens with. */
+  readonly argument: string;
+}
+
+export type BalanceOrder = "server" | "highest";
+
+/** How the entries are arranged; every opening starts from `AS_ANSWERED`. */
+export interface Arrangement {
+  readonly order: BalanceOrder;
+  readonly hideZero: boolean;
+}
+
+export const AS_ANSWERED: Arrangement = { order: "server", hideZero: false };
+
+export type ArrangementKey = `${BalanceOrder}${"" | "-hidden"}`;
+
+export const keyOf = ({ order, hideZero }: Arrangement): ArrangementKey =>
+  `${order}${hideZero ? "-hidden" : ""}`;
+
+/** How many entries an arrangement shows, and the exact sum of their balances. */
+export interface BalanceTotal {
+  readonly count: number;
+  readonly sum: Decimal;
+}
+
+export interface Arranged {
+  /** The shown entries' places in the answer, in the order they stand. */
+  readonly order: Uint32Array;
+  readonly total: BalanceTotal;
+}
+
+/** Entries' fields end to end, in answer order, four to an entry: what the page draws from. */
+export interface PackedEntries {
+  readonly texts: string;
+  /** Where each field begins in `texts`, and the end of the last (4 × entries + 1 values). */
+  readonly starts: Uint32Array;
+  /** Whether the side has mobile numbers at all (an empty field otherwise). */
+  readonly mobiles: boolean;
+}
+
+export interface PickerAnswer extends PackedEntries {
+  /** How many entries the answer makes: its rows that carry a name. */
+  readonly size: number;
+  readonly arranged: Readonly<Record<ArrangementKey, Arranged>>;
+}
+
+/**
+ * A first look at an answer, handed over before the rest is read: how many entries it makes, and
+ * the first `FIRST_LOOK` of them as an arrangement shows them, packed in that order.
+ */
+export interface PickerLook extends PackedEntries {
+  readonly arrangement: ArrangementKey;
+  /** How many entries the answer makes. */
+  readonly size: number;
+  /** The places in the answer of the entries packed, in order. */
+  readonly places: Uint32Array;
+}
+
+/** Entries in a first look: a phone's screen of them and the margin below it. */
+export const FIRST_LOOK = 40;
+
+/**
+ * A number handed on in a route, in its shortest decimal form: 1500.00 travels as 1500, -250.50
+ * as -250.5. A value that is no plain decimal number (absent, null, "1,500", "12 Rs.") travels as
+ * empty text, so that the argument still parses and the next screen shows the value as missing.
+ */
+export function routeNumber(value: unknown): string {
+  return shortestDecimal(value) ?? "";
+}
+
+/** Like `routeNumber`, for identifiers: a number with a fractional part is no identifier. */
+export function routeWholeNumber(value: unknown): string {
+  const text = routeNumber(value);
+  return text.includes(".") ? "" : text;
+}
+
+/** The fields of the entry a row makes; undefined for a row without a name. */
+export function pickerFields(shape: PickerShape, row: ResponseRow): PickerFields | undefined {
+  const { nameField, mobileField, accountField, Page } = shape;
+  if (!isPresent(row[nameField])) return undefined;
+  return {
+    name: fieldText(row[nameField]),
+    mobile: mobileField === undefined ? undefined : fieldText(row[mobileField]),
+    amount: fieldText(row.Amount),
+    argument: formatAccountArgument({
+      accountNo: routeWholeNumber(row[accountField]),
+      page: Page,
+      amount: routeNumber(row.Amount),
+    }),
+  };
+}
+
+/** The fields of the entry at `place` of an answer (or of its first look). */
+export function fieldsAt(answer: PackedEntries, place: number): PickerFields {
+  const { texts, starts } = answer;
+  const field = (k: number) => texts.slice(starts[place * 4 + k], starts[place * 4 + k + 1]);
+  return {
+    name: field(0),
+    mobile: answer.mobiles ? field(1) : undefined,
+    amount: field(2),
+    argument: field(3),
+  };
+}
+
+/** Packs the fields of the entries that rows make, in the order given. */
+function pack(rows: readonly ResponseRow[], shape: PickerShape): PackedEntries {
+  const parts: string[] = [];
+  const starts = new Uint32Array(rows.length * 4 + 1);
+  let at = 0;
+  let k = 0;
+  const add = (text: string) => {
+    parts.push(text);
+    at += text.length;
+    starts[++k] = at;
+  };
+  for (const row of rows) {
+    const fields = pickerFields(shape, row);
+    add(fields?.name ?? "");
+    add(fields?.mobile ?? "");
+    add(fields?.amount ?? "");
+    add(fields?.argument ?? "");
+  }
+  return { texts: parts.join(""), starts, mobiles: shape.mobileField !== undefined };
+}
+
+/**
+ * Reads a row-list body into a picker's answer; undefined when the body is no row list. The
+ * balances are the amounts the `Amount` texts begin with; one that is no number is never hidden,
+ * goes after every other in the order by balance, and adds nothing to the sum. Where a first look
+ * is asked for, `onLook` is handed it once the body is parsed and the balances read.
+ */
+export function readPickerAnswer(
+  body: string,
+  callback: string,
+  shape: PickerShape,
+  look?: { readonly arrangement: ArrangementKey; readonly onLook: (look: PickerLook) => void },
+): PickerAnswer | undefined {
+  const decoded = decodeRowList(body, callback);
+  if (!decoded.ok) return undefined;
+  const rows = decoded.rows.filter((row) => isPresent(row[shape.nameField]));
+  const balances = rows.map((row) => leadingAmount(fieldText(row.Amount)));
+  if (look) look.onLook(firstLook(rows, balances, shape, look.arrangement));
+  return { ...pack(rows, shape), size: rows.length, arranged: arrangements(balances) };
+}
+
+/** The first entries of an arrangement, without putting the whole answer in order. */
+function firstLook(
+  rows: readonly ResponseRow[],
+  balances: readonly (Decimal | undefined)[],
+  shape: PickerShape,
+  arrangement: ArrangementKey,
+): PickerLook {
+  const hidden = arrangement.endsWith("-hidden");
+  const highest = arrangement.startsWith("highest");
+  // Before `b` in the order by balance: higher, or as high and earlier in the answer.
+  const before = (a: number, b: number) => {
+    const x = balances[a];
+    const y = balances[b];
+    if (x === undefined || y === undefined) return y === undefined && (x !== undefined || a < b);
+    const c = compareDecimals(x, y);
+    return c > 0 || (c === 0 && a < b);
+  };
+  const first: number[] = [];
+  for (let i = 0; i < balances.length; i++) {
+    if (hidden && balances[i]?.units === 0n) continue;
+    if (!highest) {
+      if (first.length === FIRST_LOOK) break;
+      first.push(i);
+      continue;
+    }
+    // The highest so far, kept in order: a new one goes in where it belongs, the lowest out.
+    if (first.length === FIRST_LOOK && !before(i, first[FIRST_LOOK - 1]!)) continue;
+    let at = first.length;
+    while (at > 0 && before(i, first[at - 1]!)) at -= 1;
+    first.splice(at, 0, i);
+    if (first.length > FIRST_LOOK) first.pop();
+  }
+  const packed = pack(
+    first.map((i) => rows[i]!),
+    shape,
+  );
+  return { ...packed, arrangement, size: rows.length, places: Uint32Array.from(first) };
+}
+
+/**
+ * The places of the entries as each arrangement shows them. Hiding drops the zero balances and
+ * keeps every balance that is no number; the order by balance is stable, so equal balances keep
+ * the server's order. Balances are compared and summed exactly, as whole numbers at one scale.
+ */
+export function arrangements(
+  balances: readonly (Decimal | undefined)[],
+): Readonly<Record<ArrangementKey, Arranged>> {
+  const n = balances.length;
+  const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
+  const powers = new Map<number, bigint>();
+  const power = (k: number) => {
+    let p = powers.get(k);
+    if (p === undefined) powers.set(k, (p = 10n ** BigInt(k)));
+    return p;
+  };
+  const units = balances.map((b) => b && b.units * power(scale - b.scale));
+  // An exact order first tried on the nearest doubles: where two differ, so do the exact values,
+  // the same way round.
+  const near = Float64Array.from(units, (u) => (u === undefined ? 0 : Number(u)));
+  let sum = 0n;
+  let zeros = 0;
+  for (const u of units) {
+    if (u !== undefined) sum += u;
+    if (u === 0n) zeros += 1;
+  }
+  const highest = Array.from({ length: n }, (_, i) => i).sort((a, b) => {
+    const x = units[a];
+    const y = units[b];
+    if (x === undefined || y === undefined) {
+      return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+    }
+    return near[b]! - near[a]! || (x > y ? -1 : x < y ? 1 : 0);
+  });
+  const shown = (order: readonly number[] | Uint32Array, hidden: boolean): Arranged => {
+    const places = hidden ? Uint32Array.from(order).filter((i) => units[i] !== 0n) : order;
+    return {
+      order: places instanceof Uint32Array ? places : Uint32Array.from(places),
+      // Zero balances add nothing: hidden or not, the sum is the same.
+      total: { count: hidden ? n - zeros : n, sum: { units: sum, scale } },
+    };
+  };
+  const server = Uint32Array.from({ length: n }, (_, i) => i);
+  return {
+    server: shown(server, false),
+    "server-hidden": shown(server, true),
+    highest: shown(highest, false),
+    "highest-hidden": shown(highest, true),
+  };
+}
+
+/** The buffers an answer can hand over rather than copy. */
+export function transferables(answer: PickerAnswer): ArrayBuffer[] {
+  return [
+    answer.starts.buffer as ArrayBuffer,
+    ...Object.values(answer.arranged).map((a) => a.order.buffer as ArrayBuffer),
+  ];
+}
