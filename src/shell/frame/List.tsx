@@ -84,6 +84,10 @@ export function EntryList<T>(props: EntryListProps<T>) {
     /** The screen's top in list coordinates when the list was last laid out or scrolled. */
     viewTop: 0,
     frame: 0,
+    /** The gap between two entries, read once. */
+    gap: undefined as number | undefined,
+    /** The list's width when its entries were measured: another width measures them anew. */
+    width: 0,
   });
   const s = state.current;
 
@@ -121,20 +125,33 @@ export function EntryList<T>(props: EntryListProps<T>) {
         : first;
   }
 
-  /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
-  /** Takes the heights of the entries drawn; true when any changed. */
-  const measure = (element: HTMLElement): boolean => {
+  /**
+   * Takes the heights of the entries drawn that have none yet (of every drawn entry when `all`);
+   * true when any changed. An entry once measured keeps its height while the list's width stays:
+   * reading every drawn entry's box at every step would cost a box read an entry a frame.
+   */
+  const measure = (element: HTMLElement, all: boolean): boolean => {
     const { span, keys } = s;
     const drawn = element.children;
-    if (drawn.length !== span.end - span.start || drawn.length === 0) return false;
-    const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
-    const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
+    const count = drawn.length;
+    if (count !== span.end - span.start || count === 0) return false;
+    const boxes: (DOMRect | undefined)[] = new Array(count);
+    const box = (k: number) => {
+      boxes[k] ??= drawn[k]!.getBoundingClientRect();
+      return boxes[k]!;
+    };
+    let gap = s.gap;
     let changed = false;
-    boxes.forEach((box, k) => {
-      const next = boxes[k + 1];
-      const pitch = next ? next.top - box.top : box.height + gap;
-      changed = heights.measure(keys[span.start + k]!, pitch) || changed;
-    });
+    for (let k = 0; k < count; k++) {
+      const key = keys[span.start + k]!;
+      if (!all && heights.has(key)) continue;
+      if (gap === undefined && count > 1) {
+        gap = box(1).top - box(0).bottom;
+        s.gap = gap;
+      }
+      const pitch = k + 1 < count ? box(k + 1).top - box(k).top : box(k).height + (gap ?? 0);
+      changed = heights.measure(key, pitch) || changed;
+    }
     return changed;
   };
 
@@ -154,7 +171,11 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const settle = () => {
     const element = list.current;
     if (!element || s.keys.length === 0) return;
-    if (measure(element)) pad(element);
+    const width = element.clientWidth;
+    const all = width !== s.width;
+    s.width = width;
+    if (all) s.gap = undefined;
+    if (measure(element, all)) pad(element);
     const view = viewOf(element);
     s.viewTop = view.top;
     const tops = heights.tops();
@@ -169,6 +190,18 @@ export function EntryList<T>(props: EntryListProps<T>) {
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
+  /**
+   * Settles in the next frame, once however many scrolls and steps ask for it: two settles in
+   * one frame would lay the page out twice, the second forced by its reads after the first's
+   * writes.
+   */
+  const settleInFrame = useRef(() => {
+    if (s.frame) return;
+    s.frame = requestAnimationFrame(() => {
+      s.frame = 0;
+      settleRef.current();
+    });
+  }).current;
 
   // The padding for what was just drawn (the heights known so far), the place to bring back
   // (measured at once), and the next step once this one is painted.
@@ -177,7 +210,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
     if (!element) return;
     const place = s.restore;
     const n = s.keys.length;
-    if (place && n > 0) measure(element);
+    if (place && n > 0) measure(element, true);
     pad(element);
     if (place && n > 0) {
       s.restore = undefined;
@@ -187,24 +220,17 @@ export function EntryList<T>(props: EntryListProps<T>) {
       }
     }
     clearTimeout(s.timer);
-    s.timer = setTimeout(() => requestAnimationFrame(() => settleRef.current()), 0);
+    s.timer = setTimeout(settleInFrame, 0);
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the list's life
   useEffect(() => {
-    const onScroll = () => {
-      if (s.frame) return;
-      s.frame = requestAnimationFrame(() => {
-        s.frame = 0;
-        settleRef.current();
-      });
-    };
-    window.addEventListener("scroll", onScroll, { passive: true });
-    window.addEventListener("resize", onScroll);
+    window.addEventListener("scroll", settleInFrame, { passive: true });
+    window.addEventListener("resize", settleInFrame);
     if (props.handle) props.handle.current = { placeOf };
     return () => {
-      window.removeEventListener("scroll", onScroll);
-      window.removeEventListener("resize", onScroll);
+      window.removeEventListener("scroll", settleInFrame);
+      window.removeEventListener("resize", settleInFrame);
       clearTimeout(s.timer);
       cancelAnimationFrame(s.frame);
     };

@@ -112,6 +112,11 @@ export class EntryHeights {
     this.fresh = false;
   }
 
+  /** Whether the entry `key` was measured. */
+  has(key: string): boolean {
+    return this.measured.has(key);
+  }
+
   /** The entry `key` measured `pitch` (its height and the gap after it). */
   measure(key: string, pitch: number): boolean {
     const before = this.measured.get(key);
