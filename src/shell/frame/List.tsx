@@ -4,10 +4,10 @@ import { NotFound } from "../../img/NotFound";
 import { EntryCard, type EntryCardProps } from "./EntryCard";
 import {
   EntryHeights,
-  FIRST_ENTRIES,
   firstSpan,
   NO_SPAN,
   nextSpan,
+  STEP_ENTRIES,
   type Span,
   spanBetween,
 } from "./list-window";
@@ -91,15 +91,13 @@ export function EntryList<T>(props: EntryListProps<T>) {
   });
   const s = state.current;
 
-  // What is wanted around the screen (a screen's height above and below), and what is on it. A
-  // short list is wanted whole.
+  // What is on the screen (and a little around it), and what is wanted around it (a screen's
+  // height above and below). A short list is wanted whole.
   const spans = (tops: Float64Array, top: number, height: number) => {
     const n = s.keys.length;
-    if (n <= WHOLE_LIST) return { view: { start: 0, end: n }, wanted: { start: 0, end: n } };
-    return {
-      view: spanBetween(tops, n, top - height / 4, top + height * 1.25),
-      wanted: spanBetween(tops, n, top - height, top + height * 2),
-    };
+    const view = spanBetween(tops, n, top - height / 4, top + height * 1.25);
+    if (n <= WHOLE_LIST) return { view, wanted: { start: 0, end: n } };
+    return { view, wanted: spanBetween(tops, n, top - height, top + height * 2) };
   };
 
   if (s.items !== items) {
@@ -117,7 +115,11 @@ export function EntryList<T>(props: EntryListProps<T>) {
       place && place.index < s.keys.length
         ? tops[place.index]! - place.top
         : Math.max(0, s.viewTop);
-    const first = firstSpan(spans(tops, top, window.innerHeight).wanted, s.keys.length);
+    const n = s.keys.length;
+    const first =
+      n <= WHOLE_LIST
+        ? firstSpan(NO_SPAN, n)
+        : firstSpan(spans(tops, top, window.innerHeight).view, n);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
       place && s.keys.length <= WHOLE_LIST
@@ -180,10 +182,10 @@ export function EntryList<T>(props: EntryListProps<T>) {
     s.viewTop = view.top;
     const tops = heights.tops();
     const { view: shown, wanted } = spans(tops, view.top, view.height);
-    // A whole list whose drawn entries reach past the screen grows below it a little a turn, so
-    // no turn is long; where nothing can be measured it grows by doubling steps.
-    const below = s.keys.length <= WHOLE_LIST && tops[s.span.end]! > view.top + view.height * 2;
-    const next = nextSpan(s.span, shown, wanted, below ? FIRST_ENTRIES : undefined);
+    // Where the entries have heights, a few more a turn, so no turn is long; where nothing can be
+    // measured (every entry of no height), by doubling steps.
+    const measured = tops[s.keys.length]! > 0;
+    const next = nextSpan(s.span, shown, wanted, measured ? STEP_ENTRIES : undefined);
     if (next === s.span) return;
     s.span = next;
     redraw((n) => n + 1);

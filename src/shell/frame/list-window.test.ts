@@ -56,12 +56,47 @@ describe("where the drawn entries go next", () => {
     expect(nextSpan(drawn, view, wanted)).toEqual(expected);
   });
 
+  // Heights known: the screen at once, a step a turn toward the margin at each end.
+  it.each<[string, Span, Span, Span, Span]>([
+    [
+      "a new list grows a step below the screen",
+      span(0, 12),
+      span(0, 10),
+      span(0, 30),
+      span(0, 18),
+    ],
+    ["the screen drawn at once, past the step", span(0, 12), span(0, 25), span(0, 40), span(0, 25)],
+    [
+      "scrolled down: a step more below, what left the margin goes",
+      span(10, 40),
+      span(30, 42),
+      span(22, 60),
+      span(22, 46),
+    ],
+    ["scrolled up: a step more above", span(40, 70), span(38, 50), span(30, 70), span(34, 70)],
+    [
+      "jumped far: only the screen, then steps around it",
+      span(0, 30),
+      span(500, 510),
+      span(490, 530),
+      span(500, 510),
+    ],
+    ["the margin never passed", span(0, 28), span(0, 10), span(0, 30), span(0, 30)],
+  ])("where heights are known: %s", (_, drawn, view, wanted, expected) => {
+    expect(nextSpan(drawn, view, wanted, 6)).toEqual(expected);
+  });
+
+  it("where heights are known, stops once the margin stands drawn", () => {
+    const drawn = span(20, 60);
+    expect(nextSpan(drawn, span(30, 42), span(20, 60), 6)).toBe(drawn);
+  });
+
   it("gives back the same span when nothing changes, so the list is not drawn again", () => {
     const drawn = span(0, 30);
     expect(nextSpan(drawn, span(0, 30), span(0, 30))).toBe(drawn);
   });
 
-  it("starts a new list at the top of what is wanted, a first step of it", () => {
+  it("starts a new list at the top of the screen, a first step of it", () => {
     expect(firstSpan(span(120, 180), 20_000)).toEqual(span(120, 120 + FIRST_ENTRIES));
     expect(firstSpan(span(0, 3), 3)).toEqual(span(0, 3));
   });

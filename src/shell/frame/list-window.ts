@@ -14,7 +14,14 @@ export interface Span {
 export const NO_SPAN: Span = { start: 0, end: 0 };
 
 /** How many entries of a new list are drawn at once, before anything of them is measured. */
-export const FIRST_ENTRIES = 24;
+export const FIRST_ENTRIES = 12;
+
+/**
+ * Where the entries' heights are known, how many entries a turn may add beyond those on screen
+ * (at each end): on the slowed phone an entry costs some 5 ms to make, lay out and paint, and a
+ * turn stays well under 50 ms.
+ */
+export const STEP_ENTRIES = 6;
 
 /**
  * How many entries stand after the next step. Each step at least doubles what is drawn: every
@@ -71,22 +78,36 @@ export function spanBetween(offsets: Float64Array, n: number, top: number, botto
 const within = (inner: Span, outer: Span) => inner.start >= outer.start && inner.end <= outer.end;
 
 /**
- * Where the drawn entries go next. While what is on screen (`view`) stands drawn, nothing moves;
- * once it leaves them (scrolled away, or more of a new list to draw), the drawn entries become
- * `wanted` (the view and a margin around it), at most a step more of them than are drawn now, or
- * `most` more where given.
+ * Where the drawn entries go next, toward `wanted` (what is on screen, `view`, and a margin
+ * around it).
+ *
+ * Where the entries' heights are known (`step` given), every entry on screen is drawn at once and
+ * each end moves at most `step` entries beyond the screen toward the margin a turn; entries past
+ * the margin go. A scroll then costs, each frame, the few entries it brings near, never the
+ * whole margin at once.
+ *
+ * Where nothing can be measured, nothing moves while the view stands drawn; once it leaves them,
+ * the drawn entries become `wanted`, at most a step more of them than are drawn now.
  */
-export function nextSpan(drawn: Span, view: Span, wanted: Span, most?: number): Span {
+export function nextSpan(drawn: Span, view: Span, wanted: Span, step?: number): Span {
   const count = drawn.end - drawn.start;
-  if (count > 0 && within(view, drawn)) return drawn;
-  const step = most === undefined ? nextStep(Math.max(count, FIRST_ENTRIES)) : count + most;
-  const end = Math.min(wanted.end, wanted.start + step);
-  return end === drawn.end && wanted.start === drawn.start ? drawn : { start: wanted.start, end };
+  let start: number;
+  let end: number;
+  if (step === undefined) {
+    if (count > 0 && within(view, drawn)) return drawn;
+    start = wanted.start;
+    end = Math.min(wanted.end, wanted.start + nextStep(Math.max(count, FIRST_ENTRIES)));
+  } else {
+    const apart = count === 0 || drawn.end < view.start || drawn.start > view.end;
+    start = Math.max(wanted.start, Math.min(view.start, apart ? view.start : drawn.start - step));
+    end = Math.min(wanted.end, Math.max(view.end, apart ? view.end : drawn.end + step));
+  }
+  return start === drawn.start && end === drawn.end ? drawn : { start, end };
 }
 
-/** The first entries of a list that is new to the page, from the top of what is wanted. */
-export function firstSpan(wanted: Span, n: number): Span {
-  return { start: wanted.start, end: Math.min(n, wanted.start + FIRST_ENTRIES) };
+/** The first entries of a list that is new to the page, from the top of the screen. */
+export function firstSpan(view: Span, n: number): Span {
+  return { start: view.start, end: Math.min(n, view.start + FIRST_ENTRIES) };
 }
 
 /**
