@@ -3,8 +3,10 @@
  * slowed phone, with the demo firm's year grown to 285, 2,857 and 20,000 customers (parties and
  * items alongside, `_grow.ts`) in copies of the demo database. Each figure stands beside a
  * plain-DOM baseline on the same page: the same answer read, put in order, filtered and its first
- * 20 entries written by hand. Medians of three rounds; the growth from the smallest size to the
- * largest is printed after each figure.
+ * 20 entries written by hand; the scroll's baseline is a page as tall as the list that holds only
+ * the entries on screen, written anew with plain DOM calls at every scroll, scrolled top → end the
+ * same way. Medians of three rounds; the growth from the smallest size to the largest is printed
+ * after each figure. `BENCH_DIST` names another build to measure (the code before a change).
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   EntryHeights,
@@ -113,6 +114,42 @@ describe("the heights of the entries", () => {
     // A new order of the same entries keeps what each measured.
     heights.setKeys(["d", "b", "a"]);
     expect([...heights.tops()].slice(0, 4)).toEqual([0, 80, 140, 240]);
+  });
+
+  it("keeps its tops those of the heights summed anew, through measures, new orders and lengths", () => {
+    const keys = ["a", "b", "c", "d", "e", "f"];
+    const step = fc.oneof(
+      fc.record({ order: fc.shuffledSubarray(keys) }),
+      fc.record({ key: fc.constantFrom(...keys), pitch: fc.integer({ min: 0, max: 300 }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const heights = new EntryHeights();
+        const measured = new Map<string, number>();
+        let order: string[] = keys;
+        heights.setKeys(order);
+        for (const s of steps) {
+          if ("order" in s) {
+            order = s.order;
+            heights.setKeys(order);
+          } else {
+            heights.measure(s.key, s.pitch);
+            if (
+              Math.abs((measured.get(s.key) ?? Number.NaN) - s.pitch) >= 0.5 ||
+              !measured.has(s.key)
+            )
+              measured.set(s.key, s.pitch);
+          }
+          const all = [...measured.values()];
+          const estimate = all.length ? all.reduce((a, b) => a + b, 0) / all.length : 80;
+          const expected = [0];
+          for (const key of order)
+            expected.push(expected.at(-1)! + (measured.get(key) ?? estimate));
+          const tops = [...heights.tops().slice(0, order.length + 1)];
+          for (const [i, top] of tops.entries()) expect(top).toBeCloseTo(expected[i]!, 6);
+        }
+      }),
+    );
   });
 
   it("tells whether a measure changed anything", () => {

@@ -113,14 +113,23 @@ export function firstSpan(view: Span, n: number): Span {
 /**
  * The heights of a list's entries, by key: what each one measured when it was last drawn. Keys
  * outlive the list's order, so a list put in a new order keeps them.
+ *
+ * The tops are kept in place between measures: a scroll measures a few entries a frame, and
+ * finding each of 20,000 entries' heights by its key again at every measure would cost more
+ * than the entries drawn. A new order reads them by key once.
  */
 export class EntryHeights {
   private readonly measured = new Map<string, number>();
   private sum = 0;
-  private keys: readonly string[] = [];
-  private pitches = new Float64Array(0);
+  /** Where each key of the list stands in it. */
+  private places = new Map<string, number>();
+  /** Each entry's height in the list's order; NaN for one never measured. */
+  private own = new Float64Array(0);
   private offsets = new Float64Array(1);
-  private fresh = false;
+  /** The first entry whose top may be out of date; the list's length when none is. */
+  private staleFrom = 0;
+  /** The estimate the tops were summed with. */
+  private summedWith = Number.NaN;
 
   /** A height for an entry never drawn: the average of those measured, 80 px before any is. */
   get estimate(): number {
@@ -129,8 +138,15 @@ export class EntryHeights {
 
   /** The list now holds these entries, in this order. */
   setKeys(keys: readonly string[]): void {
-    this.keys = keys;
-    this.fresh = false;
+    const n = keys.length;
+    this.places = new Map();
+    this.own = new Float64Array(n);
+    if (this.offsets.length < n + 1) this.offsets = new Float64Array(n + 1);
+    keys.forEach((key, i) => {
+      this.places.set(key, i);
+      this.own[i] = this.measured.get(key) ?? Number.NaN;
+    });
+    this.staleFrom = 0;
   }
 
   /** Whether the entry `key` was measured. */
@@ -144,24 +160,32 @@ export class EntryHeights {
     if (before !== undefined && Math.abs(before - pitch) < 0.5) return false;
     this.sum += pitch - (before ?? 0);
     this.measured.set(key, pitch);
-    this.fresh = false;
+    const place = this.places.get(key);
+    if (place !== undefined) {
+      this.own[place] = pitch;
+      this.staleFrom = Math.min(this.staleFrom, place);
+    }
     return true;
   }
 
   /** Each entry's top, and the list's height last (n + 1 values). */
   tops(): Float64Array {
-    if (this.fresh) return this.offsets;
-    const n = this.keys.length;
-    if (this.pitches.length < n) this.pitches = new Float64Array(n);
-    if (this.offsets.length < n + 1) this.offsets = new Float64Array(n + 1);
+    const n = this.own.length;
     const estimate = this.estimate;
-    let y = 0;
-    for (let i = 0; i < n; i++) {
-      this.offsets[i] = y;
-      y += this.measured.get(this.keys[i]!) ?? estimate;
+    // Another estimate moves every entry after the first one never measured.
+    const from = estimate === this.summedWith ? this.staleFrom : 0;
+    if (from >= n && this.staleFrom >= n) return this.offsets;
+    const own = this.own;
+    const offsets = this.offsets;
+    let y = from === 0 ? 0 : offsets[from]!;
+    for (let i = from; i < n; i++) {
+      offsets[i] = y;
+      const height = own[i]!;
+      y += height === height ? height : estimate;
     }
-    this.offsets[n] = y;
-    this.fresh = true;
-    return this.offsets;
+    offsets[n] = y;
+    this.staleFrom = n;
+    this.summedWith = estimate;
+    return offsets;
   }
 }
