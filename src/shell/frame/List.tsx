@@ -7,8 +7,8 @@ import {
   firstSpan,
   NO_SPAN,
   nextSpan,
-  STEP_ENTRIES,
   type Span,
+  STEP_ENTRIES,
   spanBetween,
 } from "./list-window";
 import { SearchBox } from "./SearchBox";

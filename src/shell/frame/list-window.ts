@@ -181,7 +181,7 @@ export class EntryHeights {
     for (let i = from; i < n; i++) {
       offsets[i] = y;
       const height = own[i]!;
-      y += height === height ? height : estimate;
+      y += Number.isNaN(height) ? estimate : height;
     }
     offsets[n] = y;
     this.staleFrom = n;
