@@ -114,7 +114,8 @@ try {
       sort: page.locator("#optHighestFirst"),
       hide: page.locator("#chkHideZero"),
     }[PHASE];
-    if (!control) throw new Error(`SCROLL_PHASE is one of scroll, plain, open, sort, hide, not ${PHASE}`);
+    if (!control)
+      throw new Error(`SCROLL_PHASE is one of scroll, plain, open, sort, hide, not ${PHASE}`);
     const from = (await page.evaluate("performance.now()")) as number;
     await control.click();
     await firstEntry.waitFor({ timeout: 120_000 });
