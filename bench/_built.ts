@@ -2,7 +2,8 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-export const DIST = "dist";
+/** The built app served: `dist/`, or another build (`BENCH_DIST`) to measure against. */
+export const DIST = process.env.BENCH_DIST ?? "dist";
 
 export function ensureBuilt(): void {
   if (existsSync(`${DIST}/index.html`)) return;

@@ -3,145 +3,30 @@
  * slowed phone, with the demo firm's year grown to 285, 2,857 and 20,000 customers (parties and
  * items alongside, `_grow.ts`) in copies of the demo database. Each figure stands beside a
  * plain-DOM baseline on the same page: the same answer read, put in order, filtered and its first
- * 20 entries written by hand. Medians of three rounds; the growth from the smallest size to the
- * largest is printed after each figure.
+ * 20 entries written by hand; the scroll's baseline is a page as tall as the list that holds only
+ * the entries on screen, written anew with plain DOM calls at every scroll, scrolled top → end the
+ * same way. Medians of three rounds; the growth from the smallest size to the largest is printed
+ * after each figure. `BENCH_DIST` names another build to measure (the code before a change).
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { DEMO_USERS } from "../demo-server/demo-data.ts";
 import { startDemoServer } from "../demo-server/server.ts";
 import { launch, median, slowPhone } from "./_browser.ts";
 import { DIST, ensureBuilt } from "./_built.ts";
 import { demoGrowth, growCopy, SIZES } from "./_grow.ts";
+import { IN_PAGE, signIn } from "./_scale.ts";
 import { startServerProcess } from "./_server.ts";
 
 const ROUNDS = Number(process.env.SCALE_ROUNDS ?? 3);
 /** "Show more" taps on the item list, the time of each of the last ten taken. */
 const TAPS = Number(process.env.SCALE_TAPS ?? 200);
-const USER = DEMO_USERS[0]!;
-const FIRM = USER.firms[0]!;
-const YEAR = FIRM.fys.find((fy) => fy.fyNo === 2)!;
 
 ensureBuilt();
 const dir = mkdtempSync(join(tmpdir(), "ravelo-scale-"));
 const base = join(dir, "base.sqlite");
 await (await startDemoServer({ port: 0, dbFile: base, staticDir: DIST })).close();
-
-/**
- * What the page keeps for the figures (long tasks, the time of the last change), and the helpers
- * that run in it, as plain script: the page's policy allows no `eval`, and a script of its own
- * keeps the bench's build helpers out of it.
- */
-const IN_PAGE = `
-window.scale = { tasks: [], changed: 0, reads: [] };
-// How long the pickers' worker takes over each answer, from the job sent to the answer back. The
-// page's slowing cannot reach a worker, so this is the time at the machine's own speed.
-const PageWorker = window.Worker;
-window.Worker = class extends PageWorker {
-  constructor(...args) {
-    super(...args);
-    const sent = new Map();
-    const post = this.postMessage.bind(this);
-    this.postMessage = (job, transfer) => {
-      sent.set(job.id, performance.now());
-      post(job, transfer);
-    };
-    this.addEventListener("message", ({ data }) => {
-      if ("answer" in data) window.scale.reads.push(performance.now() - sent.get(data.id));
-    });
-  }
-};
-new PerformanceObserver((list) => window.scale.tasks.push(...list.getEntries())).observe({
-  type: "longtask",
-  buffered: true,
-});
-new MutationObserver(() => { window.scale.changed = performance.now(); }).observe(document, {
-  childList: true, subtree: true, characterData: true, attributes: true,
-});
-window.scale.longest = (since) =>
-  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
-window.scale.settled = (quiet) => new Promise((resolve) => {
-  const check = () => {
-    if (performance.now() - window.scale.changed >= quiet) resolve(window.scale.changed);
-    else setTimeout(check, 50);
-  };
-  check();
-});
-window.scale.until = (start, holds) => new Promise((resolve) => {
-  const look = () => {
-    if (holds()) requestAnimationFrame(() => resolve({ start, end: performance.now() }));
-    else requestAnimationFrame(look);
-  };
-  look();
-});
-window.scale.typed = (text) => {
-  const box = document.getElementById("txtSearch");
-  const before = document.querySelector(".balance-total")?.textContent;
-  const start = performance.now();
-  box.value = text;
-  box.dispatchEvent(new Event("input", { bubbles: true }));
-  return window.scale.until(start, () => {
-    const line = document.querySelector(".balance-total")?.textContent;
-    return !!line && line !== before;
-  });
-};
-window.scale.scrollToEnd = () => new Promise((resolve) => {
-  window.scrollTo(0, 0);
-  const start = performance.now();
-  let last = start;
-  let dropped = 0;
-  const step = (now) => {
-    dropped += Math.max(0, Math.round((now - last) / 16.7) - 1);
-    last = now;
-    const end = document.documentElement.scrollHeight - window.innerHeight;
-    if (window.scrollY >= end - 1) return resolve({ start, dropped });
-    window.scrollBy(0, 600);
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-});
-window.scale.plain = async (address, field) => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const host = document.createElement("ul");
-  host.className = "paged-list";
-  document.querySelector("main")?.replaceChildren(host);
-  const write = (rows) => {
-    host.replaceChildren(...rows.slice(0, 20).map((row) => {
-      const li = document.createElement("li");
-      li.className = "entry";
-      const title = document.createElement("span");
-      title.className = "entry-title";
-      title.textContent = row[field] + ", " + (row.MobileNo ?? "");
-      const line = document.createElement("span");
-      line.className = "entry-line";
-      line.textContent = "Balance: " + row.Amount + " Rs.";
-      li.append(title, line);
-      return li;
-    }));
-  };
-  const body = await (await fetch(address)).text();
-  const f = {};
-  const timed = async (name, work) => {
-    const start = performance.now();
-    const rows = work();
-    write(rows);
-    await frame();
-    f[name] = performance.now() - start;
-    f[name + "Task"] = window.scale.longest(start);
-    return rows;
-  };
-  const rows = await timed("answerToFirst", () =>
-    JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))).filter((row) => row[field]));
-  f.openTask = f.answerToFirstTask;
-  const sorted = await timed("sort", () => [...rows].sort((a, b) => Number(b.Amount) - Number(a.Amount)));
-  const owing = await timed("hide", () => sorted.filter((row) => Number(row.Amount) !== 0));
-  await timed("letterFromAnswer", () => owing.filter((row) => row[field].toLowerCase().includes("a")));
-  f.letterTask = f.letterFromAnswerTask;
-  return f;
-};
-`;
 
 interface Figures {
   [name: string]: number;
@@ -175,18 +60,6 @@ const SIDES = [
   { name: "customer", tab: "Sale", endpoint: "GetCustomer.php", nameField: "CustomerName" },
   { name: "party", tab: "Purchase", endpoint: "GetParty.php", nameField: "PartyName" },
 ] as const;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel("User Id").fill(USER.userId, { timeout: 20_000 });
-  await page.getByLabel("Password").fill(USER.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel(FIRM.firmName, { exact: true }).fill(FIRM.password);
-  await page.locator("li.firm").filter({ hasText: FIRM.firmName }).getByRole("button").click();
-  const year = `${YEAR.fyName}-${Number(YEAR.fyName) + 1}`;
-  await page.getByRole("button", { name: year, exact: true }).click();
-  await page.getByRole("tab", { name: "Sale" }).waitFor();
-}
 
 /** One round of a side's Payment picker: open, order, hide zeros, type a letter, scroll. */
 async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Figures> {
@@ -258,6 +131,7 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
     dropped: number;
   };
   f.dropped = scroll.dropped;
+  f.scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
   f.scrollTask = await longest(page, scroll.start);
   await page.goBack();
   await page.getByRole("tab", { name: "Sale" }).waitFor();
@@ -269,9 +143,14 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
  * with plain DOM calls onto an empty list; then put in order, its zeros hidden and filtered by a
  * letter, each writing its first 20 again. Times from the answer in hand to the frame after.
  */
-async function plainRound(page: Page, url: string, nameField: string): Promise<Figures> {
+async function plainRound(
+  page: Page,
+  url: string,
+  nameField: string,
+  scrollHeight: number,
+): Promise<Figures> {
   return page.evaluate(
-    `window.scale.plain(${JSON.stringify(url)}, ${JSON.stringify(nameField)})`,
+    `window.scale.plain(${JSON.stringify(url)}, ${JSON.stringify(nameField)}, ${scrollHeight})`,
   ) as Promise<Figures>;
 }
 
@@ -351,7 +230,8 @@ for (const size of SIZES) {
       side.endpoint,
     );
     const rounds: Figures[] = [];
-    for (let r = 0; r < ROUNDS; r++) rounds.push(await plainRound(page, address, side.nameField));
+    for (let r = 0; r < ROUNDS; r++)
+      rounds.push(await plainRound(page, address, side.nameField, sides[side.name]!.scrollHeight!));
     plain[side.name] = medians(rounds);
   }
   results.push({ size, sides, plain, items });
@@ -388,8 +268,13 @@ const ROWS: [string, string, (f: Figures) => string, ((f: Figures) => string) | 
     (f) => ms(f.letterFromAnswer),
   ],
   ["  longest task", "letterTask", (f) => task(f.letterTask), (f) => task(f.letterTask)],
-  ["scroll top → end: frames dropped", "dropped", (f) => String(f.dropped), undefined],
-  ["  longest task", "scrollTask", (f) => task(f.scrollTask), undefined],
+  [
+    "scroll top → end: frames dropped",
+    "dropped",
+    (f) => String(f.dropped),
+    (f) => String(f.dropped),
+  ],
+  ["  longest task", "scrollTask", (f) => task(f.scrollTask), (f) => task(f.scrollTask)],
 ];
 
 console.log(

@@ -225,7 +225,10 @@ export function arrangements(
   const powers = new Map<number, bigint>();
   const power = (k: number) => {
     let p = powers.get(k);
-    if (p === undefined) powers.set(k, (p = 10n ** BigInt(k)));
+    if (p === undefined) {
+      p = 10n ** BigInt(k);
+      powers.set(k, p);
+    }
     return p;
   };
   const units = balances.map((b) => b && b.units * power(scale - b.scale));

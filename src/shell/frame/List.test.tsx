@@ -1,9 +1,9 @@
 import { act, render, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ScreenContext, ScreenContextValue } from "../context";
 import { type EntryText, textKeys } from "./entry";
 import { EntryList } from "./List";
-import { FIRST_ENTRIES } from "./list-window";
+import { FIRST_ENTRIES, STEP_ENTRIES } from "./list-window";
 
 const context = { handOff: () => {} } as Partial<ScreenContext> as ScreenContext;
 
@@ -107,4 +107,52 @@ describe("a long list where nothing can be measured", () => {
     expect(steps).toBeLessThanOrEqual(12);
     expect(made).toBeLessThan(3 * 10_000);
   }, 120_000);
+});
+
+describe("a list whose entries have heights", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Every entry 100 px tall, one under the other from the page's top, as a browser lays them. */
+  const laidOut = () =>
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const index = this.tagName === "LI" ? [...this.parentElement!.children].indexOf(this) : 0;
+      const top = index * 100 - window.scrollY;
+      return { top, bottom: top + 100, height: 100, left: 0, right: 0, width: 0 } as DOMRect;
+    });
+
+  /** How many entries stand after each change of the list. */
+  const counts = () => {
+    const seen: number[] = [];
+    const observer = new MutationObserver(() =>
+      seen.push(document.querySelectorAll("#list li").length),
+    );
+    observer.observe(document.body, { childList: true, subtree: true });
+    return { seen, stop: () => observer.disconnect() };
+  };
+
+  it.each([
+    ["a whole list", 250],
+    ["a list drawn near the screen", 400],
+  ])(
+    "%s grows from its first entries a few at a turn, never the whole margin at once",
+    async (_, length) => {
+      laidOut();
+      const { seen, stop } = counts();
+      render(<List entries={Array.from({ length }, (_, i) => line(`Oil ${i}`))} />);
+      const whole = length <= 300;
+      // A whole list ends whole; a long one at the screen and a screen's height around it.
+      const last = whole ? length : Math.ceil((window.innerHeight * 2) / 100);
+      await waitFor(() => expect(titles().length).toBeGreaterThanOrEqual(last), {
+        timeout: 20_000,
+      });
+      stop();
+      expect(seen[0]).toBe(FIRST_ENTRIES);
+      const steps = seen.slice(1).map((count, k) => count - seen[k]!);
+      expect(steps.every((step) => step <= STEP_ENTRIES)).toBe(true);
+      expect(titles()[0]).toBe("Oil 0");
+    },
+    30_000,
+  );
 });

@@ -4,11 +4,11 @@ import { NotFound } from "../../img/NotFound";
 import { EntryCard, type EntryCardProps } from "./EntryCard";
 import {
   EntryHeights,
-  FIRST_ENTRIES,
   firstSpan,
   NO_SPAN,
   nextSpan,
   type Span,
+  STEP_ENTRIES,
   spanBetween,
 } from "./list-window";
 import { SearchBox } from "./SearchBox";
@@ -84,18 +84,20 @@ export function EntryList<T>(props: EntryListProps<T>) {
     /** The screen's top in list coordinates when the list was last laid out or scrolled. */
     viewTop: 0,
     frame: 0,
+    /** The gap between two entries, read once. */
+    gap: undefined as number | undefined,
+    /** The list's width when its entries were measured: another width measures them anew. */
+    width: 0,
   });
   const s = state.current;
 
-  // What is wanted around the screen (a screen's height above and below), and what is on it. A
-  // short list is wanted whole.
+  // What is on the screen (and a little around it), and what is wanted around it (a screen's
+  // height above and below). A short list is wanted whole.
   const spans = (tops: Float64Array, top: number, height: number) => {
     const n = s.keys.length;
-    if (n <= WHOLE_LIST) return { view: { start: 0, end: n }, wanted: { start: 0, end: n } };
-    return {
-      view: spanBetween(tops, n, top - height / 4, top + height * 1.25),
-      wanted: spanBetween(tops, n, top - height, top + height * 2),
-    };
+    const view = spanBetween(tops, n, top - height / 4, top + height * 1.25);
+    if (n <= WHOLE_LIST) return { view, wanted: { start: 0, end: n } };
+    return { view, wanted: spanBetween(tops, n, top - height, top + height * 2) };
   };
 
   if (s.items !== items) {
@@ -113,7 +115,11 @@ export function EntryList<T>(props: EntryListProps<T>) {
       place && place.index < s.keys.length
         ? tops[place.index]! - place.top
         : Math.max(0, s.viewTop);
-    const first = firstSpan(spans(tops, top, window.innerHeight).wanted, s.keys.length);
+    const n = s.keys.length;
+    const first =
+      n <= WHOLE_LIST
+        ? firstSpan(NO_SPAN, n)
+        : firstSpan(spans(tops, top, window.innerHeight).view, n);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
       place && s.keys.length <= WHOLE_LIST
@@ -121,20 +127,33 @@ export function EntryList<T>(props: EntryListProps<T>) {
         : first;
   }
 
-  /** Moves the drawn entries along with the screen, or a step on toward the margin around it. */
-  /** Takes the heights of the entries drawn; true when any changed. */
-  const measure = (element: HTMLElement): boolean => {
+  /**
+   * Takes the heights of the entries drawn that have none yet (of every drawn entry when `all`);
+   * true when any changed. An entry once measured keeps its height while the list's width stays:
+   * reading every drawn entry's box at every step would cost a box read an entry a frame.
+   */
+  const measure = (element: HTMLElement, all: boolean): boolean => {
     const { span, keys } = s;
     const drawn = element.children;
-    if (drawn.length !== span.end - span.start || drawn.length === 0) return false;
-    const boxes = Array.from(drawn, (entry) => entry.getBoundingClientRect());
-    const gap = boxes.length > 1 ? boxes[1]!.top - boxes[0]!.bottom : 0;
+    const count = drawn.length;
+    if (count !== span.end - span.start || count === 0) return false;
+    const boxes: (DOMRect | undefined)[] = new Array(count);
+    const box = (k: number) => {
+      boxes[k] ??= drawn[k]!.getBoundingClientRect();
+      return boxes[k]!;
+    };
+    let gap = s.gap;
     let changed = false;
-    boxes.forEach((box, k) => {
-      const next = boxes[k + 1];
-      const pitch = next ? next.top - box.top : box.height + gap;
-      changed = heights.measure(keys[span.start + k]!, pitch) || changed;
-    });
+    for (let k = 0; k < count; k++) {
+      const key = keys[span.start + k]!;
+      if (!all && heights.has(key)) continue;
+      if (gap === undefined && count > 1) {
+        gap = box(1).top - box(0).bottom;
+        s.gap = gap;
+      }
+      const pitch = k + 1 < count ? box(k + 1).top - box(k).top : box(k).height + (gap ?? 0);
+      changed = heights.measure(key, pitch) || changed;
+    }
     return changed;
   };
 
@@ -154,21 +173,37 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const settle = () => {
     const element = list.current;
     if (!element || s.keys.length === 0) return;
-    if (measure(element)) pad(element);
+    const width = element.clientWidth;
+    const all = width !== s.width;
+    s.width = width;
+    if (all) s.gap = undefined;
+    if (measure(element, all)) pad(element);
     const view = viewOf(element);
     s.viewTop = view.top;
     const tops = heights.tops();
     const { view: shown, wanted } = spans(tops, view.top, view.height);
-    // A whole list whose drawn entries reach past the screen grows below it a little a turn, so
-    // no turn is long; where nothing can be measured it grows by doubling steps.
-    const below = s.keys.length <= WHOLE_LIST && tops[s.span.end]! > view.top + view.height * 2;
-    const next = nextSpan(s.span, shown, wanted, below ? FIRST_ENTRIES : undefined);
+    // Where the entries have heights, a few more a turn, so no turn is long; where nothing can be
+    // measured (every entry of no height), by doubling steps.
+    const measured = tops[s.keys.length]! > 0;
+    const next = nextSpan(s.span, shown, wanted, measured ? STEP_ENTRIES : undefined);
     if (next === s.span) return;
     s.span = next;
     redraw((n) => n + 1);
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
+  /**
+   * Settles in the next frame, once however many scrolls and steps ask for it: two settles in
+   * one frame would lay the page out twice, the second forced by its reads after the first's
+   * writes.
+   */
+  const settleInFrame = useRef(() => {
+    if (s.frame) return;
+    s.frame = requestAnimationFrame(() => {
+      s.frame = 0;
+      settleRef.current();
+    });
+  }).current;
 
   // The padding for what was just drawn (the heights known so far), the place to bring back
   // (measured at once), and the next step once this one is painted.
@@ -177,7 +212,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
     if (!element) return;
     const place = s.restore;
     const n = s.keys.length;
-    if (place && n > 0) measure(element);
+    if (place && n > 0) measure(element, true);
     pad(element);
     if (place && n > 0) {
       s.restore = undefined;
@@ -187,24 +222,17 @@ export function EntryList<T>(props: EntryListProps<T>) {
       }
     }
     clearTimeout(s.timer);
-    s.timer = setTimeout(() => requestAnimationFrame(() => settleRef.current()), 0);
+    s.timer = setTimeout(settleInFrame, 0);
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the list's life
   useEffect(() => {
-    const onScroll = () => {
-      if (s.frame) return;
-      s.frame = requestAnimationFrame(() => {
-        s.frame = 0;
-        settleRef.current();
-      });
-    };
-    window.addEventListener("scroll", onScroll, { passive: true });
-    window.addEventListener("resize", onScroll);
+    window.addEventListener("scroll", settleInFrame, { passive: true });
+    window.addEventListener("resize", settleInFrame);
     if (props.handle) props.handle.current = { placeOf };
     return () => {
-      window.removeEventListener("scroll", onScroll);
-      window.removeEventListener("resize", onScroll);
+      window.removeEventListener("scroll", settleInFrame);
+      window.removeEventListener("resize", settleInFrame);
       clearTimeout(s.timer);
       cancelAnimationFrame(s.frame);
     };

@@ -14,7 +14,14 @@ export interface Span {
 export const NO_SPAN: Span = { start: 0, end: 0 };
 
 /** How many entries of a new list are drawn at once, before anything of them is measured. */
-export const FIRST_ENTRIES = 24;
+export const FIRST_ENTRIES = 12;
+
+/**
+ * Where the entries' heights are known, how many entries a turn may add beyond those on screen
+ * (at each end): on the slowed phone an entry costs some 5 ms to make, lay out and paint, and a
+ * turn stays well under 50 ms.
+ */
+export const STEP_ENTRIES = 6;
 
 /**
  * How many entries stand after the next step. Each step at least doubles what is drawn: every
@@ -71,35 +78,58 @@ export function spanBetween(offsets: Float64Array, n: number, top: number, botto
 const within = (inner: Span, outer: Span) => inner.start >= outer.start && inner.end <= outer.end;
 
 /**
- * Where the drawn entries go next. While what is on screen (`view`) stands drawn, nothing moves;
- * once it leaves them (scrolled away, or more of a new list to draw), the drawn entries become
- * `wanted` (the view and a margin around it), at most a step more of them than are drawn now, or
- * `most` more where given.
+ * Where the drawn entries go next, toward `wanted` (what is on screen, `view`, and a margin
+ * around it).
+ *
+ * Where the entries' heights are known (`step` given), every entry on screen is drawn at once and
+ * each end moves at most `step` entries beyond the screen toward the margin a turn; entries past
+ * the margin go. A scroll then costs, each frame, the few entries it brings near, never the
+ * whole margin at once.
+ *
+ * Where nothing can be measured, nothing moves while the view stands drawn; once it leaves them,
+ * the drawn entries become `wanted`, at most a step more of them than are drawn now.
  */
-export function nextSpan(drawn: Span, view: Span, wanted: Span, most?: number): Span {
+export function nextSpan(drawn: Span, view: Span, wanted: Span, step?: number): Span {
   const count = drawn.end - drawn.start;
-  if (count > 0 && within(view, drawn)) return drawn;
-  const step = most === undefined ? nextStep(Math.max(count, FIRST_ENTRIES)) : count + most;
-  const end = Math.min(wanted.end, wanted.start + step);
-  return end === drawn.end && wanted.start === drawn.start ? drawn : { start: wanted.start, end };
+  let start: number;
+  let end: number;
+  if (step === undefined) {
+    if (count > 0 && within(view, drawn)) return drawn;
+    start = wanted.start;
+    end = Math.min(wanted.end, wanted.start + nextStep(Math.max(count, FIRST_ENTRIES)));
+  } else {
+    const apart = count === 0 || drawn.end < view.start || drawn.start > view.end;
+    start = Math.max(wanted.start, Math.min(view.start, apart ? view.start : drawn.start - step));
+    end = Math.min(wanted.end, Math.max(view.end, apart ? view.end : drawn.end + step));
+  }
+  return start === drawn.start && end === drawn.end ? drawn : { start, end };
 }
 
-/** The first entries of a list that is new to the page, from the top of what is wanted. */
-export function firstSpan(wanted: Span, n: number): Span {
-  return { start: wanted.start, end: Math.min(n, wanted.start + FIRST_ENTRIES) };
+/** The first entries of a list that is new to the page, from the top of the screen. */
+export function firstSpan(view: Span, n: number): Span {
+  return { start: view.start, end: Math.min(n, view.start + FIRST_ENTRIES) };
 }
 
 /**
  * The heights of a list's entries, by key: what each one measured when it was last drawn. Keys
  * outlive the list's order, so a list put in a new order keeps them.
+ *
+ * The tops are kept in place between measures: a scroll measures a few entries a frame, and
+ * finding each of 20,000 entries' heights by its key again at every measure would cost more
+ * than the entries drawn. A new order reads them by key once.
  */
 export class EntryHeights {
   private readonly measured = new Map<string, number>();
   private sum = 0;
-  private keys: readonly string[] = [];
-  private pitches = new Float64Array(0);
+  /** Where each key of the list stands in it. */
+  private places = new Map<string, number>();
+  /** Each entry's height in the list's order; NaN for one never measured. */
+  private own = new Float64Array(0);
   private offsets = new Float64Array(1);
-  private fresh = false;
+  /** The first entry whose top may be out of date; the list's length when none is. */
+  private staleFrom = 0;
+  /** The estimate the tops were summed with. */
+  private summedWith = Number.NaN;
 
   /** A height for an entry never drawn: the average of those measured, 80 px before any is. */
   get estimate(): number {
@@ -108,8 +138,20 @@ export class EntryHeights {
 
   /** The list now holds these entries, in this order. */
   setKeys(keys: readonly string[]): void {
-    this.keys = keys;
-    this.fresh = false;
+    const n = keys.length;
+    this.places = new Map();
+    this.own = new Float64Array(n);
+    if (this.offsets.length < n + 1) this.offsets = new Float64Array(n + 1);
+    keys.forEach((key, i) => {
+      this.places.set(key, i);
+      this.own[i] = this.measured.get(key) ?? Number.NaN;
+    });
+    this.staleFrom = 0;
+  }
+
+  /** Whether the entry `key` was measured. */
+  has(key: string): boolean {
+    return this.measured.has(key);
   }
 
   /** The entry `key` measured `pitch` (its height and the gap after it). */
@@ -118,24 +160,32 @@ export class EntryHeights {
     if (before !== undefined && Math.abs(before - pitch) < 0.5) return false;
     this.sum += pitch - (before ?? 0);
     this.measured.set(key, pitch);
-    this.fresh = false;
+    const place = this.places.get(key);
+    if (place !== undefined) {
+      this.own[place] = pitch;
+      this.staleFrom = Math.min(this.staleFrom, place);
+    }
     return true;
   }
 
   /** Each entry's top, and the list's height last (n + 1 values). */
   tops(): Float64Array {
-    if (this.fresh) return this.offsets;
-    const n = this.keys.length;
-    if (this.pitches.length < n) this.pitches = new Float64Array(n);
-    if (this.offsets.length < n + 1) this.offsets = new Float64Array(n + 1);
+    const n = this.own.length;
     const estimate = this.estimate;
-    let y = 0;
-    for (let i = 0; i < n; i++) {
-      this.offsets[i] = y;
-      y += this.measured.get(this.keys[i]!) ?? estimate;
+    // Another estimate moves every entry after the first one never measured.
+    const from = estimate === this.summedWith ? this.staleFrom : 0;
+    if (from >= n && this.staleFrom >= n) return this.offsets;
+    const own = this.own;
+    const offsets = this.offsets;
+    let y = from === 0 ? 0 : offsets[from]!;
+    for (let i = from; i < n; i++) {
+      offsets[i] = y;
+      const height = own[i]!;
+      y += Number.isNaN(height) ? estimate : height;
     }
-    this.offsets[n] = y;
-    this.fresh = true;
-    return this.offsets;
+    offsets[n] = y;
+    this.staleFrom = n;
+    this.summedWith = estimate;
+    return offsets;
   }
 }
