@@ -69,7 +69,7 @@ export interface DemoServerOptions {
   loginLimit?: LoginLimit | false;
   /** Password checks that may run at once. Default 1. */
   hashWorkers?: number;
-  /** Bytes of answers kept in memory at most. Default 64 MB. */
+  /** Bytes of answers kept in memory at most. Default 256 MB (`DEFAULT_CACHE_BYTES`). */
   cacheBytes?: number;
 }
 
