@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -76,6 +81,27 @@ describe("the compression threads", () => {
       // A body not given stays as it was.
       if (!a.give) expect(bodies[i]!.toString()).toBe(a.text);
     });
+  });
+
+  it("hold a process open while they compress, and leave it free to end after", () => {
+    // A process of its own: the test's would be held open by the test runner anyway.
+    const script = join(mkdtempSync(join(tmpdir(), "ravelo-compressor-")), "compress.mts");
+    writeFileSync(
+      script,
+      `import { Compressor } from ${JSON.stringify(fileURLToPath(new URL("./compressor.ts", import.meta.url)))};
+      const threads = new Compressor(2);
+      const body = () => Buffer.from("x".repeat(9000));
+      await Promise.all([1, 2, 3].map(() => threads.compress(body(), "br", {})));
+      console.log("compressed");`,
+    );
+    const run = spawnSync(process.execPath, ["--import", "tsx", script], {
+      encoding: "utf8",
+      // Ended from outside if it does not end by itself.
+      timeout: 30_000,
+    });
+    expect(run.stdout.trim()).toBe("compressed");
+    expect(run.signal).toBeNull();
+    expect(run.status).toBe(0);
   });
 
   it("refuse what zlib refuses, and go on with the next answer", async () => {

@@ -4,7 +4,7 @@
  * cost the event loop a millisecond or so of its own (the stream set up and fed, the output
  * gathered); here the event loop only hands the bytes over and takes the result back. Answers
  * wait their turn in one queue, oldest first, for the next free thread; threads start as they
- * are needed, up to their number, and never hold the process open.
+ * are needed, up to their number; a thread holds the process open only while it works.
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
@@ -77,6 +77,8 @@ export class Compressor {
       if (!thread) return;
       const job = this.queue.shift()!;
       thread.job = job;
+      // A thread at work holds the process open until its answer is back; an idle one does not.
+      thread.worker.ref();
       const { body, encoding, options } = job;
       const handOver = job.give && ownsMemory(body);
       thread.worker.postMessage(
@@ -88,11 +90,11 @@ export class Compressor {
 
   private start(): Thread {
     const worker = new Worker(THREAD, { eval: true });
-    worker.unref();
     const thread: Thread = { worker };
     worker.on("message", (answer: { out?: Uint8Array; error?: string }) => {
       const job = thread.job!;
       thread.job = undefined;
+      worker.unref();
       if (answer.out) {
         const { buffer, byteOffset, byteLength } = answer.out;
         job.resolve(Buffer.from(buffer, byteOffset, byteLength));
@@ -109,6 +111,8 @@ export class Compressor {
     worker.on("exit", (code) => {
       if (this.threads.includes(thread)) lost(new Error(`a compression thread ended (${code})`));
     });
+    // Idle from the start; after the listeners, as a "message" listener holds the port open.
+    worker.unref();
     this.threads.push(thread);
     return thread;
   }
