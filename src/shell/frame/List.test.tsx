@@ -155,4 +155,19 @@ describe("a list whose entries have heights", () => {
     },
     30_000,
   );
+
+  it("a whole list scrolled to its end and grown keeps every entry it drew, from its first", async () => {
+    laidOut();
+    const oils = (length: number) => Array.from({ length }, (_, i) => line(`Oil ${i}`));
+    const { rerender } = render(<List entries={oils(20)} />);
+    await waitFor(() => expect(titles()).toHaveLength(20));
+    window.scrollTo(0, 20 * 100 - window.innerHeight);
+    const seen: [number, string | null | undefined][] = [];
+    const observer = new MutationObserver(() => seen.push([titles().length, titles()[0]]));
+    observer.observe(document.body, { childList: true, subtree: true });
+    await act(() => rerender(<List entries={oils(40)} />));
+    await waitFor(() => expect(titles()).toHaveLength(40), { timeout: 20_000 });
+    observer.disconnect();
+    expect(seen.every(([count, first]) => count >= 20 && first === "Oil 0")).toBe(true);
+  }, 30_000);
 });

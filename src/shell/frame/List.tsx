@@ -96,7 +96,8 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const spans = (tops: Float64Array, top: number, height: number) => {
     const n = s.keys.length;
     const view = spanBetween(tops, n, top - height / 4, top + height * 1.25);
-    if (n <= WHOLE_LIST) return { view, wanted: { start: 0, end: n } };
+    // A whole list stands from its first entry, however far down the screen is.
+    if (n <= WHOLE_LIST) return { view: { start: 0, end: view.end }, wanted: { start: 0, end: n } };
     return { view, wanted: spanBetween(tops, n, top - height, top + height * 2) };
   };
 
@@ -106,6 +107,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
       s.restore = restore;
     }
     s.items = items;
+    const before = s.keys;
     s.keys = items ? items.map(keyOf) : [];
     heights.setKeys(s.keys);
     const tops = heights.tops();
@@ -116,9 +118,13 @@ export function EntryList<T>(props: EntryListProps<T>) {
         ? tops[place.index]! - place.top
         : Math.max(0, s.viewTop);
     const n = s.keys.length;
+    // A whole list that only grew ("Show more") keeps the entries it drew; any other new list
+    // starts over.
+    const grown = n <= WHOLE_LIST && n >= before.length && s.span.start === 0;
+    const kept = grown && before.every((key, i) => key === s.keys[i]) ? s.span.end : 0;
     const first =
       n <= WHOLE_LIST
-        ? firstSpan(NO_SPAN, n)
+        ? { start: 0, end: Math.max(kept, firstSpan(NO_SPAN, n).end) }
         : firstSpan(spans(tops, top, window.innerHeight).view, n);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
