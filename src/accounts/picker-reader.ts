@@ -38,13 +38,13 @@ export type ReadDone =
   | { readonly id: number; readonly look: PickerLook }
   | { readonly id: number; readonly answer: PickerAnswer | undefined };
 
-/** The reader that reads on the main thread, where no worker runs (tests). */
 /** A first look asked for: the arrangement it is for, and where it goes. */
 export interface LookWanted {
   readonly arrangement: ArrangementKey;
   readonly onLook: (look: PickerLook) => void;
 }
 
+/** The reader that reads on the main thread, where no worker runs (tests). */
 export const inThreadReader: AnswerReader = {
   picker: async (body, callback, shape) => readPickerAnswer(body, callback, shape),
   warm: () => {},
