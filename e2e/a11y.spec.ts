@@ -271,9 +271,13 @@ test.describe("what a screen reader hears", () => {
     await reach({ page, faults }, "customer history Sale");
     const list = page.getByRole("list").filter({ has: page.locator(".entry") });
     await expect(list).toHaveAttribute("id", "ulList");
-    const entries = await page.locator("#ulList > *").count();
-    expect(entries).toBeGreaterThan(0);
-    await expect(list.getByRole("listitem")).toHaveCount(entries);
+    // The list may still be drawing its entries a few a turn: both counts are read until they
+    // agree, once it stands.
+    const children = page.locator("#ulList > *");
+    await expect(children.first()).toBeVisible();
+    await expect
+      .poll(async () => (await list.getByRole("listitem").count()) - (await children.count()))
+      .toBe(0);
   });
 
   for (const [stop, name] of [
