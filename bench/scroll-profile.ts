@@ -5,7 +5,7 @@
  * own protocol. Prints the scroll's frames, the main thread's time by kind of work (script,
  * style, layout, paint), the layouts forced by script, and the functions that took the most time
  * of their own. `SCROLL_TRACE=file.json` also writes the trace, to open in the browser's
- * performance panel.
+ * performance panel, and `SCROLL_CPU=file.json` the CPU profile.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -128,6 +128,7 @@ try {
   await cdp.send("Tracing.end");
   await traced;
   if (process.env.SCROLL_TRACE) writeFileSync(process.env.SCROLL_TRACE, JSON.stringify(events));
+  if (process.env.SCROLL_CPU) writeFileSync(process.env.SCROLL_CPU, JSON.stringify(profile));
 
   // The renderer's main thread: the thread that ran the most "FunctionCall"s.
   const calls = new Map<string, number>();
