@@ -6,7 +6,8 @@
  * 20 entries written by hand; the scroll's baseline is a page as tall as the list that holds only
  * the entries on screen, written anew with plain DOM calls at every scroll, scrolled top → end the
  * same way. Medians of three rounds; the growth from the smallest size to the largest is printed
- * after each figure. `BENCH_DIST` names another build to measure (the code before a change).
+ * after each figure. `BENCH_DIST` names another build to measure (the code before a change);
+ * `SCALE_ROUNDS`, `SCALE_SIZES` and `SCALE_TAPS` measure less, for a quick look.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,6 +23,8 @@ import { startServerProcess } from "./_server.ts";
 const ROUNDS = Number(process.env.SCALE_ROUNDS ?? 3);
 /** "Show more" taps on the item list, the time of each of the last ten taken. */
 const TAPS = Number(process.env.SCALE_TAPS ?? 200);
+/** The firm sizes measured: `SCALE_SIZES=20000` (or a comma list) for fewer. */
+const MEASURED = process.env.SCALE_SIZES ? process.env.SCALE_SIZES.split(",").map(Number) : SIZES;
 
 ensureBuilt();
 const dir = mkdtempSync(join(tmpdir(), "ravelo-scale-"));
@@ -194,7 +197,7 @@ const results: {
   items: Figures;
 }[] = [];
 const browser = await launch();
-for (const size of SIZES) {
+for (const size of MEASURED) {
   const file = join(dir, `${size}.sqlite`);
   growCopy(base, file, demoGrowth(size));
   const server = await startServerProcess({

@@ -10,7 +10,13 @@ import { App } from "../../src/app";
 import { MASTERS } from "../../src/i18n/en/masters";
 import { chooseLanguage } from "../../src/i18n/language";
 import { itemEntry } from "../../src/masters/masters";
-import type { HttpClient, HttpResponse } from "../../src/server/http";
+import {
+  type BodyForm,
+  type BodyOf,
+  type HttpClient,
+  type HttpResponse,
+  inForm,
+} from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
 import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
@@ -51,13 +57,17 @@ class BenchServer implements HttpClient {
     });
   }
 
-  get(address: string): Promise<HttpResponse> {
+  get<F extends BodyForm = "text">(
+    address: string,
+    _signal: AbortSignal,
+    form?: F,
+  ): Promise<HttpResponse<BodyOf<F>>> {
     const query = new URL(address).searchParams;
     const callback = query.get("callback") ?? "";
     const page = query.get("PageIndex");
     const body = (rows: unknown[]) => ({
       status: 200,
-      body: `${callback}(${JSON.stringify(rows)});`,
+      body: inForm(`${callback}(${JSON.stringify(rows)});`, form),
     });
     if (page === "0") return Promise.resolve(body([...itemRows(0, this.first), MARKER]));
     const answer = body([...itemRows(this.first, this.more), MARKER]);

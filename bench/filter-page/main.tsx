@@ -17,7 +17,13 @@ import { ACCOUNTS } from "../../src/i18n/en/accounts";
 import { chooseLanguage } from "../../src/i18n/language";
 import { loadScreens } from "../../src/lazy";
 import { screens } from "../../src/screens";
-import type { HttpClient, HttpResponse } from "../../src/server/http";
+import {
+  type BodyForm,
+  type BodyOf,
+  type HttpClient,
+  type HttpResponse,
+  inForm,
+} from "../../src/server/http";
 import type { ResponseRow } from "../../src/server/wire";
 import { FIRST_ENTRIES, nextStep } from "../../src/shell/frame/list-window";
 import { makeSettings } from "../../src/shell/settings";
@@ -138,11 +144,16 @@ const bill = billRows(LINES);
 sameAsTheApp(readBill(CUSTOMER.bill, bill.slice(0, 1), ACCOUNTS).entries[0]!);
 
 class BillServer implements HttpClient {
-  get(address: string): Promise<HttpResponse> {
+  get<F extends BodyForm = "text">(
+    address: string,
+    _signal: AbortSignal,
+    form?: F,
+  ): Promise<HttpResponse<BodyOf<F>>> {
     const query = new URL(address).searchParams;
     const callback = query.get("callback") ?? "";
     const rows = matching(bill, query.get("SearchString") ?? "");
-    return Promise.resolve({ status: 200, body: `${callback}(${JSON.stringify(rows)});` });
+    const text = `${callback}(${JSON.stringify(rows)});`;
+    return Promise.resolve({ status: 200, body: inForm(text, form) });
   }
 }
 
@@ -271,6 +282,7 @@ async function byHand(texts: string[]): Promise<KeyTimes[]> {
   const show = async (text: string) => {
     const answer = await server.get(
       `${location.origin}/?callback=cb&SearchString=${encodeURIComponent(text)}`,
+      new AbortController().signal,
     );
     const rows = JSON.parse(answer.body.slice(3, -2)) as ResponseRow[];
     const entries = readBill(CUSTOMER.bill, rows, ACCOUNTS).entries;

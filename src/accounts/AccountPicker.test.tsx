@@ -318,11 +318,10 @@ describe("a long answer's first look", () => {
     const held: Array<() => void> = [];
     const reader: AnswerReader = {
       warm: () => {},
-      picker: (body, callback, shape, look) =>
-        new Promise((done) => {
-          const whole = readPickerAnswer(body, callback, shape, look);
-          held.push(() => done(whole));
-        }),
+      picker: async (body, callback, shape, look) => {
+        const whole = readPickerAnswer(await body.text(), callback, shape, look);
+        return new Promise((done) => held.push(() => done(whole)));
+      },
     };
     const release = () =>
       act(async () => {

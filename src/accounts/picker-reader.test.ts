@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { pickerShape } from "./picker";
 import { fieldsAt, type PickerAnswer, readPickerAnswer } from "./picker-answer";
 import { READ_HERE, type ReadDone, type ReadJob, workerReader } from "./picker-reader";
@@ -7,7 +7,9 @@ import { CUSTOMER } from "./sides";
 const shape = pickerShape(CUSTOMER, "Payment");
 /** An answer long enough to go to the worker: its one customer, and blanks after the call. */
 const body = (name: string) =>
-  `cb([{"CustomerNo":1,"CustomerName":"${name}","Amount":"5"}])${" ".repeat(READ_HERE)}`;
+  new Blob([
+    `cb([{"CustomerNo":1,"CustomerName":"${name}","Amount":"5"}])${" ".repeat(READ_HERE)}`,
+  ]);
 const nameOf = (answer: PickerAnswer | undefined) => answer && fieldsAt(answer, 0).name;
 
 /** A worker that holds its jobs until the test answers them, or fails. */
@@ -25,8 +27,8 @@ class FakeWorker {
     this.jobs.push(job);
   }
   /** Reads a job as the real worker does and sends its answer back. */
-  answer(job: ReadJob) {
-    const answer = readPickerAnswer(job.body, job.callback, job.shape);
+  async answer(job: ReadJob) {
+    const answer = readPickerAnswer(await job.body.text(), job.callback, job.shape);
     this.onmessage?.({ data: { id: job.id, answer } } as MessageEvent<ReadDone>);
   }
   terminate() {
@@ -49,24 +51,37 @@ describe("reading in a worker", () => {
     const second = reader.picker(body("Bela"), "cb", shape);
     const [worker] = FakeWorker.made;
     // Answered out of order: each read still gets the answer to its own body.
-    worker!.answer(worker!.jobs[1]!);
-    worker!.answer(worker!.jobs[0]!);
+    await worker!.answer(worker!.jobs[1]!);
+    await worker!.answer(worker!.jobs[0]!);
     expect([nameOf(await first), nameOf(await second)]).toEqual(["Anil", "Bela"]);
     expect(FakeWorker.made).toHaveLength(1);
   });
 
+  it("hands a long body to the worker unread: its bytes never pass through the page", async () => {
+    const reader = fresh();
+    const long = body("Anil");
+    const read = vi.spyOn(long, "text");
+    const answer = reader.picker(long, "cb", shape);
+    const [worker] = FakeWorker.made;
+    expect(worker!.jobs[0]!.body).toBe(long);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    await worker!.answer(worker!.jobs[0]!);
+    expect(nameOf(await answer)).toBe("Anil");
+  });
+
   it("a short answer is read on the page, with no worker started", async () => {
     const reader = fresh();
-    const short = `cb([{"CustomerNo":1,"CustomerName":"Anil","Amount":"5"}])`;
+    const short = new Blob([`cb([{"CustomerNo":1,"CustomerName":"Anil","Amount":"5"}])`]);
     expect(nameOf(await reader.picker(short, "cb", shape))).toBe("Anil");
     expect(FakeWorker.made).toHaveLength(0);
   });
 
   it("a body that is no row list reads as none", async () => {
     const reader = fresh();
-    const read = reader.picker(`cb(${" ".repeat(READ_HERE)}`, "cb", shape);
+    const read = reader.picker(new Blob([`cb(${" ".repeat(READ_HERE)}`]), "cb", shape);
     const [worker] = FakeWorker.made;
-    worker!.answer(worker!.jobs[0]!);
+    await worker!.answer(worker!.jobs[0]!);
     expect(await read).toBeUndefined();
   });
 

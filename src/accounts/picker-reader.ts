@@ -12,11 +12,12 @@ import {
  */
 export interface AnswerReader {
   /**
-   * A picker's answer; undefined when the body is no row list. A reader that takes its time may
-   * hand `look.onLook` a first look at the answer, as `look.arrangement` shows it, before.
+   * A picker's answer, from its body as it came; undefined when the body is no row list. A
+   * reader that takes its time may hand `look.onLook` a first look at the answer, as
+   * `look.arrangement` shows it, before.
    */
   picker(
-    body: string,
+    body: Blob,
     callback: string,
     shape: PickerShape,
     look?: LookWanted,
@@ -28,7 +29,8 @@ export interface AnswerReader {
 /** What the page sends its worker, and what it sends back. */
 export interface ReadJob {
   readonly id: number;
-  readonly body: string;
+  /** The body unread: handed over without its bytes passing through the page. */
+  readonly body: Blob;
   readonly callback: string;
   readonly shape: PickerShape;
   /** The arrangement a first look is wanted for before the answer, if any. */
@@ -46,15 +48,15 @@ export interface LookWanted {
 
 /** The reader that reads on the main thread, where no worker runs (tests). */
 export const inThreadReader: AnswerReader = {
-  picker: async (body, callback, shape) => readPickerAnswer(body, callback, shape),
+  picker: async (body, callback, shape) => readPickerAnswer(await body.text(), callback, shape),
   warm: () => {},
 };
 
-const here = ({ body, callback, shape }: ReadJob) => readPickerAnswer(body, callback, shape);
+const here = ({ body, callback, shape }: ReadJob) => inThreadReader.picker(body, callback, shape);
 
 /**
- * An answer up to this long is read on the page: a firm of a thousand customers reads in a few
- * milliseconds, less than handing the answer to the worker and back would cost.
+ * An answer up to this many bytes is read on the page: a firm of a thousand customers reads in a
+ * few milliseconds, less than handing the answer to the worker and back would cost.
  */
 export const READ_HERE = 100_000;
 
@@ -71,7 +73,7 @@ export function workerReader(start: () => Worker): AnswerReader {
   interface Out {
     readonly job: ReadJob;
     readonly onLook: ((look: PickerLook) => void) | undefined;
-    readonly done: (answer: PickerAnswer | undefined) => void;
+    readonly done: (answer: PickerAnswer | undefined | Promise<PickerAnswer | undefined>) => void;
   }
   const out = new Map<number, Out>();
 
@@ -105,7 +107,7 @@ export function workerReader(start: () => Worker): AnswerReader {
   return {
     warm: () => void started(),
     picker: (body, callback, shape, look) => {
-      const running = body.length > READ_HERE ? started() : undefined;
+      const running = body.size > READ_HERE ? started() : undefined;
       if (!running) return inThreadReader.picker(body, callback, shape);
       count += 1;
       const job: ReadJob = { id: count, body, callback, shape, look: look?.arrangement };

@@ -9,11 +9,13 @@ interface WorkerSide {
 
 /** Reads the pickers' answers away from the page's main thread. */
 const side = self as unknown as WorkerSide;
-side.onmessage = ({ data: { id, body, callback, shape, look } }) => {
+side.onmessage = async ({ data: { id, body, callback, shape, look } }) => {
   const first = look && {
     arrangement: look,
     onLook: (look: PickerLook) => side.postMessage({ id, look }, []),
   };
-  const answer = readPickerAnswer(body, callback, shape, first);
+  // The body's bytes are decoded here, not on the page. One that cannot be read is no answer.
+  const text = await body.text().catch(() => undefined);
+  const answer = text === undefined ? undefined : readPickerAnswer(text, callback, shape, first);
   side.postMessage({ id, answer }, answer ? transferables(answer) : []);
 };

@@ -1,6 +1,6 @@
 import type { Settings } from "../shell/settings";
 import { type Endpoint, endpointAddress, type ParamsOf } from "./endpoints";
-import type { HttpClient, HttpResponse } from "./http";
+import type { BodyForm, BodyOf, HttpClient, HttpResponse } from "./http";
 import {
   type AnswerKind,
   commaTextAddress,
@@ -23,8 +23,8 @@ export type AnswerOf<E> = E extends Endpoint<"RowList"> ? RowList : string;
  * How a body becomes the answer a screen is given: at once, or later (read off the main thread);
  * undefined for a body that is no such answer, which counts as a failure.
  */
-export type BodyReader<A> = (
-  body: string,
+export type BodyReader<A, B = string> = (
+  body: B,
   callback: string,
 ) => A | undefined | Promise<A | undefined>;
 
@@ -39,9 +39,12 @@ export interface RequestOptions<E extends Endpoint, A = AnswerOf<E>> {
   readonly onFail?: (() => void) | undefined;
 }
 
-/** A request whose body the screen reads its own way. */
+/**
+ * A request whose body the screen reads its own way. The body comes unread, as a blob: its
+ * bytes need never pass through the page (a worker can read them).
+ */
 export interface ReadOptions<E extends Endpoint, A> extends RequestOptions<E, A> {
-  readonly read: BodyReader<A>;
+  readonly read: BodyReader<A, Blob>;
 }
 
 /** The reading an answer's kind asks for: the row list decoded, a comma text as it came. */
@@ -83,11 +86,12 @@ export interface SendContext {
  * the busy mark goes off. A reader that takes its time is waited for; whether the request is
  * still current is asked once the answer is read.
  */
-export function sendRequest<E extends Endpoint, A>(
+export function sendRequest<E extends Endpoint, A, F extends BodyForm>(
   context: SendContext,
   endpoint: E,
   options: RequestOptions<E, A>,
-  reader: BodyReader<A>,
+  form: F,
+  reader: BodyReader<A, BodyOf<F>>,
 ): void {
   const values = options.values as Readonly<Record<string, ParamValue>>;
   const params: Array<readonly [string, ParamValue]> = [
@@ -120,9 +124,9 @@ export function sendRequest<E extends Endpoint, A>(
     }
   };
 
-  const read = (response: HttpResponse) => {
+  const read = (response: HttpResponse<BodyOf<F>>) => {
     if (!isOkStatus(response.status)) return settle(fail);
-    let value: ReturnType<BodyReader<A>>;
+    let value: ReturnType<typeof reader>;
     try {
       value = reader(response.body, callback);
     } catch {
@@ -136,5 +140,5 @@ export function sendRequest<E extends Endpoint, A>(
   };
 
   options.busy?.on();
-  context.http.get(address, context.signal).then(read, () => settle(fail));
+  context.http.get(address, context.signal, form).then(read, () => settle(fail));
 }

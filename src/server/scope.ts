@@ -1,7 +1,7 @@
 import { BusyCount } from "../shell/frame/busy";
 import type { Settings } from "../shell/settings";
 import type { Endpoint } from "./endpoints";
-import type { HttpClient } from "./http";
+import type { BodyForm, BodyOf, HttpClient } from "./http";
 import {
   type BodyReader,
   kindReader,
@@ -33,18 +33,22 @@ export class Scope {
   }
 
   request<E extends Endpoint>(endpoint: E, options: RequestOptions<E>): void {
-    this.send(endpoint, options, kindReader<E>(endpoint.kind));
+    this.send(endpoint, options, "text", kindReader<E>(endpoint.kind));
   }
 
-  /** A request whose answer the screen reads its own way (`read`), in place of by its kind. */
+  /**
+   * A request whose answer the screen reads its own way (`read`), in place of by its kind, from
+   * the body as it came (a blob).
+   */
   read<E extends Endpoint, A>(endpoint: E, options: ReadOptions<E, A>): void {
-    this.send(endpoint, options, options.read);
+    this.send(endpoint, options, "blob", options.read);
   }
 
-  private send<E extends Endpoint, A>(
+  private send<E extends Endpoint, A, F extends BodyForm>(
     endpoint: E,
     options: RequestOptions<E, A>,
-    reader: BodyReader<A>,
+    form: F,
+    reader: BodyReader<A, BodyOf<F>>,
   ): void {
     if (this.disposed) return;
     sendRequest(
@@ -57,6 +61,7 @@ export class Scope {
       },
       endpoint,
       options,
+      form,
       reader,
     );
   }

@@ -1,4 +1,10 @@
-import type { HttpClient, HttpResponse } from "../server/http";
+import {
+  type BodyForm,
+  type BodyOf,
+  type HttpClient,
+  type HttpResponse,
+  inForm,
+} from "../server/http";
 import type { ResponseRow } from "../server/wire";
 
 export interface PendingRequest {
@@ -30,7 +36,11 @@ export class FakeHttp implements HttpClient {
     return this.requests.map((r) => r.address);
   }
 
-  get(address: string, signal: AbortSignal): Promise<HttpResponse> {
+  get<F extends BodyForm = "text">(
+    address: string,
+    signal: AbortSignal,
+    form?: F,
+  ): Promise<HttpResponse<BodyOf<F>>> {
     return new Promise((resolve, reject) => {
       let settled = false;
       const settle = async (action: () => void) => {
@@ -45,11 +55,11 @@ export class FakeHttp implements HttpClient {
         get settled() {
           return settled;
         },
-        reply: (body, status = 200) => settle(() => resolve({ status, body })),
+        reply: (body, status = 200) => settle(() => resolve({ status, body: inForm(body, form) })),
         rows: (rows) => {
           const callback = new URL(address).searchParams.get("callback") ?? "";
           return settle(() =>
-            resolve({ status: 200, body: `${callback}(${JSON.stringify(rows)});` }),
+            resolve({ status: 200, body: inForm(`${callback}(${JSON.stringify(rows)});`, form) }),
           );
         },
         fail: () => settle(() => reject(new TypeError("Failed to fetch"))),

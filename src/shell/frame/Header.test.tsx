@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../../screens";
 import { Endpoints } from "../../server/endpoints";
+import type { BodyForm } from "../../server/http";
 import { FakeHttp } from "../../test/fake-http";
 import { renderApp, settings } from "../../test/render";
 import { useOnOpening, useScreen } from "../context";
@@ -52,8 +53,8 @@ const onFirmView = () => screen.queryByRole("heading", { name: "Sign in to your 
 
 /** Ignores the abort of a screen that is gone, so an answer can still come in late. */
 class DeafHttp extends FakeHttp {
-  override get(address: string, _signal: AbortSignal) {
-    return super.get(address, new AbortController().signal);
+  override get<F extends BodyForm = "text">(address: string, _signal: AbortSignal, form?: F) {
+    return super.get(address, new AbortController().signal, form);
   }
 }
 
