@@ -118,6 +118,11 @@ for (const colorScheme of ["light", "dark"] as const) {
     page,
   }) => {
     await page.emulateMedia({ colorScheme });
+    // The page's timers stand still, so the app, once it has the screen, stays there as it took it
+    // over: its first effects (which fetch the sign-in screens' code, stylesheets and all) wait on
+    // them, and on a slow machine they could otherwise come before the second look.
+    await page.clock.install({ time: OPENED });
+    await page.clock.pauseAt(OPENED + 60_000);
     const release = await hold(page, /\/assets\/[^/]+\.css$/);
     await openHeld(page);
     // Everything that places and paints the name, but its opacity, which the fade drives.
