@@ -72,17 +72,17 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
   await tile.evaluate((b) => b.setAttribute("data-bench", "tile"));
   const response = page.waitForResponse((r) => r.url().includes(side.endpoint));
   const open = await timed(page, '[data-bench="tile"]', `${FIRST_TITLE} !== ""`);
-  const answer = await response;
-  f.wire = (await answer.body()).length / 1024;
-  const arrived = await page.evaluate(
-    (endpoint) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes(endpoint))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd)
-        .at(-1)!,
-    side.endpoint,
-  );
+  await response;
+  // The answer's size as the page's timing gives it: the page takes the body unread (a blob),
+  // which the browser's protocol then no longer hands out.
+  const { arrived, size } = await page.evaluate((endpoint) => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.includes(endpoint))
+      .at(-1) as PerformanceResourceTiming;
+    return { arrived: entry.responseEnd, size: entry.decodedBodySize };
+  }, side.endpoint);
+  f.wire = size / 1024;
   f.first = open.end - open.start;
   f.read = (await page.evaluate("window.scale.reads.at(-1) ?? 0")) as number;
   f.answerToFirst = open.end - arrived;
