@@ -63,8 +63,9 @@ export const TOOLS: Readonly<Record<ToolName, Tool>> = {
   fonts: {
     name: "fonts",
     pkg: "fonts-noto-core",
-    purpose: `Noto fonts with ${SCRIPTS.map((row) => row.script.name).join(", ")}, for names written in ${SCRIPTS.map((row) => row.english).join(", ")}`,
-    files: SCRIPTS.map((row) => row.script.fontFile),
+    // Two languages may share a script (Hindi and Marathi): each script and font named once.
+    purpose: `Noto fonts with ${[...new Set(SCRIPTS.map((row) => row.script.name))].join(", ")}, for names written in ${SCRIPTS.map((row) => row.english).join(", ")}`,
+    files: [...new Set(SCRIPTS.map((row) => row.script.fontFile))],
   },
 };
 
