@@ -1,6 +1,13 @@
 import { DEMO_PAGE_SIZE, DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { expect, type Page, test } from "./fixtures";
-import { captureHandOffs, chooseFirmAndYear, FIRM, type HandOff, signIn } from "./helpers";
+import {
+  answerRows,
+  captureHandOffs,
+  chooseFirmAndYear,
+  FIRM,
+  type HandOff,
+  signIn,
+} from "./helpers";
 
 // The demo's well-filled records live in the firm's 2025 year.
 const YEAR = FIRM.fys.find((fy) => fy.fyNo === DEMO_RECORDS.fyNo)!;
@@ -224,10 +231,7 @@ test.describe("a party's bills, payments and returns", () => {
     const answer = page.waitForResponse((r) => r.url().includes("Purchase/GetParty.php"));
     await tile(page, "Purchase", mode);
     await expect(page.getByText(description)).toBeVisible();
-    const body = await (await answer).text();
-    const rows = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Array<
-      Record<string, string>
-    >;
+    const rows = await answerRows(page, await answer);
     const name = rows.find((row) => row.PartyNo === String(DEMO_RECORDS.partyNo))!.PartyName!;
     await page.getByPlaceholder("Search party...").fill(name);
     await page.locator("#ulList .entry-action").getByText(name, { exact: true }).click();

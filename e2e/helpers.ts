@@ -1,3 +1,4 @@
+import type { Response } from "@playwright/test";
 import { DEMO_USERS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
@@ -22,6 +23,19 @@ export async function signIn(page: Page, user = USER, texts: Catalogue = ENGLISH
   await page.getByLabel(texts.signin.password).fill(user.password);
   await page.getByRole("button", { name: texts.signin.login, exact: true }).click();
   await expect(page.getByRole("heading", { name: texts.signin.firmHeading })).toBeVisible();
+}
+
+/**
+ * The rows of a callback-wrapped answer the page received. A picker takes its body unread, as a
+ * blob, and the browser then keeps no copy of it for the test: the same address is asked again,
+ * and the server, which changes nothing, answers it the same.
+ */
+export async function answerRows<R = Record<string, string>>(
+  page: Page,
+  response: Response,
+): Promise<R[]> {
+  const body = await (await page.request.get(response.url())).text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as R[];
 }
 
 /** Unlocks a firm on the firm list and picks a year; Home is shown afterwards. */

@@ -2,7 +2,7 @@ import type { BrowserContextOptions } from "@playwright/test";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { expect, type Faults, type Page } from "./fixtures";
-import { chooseFirmAndYear, FIRM, signIn as signInAs, USER } from "./helpers";
+import { answerRows, chooseFirmAndYear, FIRM, signIn as signInAs, USER } from "./helpers";
 
 /*
  * Every screen and dialog on a phone of one of the table's languages, each with the way to
@@ -100,10 +100,7 @@ async function partyHistory(
   const { page } = ctx;
   const answer = page.waitForResponse((r) => r.url().includes("Purchase/GetParty.php"));
   await tile(ctx, "purchaseTab", mode, texts);
-  const body = await (await answer).text();
-  const rows = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Array<
-    Record<string, string>
-  >;
+  const rows = await answerRows(page, await answer);
   const name = rows.find((row) => row.PartyNo === String(DEMO_RECORDS.partyNo))!.PartyName!;
   await page.getByPlaceholder(texts.accounts.searchParty).fill(name);
   await page.locator("#ulList .entry-action").getByText(name, { exact: true }).click();

@@ -1,10 +1,10 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Response } from "@playwright/test";
 import { demoGrowth, growCopy } from "../bench/_grow.ts";
 import { startDemoServer } from "../demo-server/server.ts";
 import { test as base, expect, type Page } from "./fixtures";
+import { answerRows } from "./helpers";
 import { arrive, openTile, searchBox } from "./roads";
 
 /** The demo firm's year grown to a distributor's size: 20,000 customers. */
@@ -33,12 +33,6 @@ interface Row {
   readonly CustomerName: string;
   readonly MobileNo: string;
   readonly Amount: string;
-}
-
-/** The rows of a callback-wrapped answer. */
-async function rowsOf(response: Response): Promise<Row[]> {
-  const body = await response.text();
-  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as Row[];
 }
 
 const cents = (amount: string) => {
@@ -86,7 +80,7 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
   await arrive(page, "home");
   const opening = answer(page, "");
   await openTile(page, "Sale", "Payment");
-  const rows = await rowsOf(await opening);
+  const rows = await answerRows<Row>(page, await opening);
   expect(rows.length).toBeGreaterThanOrEqual(CUSTOMERS);
   const named = rows.filter((row) => row.CustomerName);
 
@@ -131,7 +125,7 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
   await page.evaluate(() => window.scrollTo(0, 0));
   const searched = answer(page, "Devika%20Mart");
   await searchBox(page).fill("Devika Mart");
-  const found = (await rowsOf(await searched)).filter(
+  const found = (await answerRows<Row>(page, await searched)).filter(
     (row) => row.CustomerName && cents(row.Amount) !== 0n,
   );
   expect(found.length).toBeGreaterThan(0);
@@ -162,7 +156,7 @@ test("opened from Home's figure, the 20,000 stand highest balance first with the
   await arrive(page, "home");
   const opening = answer(page, "");
   await page.getByRole("button", { name: "Customers who owe you, highest balance first" }).click();
-  const owing = owingMost(await rowsOf(await opening));
+  const owing = owingMost(await answerRows<Row>(page, await opening));
   await expect
     .poll(async () => (await drawnTitles(page)).slice(0, 10))
     .toEqual(owing.slice(0, 10).map(titleOf));
@@ -176,7 +170,7 @@ test("where the reading worker cannot start, the answer is read on the page", as
   await arrive(page, "home");
   const opening = answer(page, "");
   await openTile(page, "Sale", "Payment");
-  const named = (await rowsOf(await opening)).filter((row) => row.CustomerName);
+  const named = (await answerRows<Row>(page, await opening)).filter((row) => row.CustomerName);
   await expect(total(page)).toHaveText(countLine(named));
   expect((await drawnTitles(page)).slice(0, 5)).toEqual(named.slice(0, 5).map(titleOf));
 });
