@@ -340,18 +340,33 @@ describe("a long answer's first look", () => {
   const busy = () => document.getElementById("ulList")?.getAttribute("aria-busy");
   const total = () => document.querySelector(".balance-total")?.textContent;
 
-  it("draws the first entries in the server's order while the rest is read, then the whole with its line", async () => {
+  it("draws the first entries in the server's order and the whole answer's line while the rest is read, then the whole", async () => {
     const { reader, release } = heldReader();
     const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
     await act(() => http.last("GetCustomer.php").rows(rows(100)));
     expect(titles()[0]).toBe("Customer 0, ");
     expect(setSize()).toBe(String(FIRST_LOOK));
     expect(busy()).toBe("true");
-    expect(total()).toBeUndefined();
+    expect(total()).toBe("100 customers · ₹99");
     await release();
     expect(setSize()).toBe("100");
     expect(busy()).not.toBe("true");
     expect(total()).toBe("100 customers · ₹99");
+  });
+
+  it("a search's look brings its own line at once, in place of the last answer's", async () => {
+    const { reader, release } = heldReader();
+    const { http } = renderApp({ screen: "CustomerView", arg: "Payment" }, { table, reader });
+    fireEvent.click(screen.getByRole("switch", { name: "Hide zero balances" }));
+    await act(() => http.last("GetCustomer.php").rows(rows(100)));
+    await release();
+    expect(total()).toBe("66 customers · ₹99");
+    type("a");
+    await act(() => http.last("GetCustomer.php").rows(rows(10, "Anand")));
+    expect(titles()[0]).toBe("Anand 1, ");
+    expect(total()).toBe("6 customers · ₹9");
+    await release();
+    expect(total()).toBe("6 customers · ₹9");
   });
 
   it("a look at a superseded answer is dropped, and the newest answer's look is drawn", async () => {

@@ -122,9 +122,11 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
     go({ screen: side.historyScreen, arg: argument });
   };
 
+  // The count and sum come with the first look: the worker reads every balance before it.
+  const counted = firstLook?.total ?? arranged?.total;
   const total = useMemo(
-    () => arranged && balanceLine(side.name, arranged.total, t, count),
-    [side, arranged, t, count],
+    () => counted && balanceLine(side.name, counted, t, count),
+    [side, counted, t, count],
   );
   // The entry opened before Back, where it stood; looked for in the first answer alone.
   const restore = useMemo(() => {
@@ -164,7 +166,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
               }}
             />
           )}
-          {payment && shown && (
+          {payment && (shown || firstLook) && (
             <p class="balance-total" aria-live="polite">
               {total}
             </p>

@@ -1,6 +1,6 @@
 import { decodeRowList, type ResponseRow } from "../server/wire";
 import { fieldText, isPresent } from "../shell/fields";
-import { compareDecimals, type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
+import { type Decimal, leadingAmount, shortestDecimal } from "../shell/money";
 import { formatAccountArgument } from "../shell/routes";
 
 /*
@@ -75,13 +75,16 @@ export interface PickerAnswer extends PackedEntries {
 }
 
 /**
- * A first look at an answer, handed over before the rest is read: how many entries it makes, and
- * the first `FIRST_LOOK` of them as an arrangement shows them, packed in that order.
+ * A first look at an answer, handed over before the rest is read: how many entries it makes, the
+ * count and sum its arrangement shows, and the first `FIRST_LOOK` of them as that arrangement
+ * shows them, packed in that order.
  */
 export interface PickerLook extends PackedEntries {
   readonly arrangement: ArrangementKey;
   /** How many entries the answer makes. */
   readonly size: number;
+  /** The same count and sum as the whole answer's, for the look's arrangement. */
+  readonly total: BalanceTotal;
   /** The places in the answer of the entries packed, in order. */
   readonly places: Uint32Array;
 }
@@ -169,30 +172,82 @@ export function readPickerAnswer(
   if (!decoded.ok) return undefined;
   const rows = decoded.rows.filter((row) => isPresent(row[shape.nameField]));
   const balances = rows.map((row) => leadingAmount(fieldText(row.Amount)));
-  if (look) look.onLook(firstLook(rows, balances, shape, look.arrangement));
-  return { ...pack(rows, shape), size: rows.length, arranged: arrangements(balances) };
+  const scaled = atOneScale(balances);
+  if (look) look.onLook(firstLook(rows, scaled, shape, look.arrangement));
+  return { ...pack(rows, shape), size: rows.length, arranged: arrangements(scaled) };
+}
+
+/**
+ * Balances as whole numbers at one scale (the largest of theirs), with their sum and zeros, and
+ * each one's nearest double, to compare by first.
+ */
+interface Scaled {
+  readonly units: readonly (bigint | undefined)[];
+  readonly near: Float64Array;
+  readonly scale: number;
+  readonly sum: bigint;
+  readonly zeros: number;
+}
+
+function atOneScale(balances: readonly (Decimal | undefined)[]): Scaled {
+  const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
+  const powers = new Map<number, bigint>();
+  const power = (k: number) => {
+    let p = powers.get(k);
+    if (p === undefined) {
+      p = 10n ** BigInt(k);
+      powers.set(k, p);
+    }
+    return p;
+  };
+  const units = balances.map((b) => b && b.units * power(scale - b.scale));
+  let sum = 0n;
+  let zeros = 0;
+  for (const u of units) {
+    if (u !== undefined) sum += u;
+    if (u === 0n) zeros += 1;
+  }
+  const near = Float64Array.from(units, (u) => (u === undefined ? 0 : Number(u)));
+  return { units, near, scale, sum, zeros };
+}
+
+/**
+ * The order by balance, of the entries at `a` and `b`: negative where `a` goes first (the higher
+ * balance), 0 where they are as high. A balance that is no number goes after every other. Exact,
+ * first tried on the nearest doubles: where two differ, so do the exact values, the same way round.
+ */
+function byBalance({ units, near }: Scaled, a: number, b: number): number {
+  const x = units[a];
+  const y = units[b];
+  if (x === undefined || y === undefined)
+    return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+  return near[b]! - near[a]! || (x > y ? -1 : x < y ? 1 : 0);
+}
+
+/** What an arrangement counts and sums. Zero balances add nothing: hidden or not, the sum is the same. */
+function totalOf({ units, scale, sum, zeros }: Scaled, hidden: boolean): BalanceTotal {
+  return { count: hidden ? units.length - zeros : units.length, sum: { units: sum, scale } };
 }
 
 /** The first entries of an arrangement, without putting the whole answer in order. */
 function firstLook(
   rows: readonly ResponseRow[],
-  balances: readonly (Decimal | undefined)[],
+  scaled: Scaled,
   shape: PickerShape,
   arrangement: ArrangementKey,
 ): PickerLook {
   const hidden = arrangement.endsWith("-hidden");
   const highest = arrangement.startsWith("highest");
-  // Before `b` in the order by balance: higher, or as high and earlier in the answer.
+  const { units } = scaled;
+  // Before `b` in the order by balance: higher, or as high and earlier in the answer, as the
+  // whole answer's stable sort puts them.
   const before = (a: number, b: number) => {
-    const x = balances[a];
-    const y = balances[b];
-    if (x === undefined || y === undefined) return y === undefined && (x !== undefined || a < b);
-    const c = compareDecimals(x, y);
-    return c > 0 || (c === 0 && a < b);
+    const c = byBalance(scaled, a, b);
+    return c < 0 || (c === 0 && a < b);
   };
   const first: number[] = [];
-  for (let i = 0; i < balances.length; i++) {
-    if (hidden && balances[i]?.units === 0n) continue;
+  for (let i = 0; i < units.length; i++) {
+    if (hidden && units[i] === 0n) continue;
     if (!highest) {
       if (first.length === FIRST_LOOK) break;
       first.push(i);
@@ -209,7 +264,13 @@ function firstLook(
     first.map((i) => rows[i]!),
     shape,
   );
-  return { ...packed, arrangement, size: rows.length, places: Uint32Array.from(first) };
+  return {
+    ...packed,
+    arrangement,
+    size: rows.length,
+    total: totalOf(scaled, hidden),
+    places: Uint32Array.from(first),
+  };
 }
 
 /**
@@ -217,44 +278,15 @@ function firstLook(
  * keeps every balance that is no number; the order by balance is stable, so equal balances keep
  * the server's order. Balances are compared and summed exactly, as whole numbers at one scale.
  */
-export function arrangements(
-  balances: readonly (Decimal | undefined)[],
-): Readonly<Record<ArrangementKey, Arranged>> {
-  const n = balances.length;
-  const scale = balances.reduce((most, b) => Math.max(most, b?.scale ?? 0), 0);
-  const powers = new Map<number, bigint>();
-  const power = (k: number) => {
-    let p = powers.get(k);
-    if (p === undefined) {
-      p = 10n ** BigInt(k);
-      powers.set(k, p);
-    }
-    return p;
-  };
-  const units = balances.map((b) => b && b.units * power(scale - b.scale));
-  // An exact order first tried on the nearest doubles: where two differ, so do the exact values,
-  // the same way round.
-  const near = Float64Array.from(units, (u) => (u === undefined ? 0 : Number(u)));
-  let sum = 0n;
-  let zeros = 0;
-  for (const u of units) {
-    if (u !== undefined) sum += u;
-    if (u === 0n) zeros += 1;
-  }
-  const highest = Array.from({ length: n }, (_, i) => i).sort((a, b) => {
-    const x = units[a];
-    const y = units[b];
-    if (x === undefined || y === undefined) {
-      return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
-    }
-    return near[b]! - near[a]! || (x > y ? -1 : x < y ? 1 : 0);
-  });
+function arrangements(scaled: Scaled): Readonly<Record<ArrangementKey, Arranged>> {
+  const { units } = scaled;
+  const n = units.length;
+  const highest = Array.from({ length: n }, (_, i) => i).sort((a, b) => byBalance(scaled, a, b));
   const shown = (order: readonly number[] | Uint32Array, hidden: boolean): Arranged => {
     const places = hidden ? Uint32Array.from(order).filter((i) => units[i] !== 0n) : order;
     return {
       order: places instanceof Uint32Array ? places : Uint32Array.from(places),
-      // Zero balances add nothing: hidden or not, the sum is the same.
-      total: { count: hidden ? n - zeros : n, sum: { units: sum, scale } },
+      total: totalOf(scaled, hidden),
     };
   };
   const server = Uint32Array.from({ length: n }, (_, i) => i);

@@ -229,6 +229,7 @@ describe("who owes most", () => {
       const order = Array.from(whole.arranged[keyOf(arrangement)].order);
       expect(Array.from(look!.places)).toEqual(order.slice(0, FIRST_LOOK));
       expect(look!.size).toBe(whole.size);
+      expect(look!.total).toEqual(whole.arranged[keyOf(arrangement)].total);
       look!.places.forEach((place, k) => {
         expect(fieldsAt(look!, k)).toEqual(fieldsAt(whole, place));
       });
