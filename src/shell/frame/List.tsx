@@ -140,15 +140,20 @@ export function EntryList<T>(props: EntryListProps<T>) {
     const place = s.restore;
     // Where the screen was at the last layout: reading it now would lay the old list out first.
     const top = place && place.index < n ? tops[place.index]! - place.top : Math.max(0, s.viewTop);
-    // A whole list that only grew ("Show more") keeps the entries it drew; any other new list
-    // starts over.
-    const grown = n <= WHOLE_LIST && n >= length && drew.start === 0;
-    let kept = grown ? drew.end : 0;
-    for (let i = 0; i < kept; i++) if (before(i) !== s.keyAt(i)) kept = 0;
+    // A list that only grew ("Show more") keeps the entries it drew, a whole list from its first
+    // and a long one (that was long before) where they stand; any other new list starts over.
+    const grown =
+      n >= length &&
+      drew.end > drew.start &&
+      (n <= WHOLE_LIST ? drew.start === 0 : length > WHOLE_LIST);
+    let kept = grown;
+    for (let i = drew.start; kept && i < drew.end; i++) kept = before(i) === s.keyAt(i);
     const first =
       n <= WHOLE_LIST
-        ? { start: 0, end: Math.max(kept, firstSpan(NO_SPAN, n).end) }
-        : firstSpan(spans(tops, top, window.innerHeight).view, n);
+        ? { start: 0, end: Math.max(kept ? drew.end : 0, firstSpan(NO_SPAN, n).end) }
+        : kept
+          ? drew
+          : firstSpan(spans(tops, top, window.innerHeight).view, n);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
       place && n <= WHOLE_LIST
