@@ -57,7 +57,6 @@ interface EntryListProps<T> {
  */
 export const WHOLE_LIST = 300;
 
-/** Where the screen is, in the list's own coordinates (0 at the list's top). */
 /** The keys of a list's entries, each asked of `keyOf` once, when first wanted. */
 function keysOf<T>(
   items: readonly T[] | null,
@@ -75,6 +74,7 @@ function keysOf<T>(
   };
 }
 
+/** Where the screen is, in the list's own coordinates (0 at the list's top). */
 function viewOf(list: HTMLElement): { top: number; height: number } {
   return { top: -list.getBoundingClientRect().top, height: window.innerHeight };
 }
@@ -217,7 +217,8 @@ export function EntryList<T>(props: EntryListProps<T>) {
     const view = viewOf(element);
     s.viewTop = view.top;
     const looked = heights.pending && heights.lookUp(LOOKUPS_A_TURN);
-    if (measured || looked) pad(element);
+    // Drawn entries whose heights were found by key count too.
+    if (measured || looked || heights.stale) pad(element);
     const tops = heights.tops();
     const { view: shown, wanted } = spans(tops, view.top, view.height);
     // Where the entries have heights, a few more a turn, so no turn is long; where nothing can be

@@ -160,6 +160,11 @@ export class EntryHeights {
     this.lookUp(lookUpNow);
   }
 
+  /** Whether a height changed since the tops were last summed. */
+  get stale(): boolean {
+    return this.staleFrom < this.own.length;
+  }
+
   /** Whether some entries of the list are still to be looked up by key. */
   get pending(): boolean {
     return this.lookedUp < this.own.length;
