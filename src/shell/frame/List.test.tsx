@@ -1,8 +1,8 @@
 import { act, render, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ScreenContext, ScreenContextValue } from "../context";
 import { type EntryText, textKeys } from "./entry";
-import { EntryList } from "./List";
+import { EntryList, WHOLE_LIST } from "./List";
 import { FIRST_ENTRIES, STEP_ENTRIES } from "./list-window";
 
 const context = { handOff: () => {} } as Partial<ScreenContext> as ScreenContext;
@@ -170,4 +170,86 @@ describe("a list whose entries have heights", () => {
     observer.disconnect();
     expect(seen.every(([count, first]) => count >= 20 && first === "Oil 0")).toBe(true);
   }, 30_000);
+});
+
+describe("a long list at a real firm's size", () => {
+  beforeEach(() => window.scrollTo(0, 0));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Entries 100 px tall one under the other, the list's padding above them, as a browser lays them. */
+  const laidOut = () =>
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const list = this.tagName === "LI" ? this.parentElement! : this;
+      const listTop = -window.scrollY;
+      const index = this.tagName === "LI" ? [...list.children].indexOf(this) : -1;
+      const padding = Number.parseFloat((list as HTMLElement).style?.paddingTop || "0");
+      const top = index < 0 ? listTop : listTop + padding + index * 100;
+      const height = index < 0 ? 0 : 100;
+      return { top, bottom: top + height, height, left: 0, right: 0, width: 0 } as DOMRect;
+    });
+
+  const n = 20_000;
+  /** The list of `places`, keyed as the picker keys them; counts the keys asked for. */
+  function Places({ places, asked }: { places: number[]; asked: { count: number } }) {
+    return (
+      <div id="list">
+        <EntryList
+          items={places}
+          keyOf={(place) => {
+            asked.count += 1;
+            return `1:${place}`;
+          }}
+          entryOf={(place) => ({ text: { title: `Customer ${place}`, lines: [] } })}
+        />
+      </div>
+    );
+  }
+  const drawn = () => [...document.querySelectorAll<HTMLElement>("#list li")];
+  /** Until the screen and a screen's height below it stand drawn (and so measured). */
+  const standing = () =>
+    waitFor(() => expect(drawn().length).toBeGreaterThanOrEqual((window.innerHeight * 2) / 100), {
+      timeout: 20_000,
+    });
+
+  it("asks for the keys of the entries it draws, not of the whole list, also in a new order", async () => {
+    laidOut();
+    const asked = { count: 0 };
+    const places = Array.from({ length: n }, (_, i) => i);
+    const { rerender } = render(<Places places={places} asked={asked} />);
+    expect(asked.count).toBeLessThanOrEqual(FIRST_ENTRIES);
+    await standing();
+    expect(asked.count).toBeLessThan(200);
+
+    // The same entries, highest first: those near the top looked up at once, the rest by turns.
+    asked.count = 0;
+    const reversed = [...places].reverse();
+    await act(() => rerender(<Places places={reversed} asked={asked} />));
+    expect(asked.count).toBeLessThanOrEqual(WHOLE_LIST + FIRST_ENTRIES);
+    expect(drawn()[0]?.textContent).toBe(`Customer ${n - 1}`);
+    expect(drawn()[0]?.getAttribute("aria-posinset")).toBe("1");
+    // Every key asked for once at most, once all are looked up.
+    await waitFor(() => expect(asked.count).toBeGreaterThanOrEqual(n - 100), { timeout: 20_000 });
+    expect(asked.count).toBeLessThanOrEqual(n + 200);
+  }, 60_000);
+
+  it('grown by a page ("Show more"), keeps the entries it drew where they stand', async () => {
+    laidOut();
+    const asked = { count: 0 };
+    const places = (length: number) => Array.from({ length }, (_, i) => i);
+    const { rerender } = render(<Places places={places(1000)} asked={asked} />);
+    await standing();
+    const before = drawn();
+    const seen: number[] = [];
+    const observer = new MutationObserver((records) =>
+      seen.push(records.reduce((sum, r) => sum + r.removedNodes.length, 0)),
+    );
+    observer.observe(document.querySelector("#list ul")!, { childList: true });
+    await act(() => rerender(<Places places={places(1020)} asked={asked} />));
+    observer.disconnect();
+    expect(drawn()).toEqual(before);
+    expect(seen.every((removed) => removed === 0)).toBe(true);
+    expect(drawn().every((li) => li.getAttribute("aria-setsize") === "1020")).toBe(true);
+  }, 60_000);
 });

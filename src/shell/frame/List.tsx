@@ -5,6 +5,7 @@ import { EntryCard, type EntryCardProps } from "./EntryCard";
 import {
   EntryHeights,
   firstSpan,
+  LOOKUPS_A_TURN,
   NO_SPAN,
   nextSpan,
   type Span,
@@ -56,6 +57,23 @@ interface EntryListProps<T> {
  */
 export const WHOLE_LIST = 300;
 
+/** The keys of a list's entries, each asked of `keyOf` once, when first wanted. */
+function keysOf<T>(
+  items: readonly T[] | null,
+  keyOf: (item: T, index: number) => string,
+): (index: number) => string {
+  if (!items) return () => "";
+  const keys: (string | undefined)[] = new Array(items.length);
+  return (index) => {
+    let key = keys[index];
+    if (key === undefined) {
+      key = keyOf(items[index]!, index);
+      keys[index] = key;
+    }
+    return key;
+  };
+}
+
 /** Where the screen is, in the list's own coordinates (0 at the list's top). */
 function viewOf(list: HTMLElement): { top: number; height: number } {
   return { top: -list.getBoundingClientRect().top, height: window.innerHeight };
@@ -76,7 +94,10 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const [, redraw] = useState(0);
   const state = useRef({
     items: null as readonly T[] | null,
-    keys: [] as readonly string[],
+    /** The key of the entry at a place; asked for only where wanted, never for a whole list at once. */
+    keyAt: keysOf<T>(null, keyOf),
+    /** How many entries the list holds. */
+    n: 0,
     span: NO_SPAN,
     restore: undefined as ListPlace | undefined,
     answered: false,
@@ -94,7 +115,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
   // What is on the screen (and a little around it), and what is wanted around it (a screen's
   // height above and below). A short list is wanted whole.
   const spans = (tops: Float64Array, top: number, height: number) => {
-    const n = s.keys.length;
+    const n = s.n;
     const view = spanBetween(tops, n, top - height / 4, top + height * 1.25);
     // A whole list stands from its first entry, however far down the screen is.
     if (n <= WHOLE_LIST) return { view: { start: 0, end: view.end }, wanted: { start: 0, end: n } };
@@ -107,29 +128,36 @@ export function EntryList<T>(props: EntryListProps<T>) {
       s.restore = restore;
     }
     s.items = items;
-    const before = s.keys;
-    s.keys = items ? items.map(keyOf) : [];
-    heights.setKeys(s.keys);
+    const before = s.keyAt;
+    const length = s.n;
+    const drew = s.span;
+    s.keyAt = keysOf(items, keyOf);
+    s.n = items?.length ?? 0;
+    const n = s.n;
+    // The entries near the top are looked up at once; the rest of a long list a share a turn.
+    heights.setKeys(n, s.keyAt, WHOLE_LIST);
     const tops = heights.tops();
     const place = s.restore;
     // Where the screen was at the last layout: reading it now would lay the old list out first.
-    const top =
-      place && place.index < s.keys.length
-        ? tops[place.index]! - place.top
-        : Math.max(0, s.viewTop);
-    const n = s.keys.length;
-    // A whole list that only grew ("Show more") keeps the entries it drew; any other new list
-    // starts over.
-    const grown = n <= WHOLE_LIST && n >= before.length && s.span.start === 0;
-    const kept = grown && before.every((key, i) => key === s.keys[i]) ? s.span.end : 0;
+    const top = place && place.index < n ? tops[place.index]! - place.top : Math.max(0, s.viewTop);
+    // A list that only grew ("Show more") keeps the entries it drew, a whole list from its first
+    // and a long one (that was long before) where they stand; any other new list starts over.
+    const grown =
+      n >= length &&
+      drew.end > drew.start &&
+      (n <= WHOLE_LIST ? drew.start === 0 : length > WHOLE_LIST);
+    let kept = grown;
+    for (let i = drew.start; kept && i < drew.end; i++) kept = before(i) === s.keyAt(i);
     const first =
       n <= WHOLE_LIST
-        ? { start: 0, end: Math.max(kept, firstSpan(NO_SPAN, n).end) }
-        : firstSpan(spans(tops, top, window.innerHeight).view, n);
+        ? { start: 0, end: Math.max(kept ? drew.end : 0, firstSpan(NO_SPAN, n).end) }
+        : kept
+          ? drew
+          : firstSpan(spans(tops, top, window.innerHeight).view, n);
     // A short list is drawn from its top: through the entry to bring back, so it stands measured.
     s.span =
-      place && s.keys.length <= WHOLE_LIST
-        ? { start: 0, end: Math.min(s.keys.length, Math.max(first.end, place.index + 1)) }
+      place && n <= WHOLE_LIST
+        ? { start: 0, end: Math.min(n, Math.max(first.end, place.index + 1)) }
         : first;
   }
 
@@ -139,7 +167,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
    * reading every drawn entry's box at every step would cost a box read an entry a frame.
    */
   const measure = (element: HTMLElement, all: boolean): boolean => {
-    const { span, keys } = s;
+    const { span } = s;
     const drawn = element.children;
     const count = drawn.length;
     if (count !== span.end - span.start || count === 0) return false;
@@ -151,14 +179,14 @@ export function EntryList<T>(props: EntryListProps<T>) {
     let gap = s.gap;
     let changed = false;
     for (let k = 0; k < count; k++) {
-      const key = keys[span.start + k]!;
-      if (!all && heights.has(key)) continue;
+      const index = span.start + k;
+      if (!all && heights.known(index)) continue;
       if (gap === undefined && count > 1) {
         gap = box(1).top - box(0).bottom;
         s.gap = gap;
       }
       const pitch = k + 1 < count ? box(k + 1).top - box(k).top : box(k).height + (gap ?? 0);
-      changed = heights.measure(key, pitch) || changed;
+      changed = heights.measure(index, pitch) || changed;
     }
     return changed;
   };
@@ -166,7 +194,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
   /** The padding that stands in for the entries not drawn. */
   const pad = (element: HTMLElement) => {
     const { span } = s;
-    const n = s.keys.length;
+    const n = s.n;
     const tops = heights.tops();
     element.style.paddingTop = span.start > 0 ? `${tops[span.start]}px` : "";
     element.style.paddingBottom = span.end < n ? `${tops[n]! - tops[span.end]!}px` : "";
@@ -178,21 +206,33 @@ export function EntryList<T>(props: EntryListProps<T>) {
    */
   const settle = () => {
     const element = list.current;
-    if (!element || s.keys.length === 0) return;
+    if (!element || s.n === 0) return;
     const width = element.clientWidth;
     const all = width !== s.width;
     s.width = width;
     if (all) s.gap = undefined;
-    if (measure(element, all)) pad(element);
+    const measured = measure(element, all);
+    // Read before the padding is written: the list's own top does not move with its padding, and
+    // a read after a write would lay the page out once more this frame.
     const view = viewOf(element);
     s.viewTop = view.top;
+    const looked = heights.pending && heights.lookUp(LOOKUPS_A_TURN);
+    // Drawn entries whose heights were found by key count too.
+    if (measured || looked || heights.stale) pad(element);
     const tops = heights.tops();
     const { view: shown, wanted } = spans(tops, view.top, view.height);
     // Where the entries have heights, a few more a turn, so no turn is long; where nothing can be
     // measured (every entry of no height), by doubling steps.
-    const measured = tops[s.keys.length]! > 0;
-    const next = nextSpan(s.span, shown, wanted, measured ? STEP_ENTRIES : undefined);
-    if (next === s.span) return;
+    const sized = tops[s.n]! > 0;
+    const next = nextSpan(s.span, shown, wanted, sized ? STEP_ENTRIES : undefined);
+    if (next === s.span) {
+      // The rest of a long list looked up by key, a share a turn.
+      if (heights.pending) {
+        clearTimeout(s.timer);
+        s.timer = setTimeout(settleInFrame, 0);
+      }
+      return;
+    }
     s.span = next;
     redraw((n) => n + 1);
   };
@@ -217,7 +257,7 @@ export function EntryList<T>(props: EntryListProps<T>) {
     const element = list.current;
     if (!element) return;
     const place = s.restore;
-    const n = s.keys.length;
+    const n = s.n;
     if (place && n > 0) measure(element, true);
     pad(element);
     if (place && n > 0) {
@@ -276,12 +316,12 @@ export function EntryList<T>(props: EntryListProps<T>) {
       {children}
       {waiting?.late && <Skeletons />}
       <ul
-        class={`${props.class ?? "paged-list dims"}${s.keys.length > WHOLE_LIST ? " windowed" : ""}`}
+        class={`${props.class ?? "paged-list dims"}${s.n > WHOLE_LIST ? " windowed" : ""}`}
         id="ulList"
         aria-busy={waiting?.busy}
         ref={list}
       >
-        {items && drawnEntries(items, s.keys, s.span, props.entryOf)}
+        {items && drawnEntries(items, s.keyAt, s.span, props.entryOf)}
       </ul>
       {end}
       {(props.notFound ?? items?.length === 0) && <NotFound />}
@@ -321,14 +361,14 @@ class Drawn<T> extends Component<{
 
 function drawnEntries<T>(
   items: readonly T[],
-  keys: readonly string[],
+  keyAt: (index: number) => string,
   span: Span,
   entryOf: (item: T, index: number) => EntryCardProps,
 ) {
   const drawn = [];
   const size = items.length;
   for (let i = span.start; i < Math.min(span.end, size); i++) {
-    drawn.push(<Drawn key={keys[i]} item={items[i]!} index={i} size={size} entryOf={entryOf} />);
+    drawn.push(<Drawn key={keyAt(i)} item={items[i]!} index={i} size={size} entryOf={entryOf} />);
   }
   return drawn;
 }

@@ -4,6 +4,7 @@ import {
   EntryHeights,
   FIRST_ENTRIES,
   firstSpan,
+  LOOKUPS_A_TURN,
   nextSpan,
   nextStep,
   type Span,
@@ -103,50 +104,120 @@ describe("where the drawn entries go next", () => {
   });
 });
 
+/** Hands a list's keys to `EntryHeights`, counting how many were asked for. */
+const keyed = (keys: readonly string[]) => {
+  const asked = { count: 0 };
+  const keyAt = (index: number) => {
+    asked.count += 1;
+    return keys[index]!;
+  };
+  return { keyAt, asked };
+};
+
 describe("the heights of the entries", () => {
   it("stands in the average height for an entry never drawn, and keeps a height by key", () => {
     const heights = new EntryHeights();
-    heights.setKeys(["a", "b", "c", "d"]);
+    heights.setKeys(4, keyed(["a", "b", "c", "d"]).keyAt);
     expect([...heights.tops()]).toEqual([0, 80, 160, 240, 320]);
-    heights.measure("a", 100);
-    heights.measure("b", 60);
+    heights.measure(0, 100);
+    heights.measure(1, 60);
     expect([...heights.tops()]).toEqual([0, 100, 160, 240, 320]);
     // A new order of the same entries keeps what each measured.
-    heights.setKeys(["d", "b", "a"]);
+    heights.setKeys(3, keyed(["d", "b", "a"]).keyAt);
     expect([...heights.tops()].slice(0, 4)).toEqual([0, 80, 140, 240]);
+  });
+
+  it("takes a long list without asking for its keys, and looks the rest up a share at a time", () => {
+    const heights = new EntryHeights();
+    const n = 20_000;
+    const first = keyed(Array.from({ length: n }, (_, i) => `1:${i}`));
+    // Nothing measured yet: nothing to look up.
+    heights.setKeys(n, first.keyAt, 300);
+    expect(first.asked.count).toBe(0);
+    expect(heights.pending).toBe(false);
+    for (let i = 0; i < 20; i++) heights.measure(i, 100);
+    expect(heights.tops()[n]).toBe(n * 100);
+
+    // The same entries in the opposite order: the first few hundred at once, the rest by turns.
+    const reversed = keyed(Array.from({ length: n }, (_, i) => `1:${n - 1 - i}`));
+    heights.setKeys(n, reversed.keyAt, 300);
+    expect(reversed.asked.count).toBe(300);
+    expect(heights.pending).toBe(true);
+    heights.measure(5000, 40);
+    let turns = 0;
+    while (heights.pending) {
+      heights.lookUp(LOOKUPS_A_TURN);
+      turns += 1;
+    }
+    expect(turns).toBe(Math.ceil((n - 300) / LOOKUPS_A_TURN));
+    // Every key asked for once, the measured one not at all.
+    expect(reversed.asked.count).toBe(n);
+    const tops = heights.tops();
+    expect(tops[n]! - tops[n - 20]!).toBe(20 * 100);
+    expect(tops[5001]! - tops[5000]!).toBe(40);
+  });
+
+  it("knows a drawn entry's height from another order before its turn to be looked up", () => {
+    const heights = new EntryHeights();
+    heights.setKeys(3, keyed(["a", "b", "c"]).keyAt);
+    heights.measure(2, 50);
+    heights.setKeys(3, keyed(["c", "b", "a"]).keyAt, 0);
+    expect(heights.known(1)).toBe(false);
+    expect(heights.known(0)).toBe(true);
+    expect([...heights.tops()]).toEqual([0, 50, 100, 150]);
   });
 
   it("keeps its tops those of the heights summed anew, through measures, new orders and lengths", () => {
     const keys = ["a", "b", "c", "d", "e", "f"];
     const step = fc.oneof(
-      fc.record({ order: fc.shuffledSubarray(keys) }),
-      fc.record({ key: fc.constantFrom(...keys), pitch: fc.integer({ min: 0, max: 300 }) }),
+      fc.record({ order: fc.shuffledSubarray(keys), now: fc.integer({ min: 0, max: 6 }) }),
+      fc.record({ at: fc.nat(5), pitch: fc.integer({ min: 0, max: 300 }) }),
+      fc.record({ lookUp: fc.integer({ min: 1, max: 3 }) }),
+      fc.record({ known: fc.nat(5) }),
     );
     fc.assert(
       fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
         const heights = new EntryHeights();
         const measured = new Map<string, number>();
         let order: string[] = keys;
-        heights.setKeys(order);
+        // The keys of the list now held whose heights the list has taken.
+        let taken = new Set<string>();
+        let lookedUp = 0;
+        heights.setKeys(order.length, keyed(order).keyAt);
+        lookedUp = order.length;
         for (const s of steps) {
           if ("order" in s) {
             order = s.order;
-            heights.setKeys(order);
+            taken = new Set();
+            heights.setKeys(order.length, keyed(order).keyAt, s.now);
+            // Where nothing was measured, nothing is left to look up.
+            lookedUp = measured.size === 0 ? order.length : s.now;
+          } else if ("lookUp" in s) {
+            heights.lookUp(s.lookUp);
+            lookedUp += s.lookUp;
+          } else if ("known" in s) {
+            const key = order[s.known];
+            if (key === undefined) continue;
+            expect(heights.known(s.known)).toBe(measured.has(key));
+            taken.add(key);
           } else {
-            heights.measure(s.key, s.pitch);
-            if (
-              Math.abs((measured.get(s.key) ?? Number.NaN) - s.pitch) >= 0.5 ||
-              !measured.has(s.key)
-            )
-              measured.set(s.key, s.pitch);
+            const key = order[s.at];
+            if (key === undefined) continue;
+            heights.measure(s.at, s.pitch);
+            taken.add(key);
+            if (Math.abs((measured.get(key) ?? Number.NaN) - s.pitch) >= 0.5 || !measured.has(key))
+              measured.set(key, s.pitch);
           }
           const all = [...measured.values()];
           const estimate = all.length ? all.reduce((a, b) => a + b, 0) / all.length : 80;
           const expected = [0];
-          for (const key of order)
-            expected.push(expected.at(-1)! + (measured.get(key) ?? estimate));
+          for (const [i, key] of order.entries()) {
+            const own = i < lookedUp || taken.has(key) ? measured.get(key) : undefined;
+            expected.push(expected.at(-1)! + (own ?? estimate));
+          }
           const tops = [...heights.tops().slice(0, order.length + 1)];
           for (const [i, top] of tops.entries()) expect(top).toBeCloseTo(expected[i]!, 6);
+          expect(heights.pending).toBe(lookedUp < order.length && measured.size > 0);
         }
       }),
     );
@@ -154,10 +225,10 @@ describe("the heights of the entries", () => {
 
   it("tells whether a measure changed anything", () => {
     const heights = new EntryHeights();
-    heights.setKeys(["a"]);
-    expect(heights.measure("a", 72)).toBe(true);
-    expect(heights.measure("a", 72.2)).toBe(false);
-    expect(heights.measure("a", 90)).toBe(true);
+    heights.setKeys(1, keyed(["a"]).keyAt);
+    expect(heights.measure(0, 72)).toBe(true);
+    expect(heights.measure(0, 72.2)).toBe(false);
+    expect(heights.measure(0, 90)).toBe(true);
     expect(heights.tops()[1]).toBe(90);
   });
 });

@@ -111,20 +111,30 @@ export function firstSpan(view: Span, n: number): Span {
 }
 
 /**
+ * How many entries of a new list a turn looks up by key for a height they measured in an earlier
+ * order: a few milliseconds of the slowed phone, so a list of 20,000 costs no long turn.
+ */
+export const LOOKUPS_A_TURN = 2000;
+
+/**
  * The heights of a list's entries, by key: what each one measured when it was last drawn. Keys
  * outlive the list's order, so a list put in a new order keeps them.
  *
- * The tops are kept in place between measures: a scroll measures a few entries a frame, and
- * finding each of 20,000 entries' heights by its key again at every measure would cost more
- * than the entries drawn. A new order reads them by key once.
+ * A new list costs little more than the entries drawn: its keys are asked for one by one, by
+ * place, and its entries are looked up by key a share a turn (`lookUp`), those drawn first
+ * (`known`); until then an entry stands in at the estimate. The list tells each measure where the
+ * entry stands, so no map from key to place is built. The tops are kept in place between
+ * measures and summed anew only from the first entry whose height changed.
  */
 export class EntryHeights {
   private readonly measured = new Map<string, number>();
   private sum = 0;
-  /** Where each key of the list stands in it. */
-  private places = new Map<string, number>();
-  /** Each entry's height in the list's order; NaN for one never measured. */
+  /** The key of the entry at a place of the list now held. */
+  private keyAt: (index: number) => string = () => "";
+  /** Each entry's height in the list's order; NaN for one never measured (or not looked up yet). */
   private own = new Float64Array(0);
+  /** The entries before this one were looked up by key. */
+  private lookedUp = 0;
   private offsets = new Float64Array(1);
   /** The first entry whose top may be out of date; the list's length when none is. */
   private staleFrom = 0;
@@ -136,35 +146,73 @@ export class EntryHeights {
     return this.measured.size === 0 ? 80 : this.sum / this.measured.size;
   }
 
-  /** The list now holds these entries, in this order. */
-  setKeys(keys: readonly string[]): void {
-    const n = keys.length;
-    this.places = new Map();
-    this.own = new Float64Array(n);
+  /**
+   * The list now holds `n` entries, the one at each place named by `keyAt`; the first `lookUpNow`
+   * of them are looked up at once, the others by `lookUp`.
+   */
+  setKeys(n: number, keyAt: (index: number) => string, lookUpNow = n): void {
+    this.keyAt = keyAt;
+    this.own = new Float64Array(n).fill(Number.NaN);
     if (this.offsets.length < n + 1) this.offsets = new Float64Array(n + 1);
-    keys.forEach((key, i) => {
-      this.places.set(key, i);
-      this.own[i] = this.measured.get(key) ?? Number.NaN;
-    });
+    // Where nothing was ever measured, there is nothing to look up.
+    this.lookedUp = this.measured.size === 0 ? n : 0;
     this.staleFrom = 0;
+    this.lookUp(lookUpNow);
   }
 
-  /** Whether the entry `key` was measured. */
-  has(key: string): boolean {
-    return this.measured.has(key);
+  /** Whether a height changed since the tops were last summed. */
+  get stale(): boolean {
+    return this.staleFrom < this.own.length;
   }
 
-  /** The entry `key` measured `pitch` (its height and the gap after it). */
-  measure(key: string, pitch: number): boolean {
+  /** Whether some entries of the list are still to be looked up by key. */
+  get pending(): boolean {
+    return this.lookedUp < this.own.length;
+  }
+
+  /** Looks up the next `count` entries by key; true when any of them had a height. */
+  lookUp(count: number): boolean {
+    const own = this.own;
+    const end = Math.min(own.length, this.lookedUp + count);
+    let found = false;
+    for (let i = this.lookedUp; i < end; i++) {
+      if (!Number.isNaN(own[i]!)) continue;
+      const height = this.measured.get(this.keyAt(i));
+      if (height === undefined) continue;
+      own[i] = height;
+      if (!found) this.staleFrom = Math.min(this.staleFrom, i);
+      found = true;
+    }
+    this.lookedUp = Math.max(this.lookedUp, end);
+    return found;
+  }
+
+  /** Whether the entry at `index` has a height of its own: measured, here or in another order. */
+  known(index: number): boolean {
+    const own = this.own;
+    if (!Number.isNaN(own[index]!)) return true;
+    if (index < this.lookedUp) return false;
+    const height = this.measured.get(this.keyAt(index));
+    if (height === undefined) return false;
+    own[index] = height;
+    this.staleFrom = Math.min(this.staleFrom, index);
+    return true;
+  }
+
+  /** The entry at `index` of the list measured `pitch` (its height and the gap after it). */
+  measure(index: number, pitch: number): boolean {
+    const key = this.keyAt(index);
     const before = this.measured.get(key);
-    if (before !== undefined && Math.abs(before - pitch) < 0.5) return false;
+    if (before !== undefined && Math.abs(before - pitch) < 0.5) {
+      if (!Number.isNaN(this.own[index]!)) return false;
+      this.own[index] = before;
+      this.staleFrom = Math.min(this.staleFrom, index);
+      return true;
+    }
     this.sum += pitch - (before ?? 0);
     this.measured.set(key, pitch);
-    const place = this.places.get(key);
-    if (place !== undefined) {
-      this.own[place] = pitch;
-      this.staleFrom = Math.min(this.staleFrom, place);
-    }
+    this.own[index] = pitch;
+    this.staleFrom = Math.min(this.staleFrom, index);
     return true;
   }
 
