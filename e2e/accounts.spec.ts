@@ -57,6 +57,11 @@ async function allPages(page: Page): Promise<number> {
     await showMore(page).click();
     await expect.poll(() => titles(page).count()).toBeGreaterThan(pages * DEMO_PAGE_SIZE);
   }
+  // The last page's entries are drawn a few a turn: the list stands whole once it holds as many
+  // entries as each of them tells.
+  const entries = page.locator("#ulList > li");
+  const size = async () => Number(await entries.first().getAttribute("aria-setsize"));
+  await expect.poll(async () => (await entries.count()) === (await size())).toBe(true);
   return titles(page).count();
 }
 
