@@ -234,6 +234,35 @@ describe("a long list at a real firm's size", () => {
     expect(asked.count).toBeLessThanOrEqual(n + 200);
   }, 60_000);
 
+  it("flung, holds only the entries on and near the screen; stopped, the margin again", async () => {
+    laidOut();
+    render(<Places places={Array.from({ length: n }, (_, i) => i)} asked={{ count: 0 }} />);
+    await standing();
+    const screen = window.innerHeight;
+    // The frame of the scroll alone, as a fling brings one every frame.
+    const aFrame = () =>
+      act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    // Down by more than a quarter screen a frame: the entries above the screen go at once.
+    for (let top = 300; top <= 3000; top += 300) {
+      window.scrollTo(0, top);
+      window.dispatchEvent(new Event("scroll"));
+      await aFrame();
+      const places = drawn().map((li) => Number(li.getAttribute("aria-posinset")) - 1);
+      expect(places[0]! * 100).toBeGreaterThanOrEqual(top - screen / 4 - 100);
+      expect(places.at(-1)! * 100).toBeLessThanOrEqual(top + screen * 1.25 + 100);
+      expect(places).toContain(top / 100);
+    }
+    // Standing still, the margin comes back a step a turn, a screen's height each way.
+    await waitFor(
+      () => {
+        const places = drawn().map((li) => Number(li.getAttribute("aria-posinset")) - 1);
+        expect(places[0]! * 100).toBeLessThanOrEqual(3000 - screen + 100);
+        expect(places.at(-1)! * 100).toBeGreaterThanOrEqual(3000 + screen * 2 - 100);
+      },
+      { timeout: 20_000 },
+    );
+  }, 60_000);
+
   it('grown by a page ("Show more"), keeps the entries it drew where they stand', async () => {
     laidOut();
     const asked = { count: 0 };

@@ -57,6 +57,9 @@ interface EntryListProps<T> {
  */
 export const WHOLE_LIST = 300;
 
+/** A screen that moved more than this share of its height since the last frame moves fast. */
+const FAST_SHARE = 4;
+
 /** The keys of a list's entries, each asked of `keyOf` once, when first wanted. */
 function keysOf<T>(
   items: readonly T[] | null,
@@ -113,13 +116,15 @@ export function EntryList<T>(props: EntryListProps<T>) {
   const s = state.current;
 
   // What is on the screen (and a little around it), and what is wanted around it (a screen's
-  // height above and below). A short list is wanted whole.
-  const spans = (tops: Float64Array, top: number, height: number) => {
+  // height above and below). A short list is wanted whole. While the screen moves fast (a fling),
+  // the margin is not kept: it would be passed before it is seen, and every entry held costs its
+  // layout and paint each frame. It is built again, a step a turn, once the screen slows.
+  const spans = (tops: Float64Array, top: number, height: number, fast = false) => {
     const n = s.n;
     const view = spanBetween(tops, n, top - height / 4, top + height * 1.25);
     // A whole list stands from its first entry, however far down the screen is.
     if (n <= WHOLE_LIST) return { view: { start: 0, end: view.end }, wanted: { start: 0, end: n } };
-    return { view, wanted: spanBetween(tops, n, top - height, top + height * 2) };
+    return { view, wanted: fast ? view : spanBetween(tops, n, top - height, top + height * 2) };
   };
 
   if (s.items !== items) {
@@ -215,12 +220,13 @@ export function EntryList<T>(props: EntryListProps<T>) {
     // Read before the padding is written: the list's own top does not move with its padding, and
     // a read after a write would lay the page out once more this frame.
     const view = viewOf(element);
+    const fast = Math.abs(view.top - s.viewTop) > view.height / FAST_SHARE;
     s.viewTop = view.top;
     const looked = heights.pending && heights.lookUp(LOOKUPS_A_TURN);
     // Drawn entries whose heights were found by key count too.
     if (measured || looked || heights.stale) pad(element);
     const tops = heights.tops();
-    const { view: shown, wanted } = spans(tops, view.top, view.height);
+    const { view: shown, wanted } = spans(tops, view.top, view.height, fast);
     // Where the entries have heights, a few more a turn, so no turn is long; where nothing can be
     // measured (every entry of no height), by doubling steps.
     const sized = tops[s.n]! > 0;
