@@ -41,7 +41,14 @@ export interface ServerProcess {
 export async function startServerProcess(spec: ServerSpec): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", fileURLToPath(import.meta.url)],
+    [
+      ...(process.env.BENCH_SERVER_PROFILE
+        ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+        : []),
+      "--import",
+      "tsx",
+      fileURLToPath(import.meta.url),
+    ],
     {
       env: { ...process.env, BENCH_SERVER: JSON.stringify(spec) },
       stdio: ["ignore", "pipe", "inherit"],
