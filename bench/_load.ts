@@ -10,8 +10,8 @@
  */
 import { type ChildProcess, fork } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { fileURLToPath } from "node:url";
-import autocannon from "autocannon";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { nextCacheBreaker, nextCallbackName } from "../src/server/request.ts";
 import {
@@ -113,44 +113,72 @@ function asker(url: string, asks: Asks, from: number) {
   };
 }
 
-/** One process's share of a load; counts an answer as failed when it is not 200 or unreadable. */
+/**
+ * One process's share of a load: each connection asks, waits for the whole answer, and asks
+ * again, until the time is up; counts an answer as failed when it is not 200 or unreadable. Node's
+ * own HTTP client (its parser is native): a parser written in script spent a client process's
+ * whole core on a few hundred long answers a second, and so set the pace of the long answers
+ * itself.
+ */
 async function runJob(job: Job): Promise<Done> {
   const next = asker(job.url, job.asks, job.from);
+  const { hostname, port } = new URL(job.url);
+  const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
   const latencies: number[] = [];
   let failed = 0;
   const cpuBefore = process.cpuUsage();
-  const result = await autocannon({
-    url: job.url,
-    connections: job.connections,
-    duration: job.seconds,
-    timeout: 30,
-    requests: [
-      {
-        method: "GET",
-        headers: { "accept-encoding": job.acceptEncoding },
-        setupRequest: (request, context) => {
-          const ask = next();
-          context.check = ask.check;
-          context.sentAt = performance.now();
-          return { ...request, path: ask.path };
+  const start = performance.now();
+  const end = start + job.seconds * 1000;
+  const ask = () =>
+    new Promise<void>((resolve) => {
+      const { path, check } = next();
+      const sentAt = performance.now();
+      const fail = () => {
+        failed += 1;
+        resolve();
+      };
+      const sent = request(
+        {
+          host: hostname,
+          port,
+          path,
+          agent,
+          headers: { "accept-encoding": job.acceptEncoding },
+          timeout: 30_000,
         },
-        onResponse: (status, body, context, headers) => {
-          latencies.push(performance.now() - (context.sentAt as number));
-          // A compressed body is not text to read here; its status and encoding are checked.
-          const compressed = Boolean(headers?.["content-encoding"]);
-          const read = compressed || (context.check as (body: string) => boolean)(body);
-          if (status !== 200 || !read) failed += 1;
+        (answer) => {
+          // A compressed answer is checked for its status and encoding; a plain one is read.
+          const compressed = Boolean(answer.headers["content-encoding"]);
+          const pieces: Buffer[] = [];
+          answer.on("data", (piece: Buffer) => {
+            if (!compressed) pieces.push(piece);
+          });
+          answer.on("error", fail);
+          answer.on("end", () => {
+            latencies.push(performance.now() - sentAt);
+            const read = compressed || check(Buffer.concat(pieces).toString());
+            if (answer.statusCode !== 200 || !read) failed += 1;
+            resolve();
+          });
         },
-      },
-    ],
-  });
+      );
+      sent.on("timeout", () => sent.destroy(new Error("no answer in time")));
+      sent.on("error", fail);
+      sent.end();
+    });
+  const connection = async () => {
+    while (performance.now() < end) await ask();
+  };
+  await Promise.all(Array.from({ length: job.connections }, connection));
+  const duration = (performance.now() - start) / 1000;
+  agent.destroy();
   const cpu = process.cpuUsage(cpuBefore);
   return {
     id: job.id,
     latencies: Float64Array.from(latencies),
-    failed: failed + result.errors + result.timeouts,
+    failed,
     cpu: (cpu.user + cpu.system) / 1e6,
-    duration: result.duration,
+    duration,
   };
 }
 

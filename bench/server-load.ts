@@ -18,7 +18,8 @@
  * commas) measures only those endpoints, and leaves out the mixed loads.
  *
  * The servers, the clients and this script run in separate processes on 127.0.0.1
- * (bench/_server.ts). Stops by itself, after about four minutes (seven with a baseline).
+ * (bench/_server.ts); BENCH_SERVER_PROFILE names a folder where each server process writes its
+ * CPU profile as it ends. Stops by itself, after about four minutes (seven with a baseline).
  *
  * Every request carries a browser's Accept-Encoding (BENCH_ACCEPT_ENCODING, "identity" for
  * none); a compressed answer is checked for its status and encoding. DEMO_SCALE runs it on the
