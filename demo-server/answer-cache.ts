@@ -6,7 +6,16 @@
  * will: a request filters and pages a kept list in memory, exactly as the SQL did (the same
  * order, LIKE's matching, the page of PAGE_SIZE rows and one more).
  */
-import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } from "./wire.ts";
+import { rowRuns, searchRows } from "./row-search.ts";
+import {
+  foldAscii,
+  JsonRows,
+  likeContains,
+  PAGE_SIZE,
+  type Row,
+  type SearchedRows,
+  scriptJson,
+} from "./wire.ts";
 
 /**
  * What the cache may hold at most, by default: every list of a few years of firms of 20,000
@@ -14,16 +23,15 @@ import { foldAscii, JsonRows, likeContains, PAGE_SIZE, type Row, scriptJson } fr
  */
 export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 
-/** Bytes taken by an entry beside its texts (the map entry, the arrays, the object). */
-const ENTRY_BYTES = 200;
-/** Bytes taken by each text beside its characters. */
-const TEXT_BYTES = 40;
+/** Bytes taken by an entry beside its bytes and texts (the map entry, the arrays, the object). */
+const ENTRY_BYTES = 240;
 /**
  * A list kept in memory, in a few large objects rather than many small ones (the collector
  * walks every object kept): every row's JSON bytes one after the other, separated by commas as
  * in the answer, with where each row ends (so that rows found next to each other go out as one
  * piece), and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row
- * matches when any of its texts does).
+ * matches when any of its texts does). The bytes and the texts are in shared memory, so that a
+ * compression thread searches and writes a long answer without a copy of the list.
  */
 export interface KeptList {
   readonly length: number;
@@ -33,13 +41,25 @@ export interface KeptList {
   readonly ends: Uint32Array;
   readonly fields: number;
   /**
-   * The texts a search looks in, one after the other, each followed by a NUL (so that a search
-   * without one finds each hit inside one text), with where each text ends.
+   * The texts a search looks in, as UTF-8, one after the other, each followed by a NUL (so that
+   * a search without one finds each hit inside one text), with where each text ends.
    */
-  readonly searched: string;
+  readonly searched: Buffer;
   readonly searchedEnds: Uint32Array;
   /** Whether a text holds a NUL itself: then each text is searched on its own. */
   readonly nul: boolean;
+}
+
+/** `bytes` copied into shared memory. */
+function shared(bytes: Buffer): Buffer {
+  const out = Buffer.from(new SharedArrayBuffer(bytes.length));
+  bytes.copy(out);
+  return out;
+}
+
+/** Numbers in shared memory. */
+function sharedNumbers(count: number): Uint32Array {
+  return new Uint32Array(new SharedArrayBuffer(count * Uint32Array.BYTES_PER_ELEMENT));
 }
 
 export function keptList(
@@ -47,26 +67,26 @@ export function keptList(
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
   const texts = rows.map(scriptJson);
-  const ends = new Uint32Array(texts.length);
+  const ends = sharedNumbers(texts.length);
   let end = -1;
   texts.forEach((text, i) => {
     end += 1 + Buffer.byteLength(text);
     ends[i] = end;
   });
   const folded = rows.flatMap((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
-  const searchedEnds = new Uint32Array(folded.length);
+  const searchedEnds = sharedNumbers(folded.length);
   let at = 0;
   folded.forEach((text, i) => {
-    at += text.length;
+    at += Buffer.byteLength(text);
     searchedEnds[i] = at;
     at += 1;
   });
   return {
     length: rows.length,
-    bytes: Buffer.from(texts.join(",")),
+    bytes: shared(Buffer.from(texts.join(","))),
     ends,
     fields: rows.length === 0 ? 0 : folded.length / rows.length,
-    searched: folded.map((text) => `${text}\0`).join(""),
+    searched: shared(Buffer.from(folded.map((text) => `${text}\0`).join(""))),
     searchedEnds,
     nul: folded.some((text) => text.includes("\0")),
   };
@@ -92,8 +112,7 @@ export function listBytes(list: KeptList): number {
     list.bytes.length +
     list.ends.byteLength +
     list.searchedEnds.byteLength +
-    TEXT_BYTES +
-    list.searched.length * 2
+    list.searched.length
   );
 }
 
@@ -114,37 +133,26 @@ export function foundRows(
   }
   const { fields, searched, searchedEnds } = list;
   if (fields === 0) return chosen;
-  const textStart = (f: number) => (f === 0 ? 0 : searchedEnds[f - 1]! + 1);
-  let seen = 0;
-  if (list.nul || search.includes("\0")) {
+  if (!searchable(list, search)) {
     // LIKE reads texts only up to a NUL: each text is tested on its own.
+    const textStart = (f: number) => (f === 0 ? 0 : searchedEnds[f - 1]! + 1);
     const matches = likeContains(search);
+    let seen = 0;
     for (let i = 0; i < list.length && chosen.length < count; i++) {
       let hit = false;
       for (let f = i * fields; f < (i + 1) * fields && !hit; f++) {
-        hit = matches(searched.slice(textStart(f), searchedEnds[f]));
+        hit = matches(searched.toString("utf8", textStart(f), searchedEnds[f]));
       }
       if (hit && seen++ >= from) chosen.push(i);
     }
     return chosen;
   }
   // One search through all the texts: a hit lies inside one text, as none holds a NUL.
-  const wanted = foldAscii(search);
-  let at = searched.indexOf(wanted);
-  let f = 0;
-  while (at >= 0 && chosen.length < count) {
-    // The text the hit is in: the first that ends at or after where the hit ends.
-    const hitEnd = at + wanted.length;
-    while (searchedEnds[f]! < hitEnd) f += 1;
-    const i = Math.floor(f / fields);
-    if (seen++ >= from) chosen.push(i);
-    // Go on from the next row's first text.
-    f = (i + 1) * fields;
-    if (f >= searchedEnds.length) break;
-    at = searched.indexOf(wanted, textStart(f));
-  }
-  return chosen;
+  return searchRows(searched, searchedEnds, fields, Buffer.from(foldAscii(search)), from, count);
 }
+
+/** Whether one search through all of a list's texts finds what LIKE does: no NUL in either. */
+const searchable = (list: KeptList, search: string) => !list.nul && !search.includes("\0");
 
 /**
  * Every row of a list that the search finds (see foundRows), as their JSON bytes: each run of
@@ -153,18 +161,31 @@ export function foundRows(
  */
 export function found(list: KeptList, search: string): JsonRows {
   const chosen = foundRows(list, search);
+  const runs = rowRuns(list.ends, chosen);
   const pieces: Buffer[] = [];
-  for (let at = 0; at < chosen.length; ) {
-    const first = chosen[at]!;
-    let last = first;
-    while (chosen[at + 1] === last + 1) {
-      at += 1;
-      last += 1;
-    }
-    pieces.push(rowsFrom(list, first, last));
-    at += 1;
-  }
+  for (let k = 0; k < runs.length; k += 2) pieces.push(list.bytes.subarray(runs[k], runs[k + 1]));
   return new JsonRows(pieces, chosen.length);
+}
+
+/**
+ * A search of a kept list, its rows found where the answer is written: on a compression thread,
+ * when the answer is compressed and the search can run there, the event loop then never walks
+ * the list nor copies its rows.
+ */
+export class ListSearch implements SearchedRows {
+  constructor(
+    readonly list: KeptList,
+    readonly search: string,
+  ) {}
+
+  /** Whether a thread can search the list as it is: one search through its texts. */
+  get elsewhere(): boolean {
+    return this.search !== "" && searchable(this.list, this.search);
+  }
+
+  found(): JsonRows {
+    return found(this.list, this.search);
+  }
 }
 
 /**

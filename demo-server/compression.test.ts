@@ -8,10 +8,12 @@ import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, crc32, gunzipSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { acceptedEncoding, crc32Combine, gzipAround, packRows } from "./compression.ts";
+import { keptList, ListSearch } from "./answer-cache.ts";
+import { acceptedEncoding, crc32Combine, gzipAround, packRows, searchJob } from "./compression.ts";
 import { Compressor } from "./compressor.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { access, address, me, useTestServer } from "./test-support.ts";
+import { wrappedAnswer } from "./wire.ts";
 
 describe("the encoding chosen for an Accept-Encoding header", () => {
   it.each<[string | undefined, string | undefined]>([
@@ -102,6 +104,29 @@ describe("the compression threads", () => {
     expect(run.stdout.trim()).toBe("compressed");
     expect(run.signal).toBeNull();
     expect(run.status).toBe(0);
+  });
+
+  it("search a kept list and write the answer as the event loop does; a short one as it is", async () => {
+    const threads = new Compressor(2);
+    // Names of one to four bytes a character, in either case.
+    const rows = Array.from({ length: 300 }, (_, i) => ({
+      No: String(i),
+      Name: `${i % 3 ? "Asha" : "RAVI"} é€𝄞 ${i}`,
+    }));
+    const kept = keptList(rows, (row) => [row.Name]);
+    for (const [text, encoding] of [
+      ["asha", "br"],
+      ["Ravi", "gzip"],
+      ["𝄞 29", "br"],
+      ["é€𝄞 7", "gzip"],
+      ["zz", "br"],
+    ] as const) {
+      const search = new ListSearch(kept, text);
+      const here = wrappedAnswer("cb", search).toString();
+      const { out, plain } = await threads.search(searchJob(search, "cb([", "]);"), encoding);
+      expect(plain).toBe(here.length < 1024);
+      expect(plain ? out.toString() : unzip(out, encoding)).toBe(here);
+    }
   });
 
   it("refuse what zlib refuses, and go on with the next answer", async () => {

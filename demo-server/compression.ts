@@ -4,15 +4,14 @@
  * says that it depends on Accept-Encoding. The work runs off the event loop, on the server's
  * compression threads (compressor.ts).
  */
-import { constants, crc32, deflateRawSync } from "node:zlib";
+import * as zlib from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { compressor, type Encoding } from "./compressor.ts";
-import { joinParts, type PackedRows } from "./wire.ts";
+import type { ListSearch } from "./answer-cache.ts";
+import { compressionOptions, compressor, type Encoding, type SearchJob } from "./compressor.ts";
+import { foldAscii, joinParts, type PackedRows } from "./wire.ts";
 
 /** Answers shorter than this go as they are: compression would win too little. */
 export const COMPRESS_FROM = 1024;
-/** Answers longer than this are compressed at a faster, lighter setting. */
-const LARGE = 64 * 1024;
 
 export type { Encoding };
 
@@ -41,28 +40,14 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
  * copy and must not be read again.
  */
 export function compress(body: Buffer, encoding: Encoding, give = false): Promise<Buffer> {
-  const large = body.length > LARGE;
-  // One output buffer as large as the output is likely to be (a JSON list shrinks to a sixth
-  // or less), so that zlib does not gather the answer from 16 KB pieces.
-  const chunkSize = Math.max(constants.Z_DEFAULT_CHUNK, Math.ceil(body.length / 4));
-  const options =
-    encoding === "br"
-      ? {
-          chunkSize,
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }
-      : { chunkSize, level: large ? 1 : 6 };
-  return compressor.compress(body, encoding, options, give);
+  return compressor.compress(body, encoding, compressionOptions(encoding, body.length, zlib), give);
 }
 
 /** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
 export function packRows(pieces: readonly Buffer[]): PackedRows & { bytes: number } {
   const json = joinParts("[", pieces, "]");
-  const deflated = deflateRawSync(json, { finishFlush: constants.Z_SYNC_FLUSH });
-  return { json, deflated, crc: crc32(json), bytes: json.length + deflated.length + 200 };
+  const deflated = zlib.deflateRawSync(json, { finishFlush: zlib.constants.Z_SYNC_FLUSH });
+  return { json, deflated, crc: zlib.crc32(json), bytes: json.length + deflated.length + 200 };
 }
 
 /** The CRC-32 polynomial, reflected, as zlib uses it. */
@@ -124,7 +109,11 @@ function writeStored(out: Buffer, at: number, bytes: Buffer, final: boolean): nu
 export function gzipAround(head: string, rows: PackedRows, tail: string): Buffer {
   const [h, t] = [Buffer.from(head), Buffer.from(tail)];
   if (h.length > STORED_MAX || t.length > STORED_MAX) throw new Error("an end too long to store");
-  const crc = crc32Combine(crc32Combine(crc32(h), rows.crc, rows.json.length), crc32(t), t.length);
+  const crc = crc32Combine(
+    crc32Combine(zlib.crc32(h), rows.crc, rows.json.length),
+    zlib.crc32(t),
+    t.length,
+  );
   const out = Buffer.allocUnsafe(
     GZIP_HEADER.length + 5 + h.length + rows.deflated.length + 5 + t.length + 8,
   );
@@ -177,4 +166,44 @@ export async function sendCompressed(
   if (!encoding || bytes.length < COMPRESS_FROM) return reply.send(bytes);
   const give = fresh || typeof body === "string";
   return reply.header("Content-Encoding", encoding).send(await compress(bytes, encoding, give));
+}
+
+/** What a thread is given to answer a search of a kept list, wrapped in `head` and `tail`. */
+export function searchJob(search: ListSearch, head: string, tail: string): SearchJob {
+  const { list } = search;
+  return {
+    list: {
+      bytes: list.bytes,
+      ends: list.ends,
+      fields: list.fields,
+      searched: list.searched,
+      searchedEnds: list.searchedEnds,
+    },
+    wanted: Buffer.from(foldAscii(search.search)),
+    head: Buffer.from(head),
+    tail: Buffer.from(tail),
+    plainBelow: COMPRESS_FROM,
+  };
+}
+
+/**
+ * Sends a search of a kept list wrapped in `head` and `tail`. When the browser takes a
+ * compression, a thread finds the rows, writes the answer and compresses it (as any answer, a
+ * short one goes as it is): the event loop neither walks the list nor copies what it found.
+ */
+export async function sendSearched(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  head: string,
+  search: ListSearch,
+  tail: string,
+): Promise<FastifyReply> {
+  const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+  if (!encoding || !search.elsewhere) {
+    return sendCompressed(request, reply, joinParts(head, search.found().pieces, tail), true);
+  }
+  const { out, plain } = await compressor.search(searchJob(search, head, tail), encoding);
+  reply.header("Vary", "Accept-Encoding");
+  if (!plain) reply.header("Content-Encoding", encoding);
+  return reply.send(out);
 }

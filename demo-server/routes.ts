@@ -9,8 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { LINK_PAGES } from "../src/server/link-pages.ts";
 import { makeSettings } from "../src/shell/settings.ts";
+import { ListSearch } from "./answer-cache.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
-import { sendCompressed, sendPacked } from "./compression.ts";
+import { sendCompressed, sendPacked, sendSearched } from "./compression.ts";
 import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { sameText } from "./secrets.ts";
@@ -63,6 +64,9 @@ export function registerEndpoints(
         const rows = (await answer(p, request)) as RowsAnswer;
         if (rows instanceof JsonRows && rows.packed) {
           return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
+        }
+        if (rows instanceof ListSearch) {
+          return sendSearched(request, reply.type(SCRIPT), `${callback}([`, rows, "]);");
         }
         return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows), true);
       },

@@ -7,6 +7,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { found, foundRows, keptList, page, wholeList } from "./answer-cache.ts";
 import { DEMO_RECORDS, DEMO_SECRET_KEY } from "./demo-data.ts";
+import { searchedAnswer } from "./row-search.ts";
 import { seedDatabase } from "./seed.ts";
 import {
   access,
@@ -108,6 +109,11 @@ describe("searching a list in memory", () => {
         const kept = keptList(list, (row) => [row.Name]);
         const hits = list.filter((row) => sqlite(row.Name, text));
         expect(wrappedAnswer("cb", found(kept, text)).toString()).toBe(wrapRows("cb", hits));
+        // As a compression thread writes it.
+        const wanted = Buffer.from(foldAscii(text));
+        expect(
+          searchedAnswer(kept, wanted, Buffer.from("cb(["), Buffer.from("]);")).toString(),
+        ).toBe(wrapRows("cb", hits));
         const onPage = hits.slice(index * PAGE_SIZE, (index + 1) * PAGE_SIZE);
         const more = hits.length > (index + 1) * PAGE_SIZE ? [MARKER_ROW] : [];
         expect(wrappedAnswer("cb", pageRows(page(kept, text, index))).toString()).toBe(

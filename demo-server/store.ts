@@ -17,6 +17,7 @@ import {
   found,
   type KeptList,
   keptList,
+  ListSearch,
   page as pageOf,
   wholeList,
 } from "./answer-cache.ts";
@@ -130,7 +131,7 @@ export class DemoStore {
   }
 
   /** Every account of the firm matching the search, with its balance in the year. */
-  accounts(side: Side, scope: Scope, search: string): JsonRows {
+  accounts(side: Side, scope: Scope, search: string): JsonRows | ListSearch {
     const list = this.cache.list(`accounts ${side} ${scope.fyNo}`, () => {
       const rows = this.q.accounts[side].all(scope) as {
         no: number;
@@ -154,7 +155,9 @@ export class DemoStore {
             (row) => [row.PartyName],
           );
     });
-    return search === "" ? this.whole(`accounts ${side} ${scope.fyNo}`, list) : found(list, search);
+    return search === ""
+      ? this.whole(`accounts ${side} ${scope.fyNo}`, list)
+      : new ListSearch(list, search);
   }
 
   /** A kept list answered entire, with its bytes written once. */

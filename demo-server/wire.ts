@@ -105,8 +105,20 @@ export interface PackedRows {
   readonly crc: number;
 }
 
-/** What a row-list endpoint answers: rows, or rows already written. */
-export type RowsAnswer = Row[] | JsonRows;
+/**
+ * Rows that a search of a kept list finds, looked for only where the answer is written: on a
+ * compression thread when the answer is compressed (compression.ts), else here (`found`).
+ */
+export interface SearchedRows {
+  found(): JsonRows;
+}
+
+/** What a row-list endpoint answers: rows, rows already written, or rows still to be found. */
+export type RowsAnswer = Row[] | JsonRows | SearchedRows;
+
+/** The rows of an answer, found now when they were still to be found. */
+const rowsNow = (rows: RowsAnswer): Row[] | JsonRows =>
+  Array.isArray(rows) || rows instanceof JsonRows ? rows : rows.found();
 
 /** The parts between `head` and `tail`, separated by commas, in one buffer. */
 export function joinParts(head: string, parts: readonly Buffer[], tail: string): Buffer {
@@ -127,7 +139,8 @@ export function wrapRows(callback: string, rows: unknown): string {
 }
 
 /** A row-list answer's bytes: the rows wrapped in the callback. */
-export function wrappedAnswer(callback: string, rows: RowsAnswer): Buffer {
+export function wrappedAnswer(callback: string, answer: RowsAnswer): Buffer {
+  const rows = rowsNow(answer);
   return rows instanceof JsonRows
     ? joinParts(`${callback}([`, rows.pieces, "]);")
     : Buffer.from(wrapRows(callback, rows));
@@ -139,7 +152,8 @@ const MARKER = jsonBytes(MARKER_ROW);
  * A page read with one row more than PAGE_SIZE: the page, and the marker if more. Rows already
  * written come a piece to a row.
  */
-export function pageRows(rows: RowsAnswer): RowsAnswer {
+export function pageRows(answer: RowsAnswer): RowsAnswer {
+  const rows = rowsNow(answer);
   if (rows.length <= PAGE_SIZE) return rows;
   if (!(rows instanceof JsonRows)) return [...rows.slice(0, PAGE_SIZE), { ...MARKER_ROW }];
   if (rows.pieces.length !== rows.length) throw new Error("a page's rows come a piece to a row");
