@@ -30,8 +30,8 @@ const ENTRY_BYTES = 240;
  * walks every object kept): every row's JSON bytes one after the other, separated by commas as
  * in the answer, with where each row ends (so that rows found next to each other go out as one
  * piece), and the texts that a search looks in, `fields` to a row (folded by foldAscii; a row
- * matches when any of its texts does). The bytes and the texts are in shared memory, so that a
- * compression thread searches and writes a long answer without a copy of the list.
+ * matches when any of its texts does). A long list's bytes and texts are in shared memory, so
+ * that a compression thread searches it and writes the answer without a copy of the list.
  */
 export interface KeptList {
   readonly length: number;
@@ -48,18 +48,29 @@ export interface KeptList {
   readonly searchedEnds: Uint32Array;
   /** Whether a text holds a NUL itself: then each text is searched on its own. */
   readonly nul: boolean;
+  /** Whether the bytes and texts are in shared memory (a long list), for a thread to search. */
+  readonly shared: boolean;
 }
 
-/** `bytes` copied into shared memory. */
-function shared(bytes: Buffer): Buffer {
+/**
+ * Lists of this many bytes of rows or more are kept in shared memory, for a thread to search:
+ * each piece of shared memory costs some hundreds of bytes more than its own, and a search of a
+ * shorter list costs the event loop less than the trip to a thread.
+ */
+export const SHARED_FROM = 64 * 1024;
+
+/** `bytes` in shared memory when `share`, else as they are. */
+function sharedBytes(bytes: Buffer, share: boolean): Buffer {
+  if (!share) return bytes;
   const out = Buffer.from(new SharedArrayBuffer(bytes.length));
   bytes.copy(out);
   return out;
 }
 
-/** Numbers in shared memory. */
-function sharedNumbers(count: number): Uint32Array {
-  return new Uint32Array(new SharedArrayBuffer(count * Uint32Array.BYTES_PER_ELEMENT));
+/** Room for `count` numbers, in shared memory when `share`. */
+function numbers(count: number, share: boolean): Uint32Array {
+  const bytes = count * Uint32Array.BYTES_PER_ELEMENT;
+  return new Uint32Array(share ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes));
 }
 
 export function keptList(
@@ -67,14 +78,16 @@ export function keptList(
   searched: (row: Row) => unknown[] = () => [],
 ): KeptList {
   const texts = rows.map(scriptJson);
-  const ends = sharedNumbers(texts.length);
+  const joined = Buffer.from(texts.join(","));
+  const shared = joined.length >= SHARED_FROM;
+  const ends = numbers(texts.length, shared);
   let end = -1;
   texts.forEach((text, i) => {
     end += 1 + Buffer.byteLength(text);
     ends[i] = end;
   });
   const folded = rows.flatMap((row) => searched(row).map((v) => foldAscii(String(v ?? ""))));
-  const searchedEnds = sharedNumbers(folded.length);
+  const searchedEnds = numbers(folded.length, shared);
   let at = 0;
   folded.forEach((text, i) => {
     at += Buffer.byteLength(text);
@@ -83,12 +96,13 @@ export function keptList(
   });
   return {
     length: rows.length,
-    bytes: shared(Buffer.from(texts.join(","))),
+    bytes: sharedBytes(joined, shared),
     ends,
     fields: rows.length === 0 ? 0 : folded.length / rows.length,
-    searched: shared(Buffer.from(folded.map((text) => `${text}\0`).join(""))),
+    searched: sharedBytes(Buffer.from(folded.map((text) => `${text}\0`).join("")), shared),
     searchedEnds,
     nul: folded.some((text) => text.includes("\0")),
+    shared,
   };
 }
 
@@ -178,9 +192,9 @@ export class ListSearch implements SearchedRows {
     readonly search: string,
   ) {}
 
-  /** Whether a thread can search the list as it is: one search through its texts. */
+  /** Whether a thread can search the list as it is: a long list, one search through its texts. */
   get elsewhere(): boolean {
-    return this.search !== "" && searchable(this.list, this.search);
+    return this.list.shared && this.search !== "" && searchable(this.list, this.search);
   }
 
   found(): JsonRows {

@@ -108,12 +108,13 @@ describe("the compression threads", () => {
 
   it("search a kept list and write the answer as the event loop does; a short one as it is", async () => {
     const threads = new Compressor(2);
-    // Names of one to four bytes a character, in either case.
-    const rows = Array.from({ length: 300 }, (_, i) => ({
+    // Names of one to four bytes a character, in either case; a list long enough to be shared.
+    const rows = Array.from({ length: 2000 }, (_, i) => ({
       No: String(i),
       Name: `${i % 3 ? "Asha" : "RAVI"} é€𝄞 ${i}`,
     }));
     const kept = keptList(rows, (row) => [row.Name]);
+    expect(kept.shared).toBe(true);
     for (const [text, encoding] of [
       ["asha", "br"],
       ["Ravi", "gzip"],
@@ -122,6 +123,7 @@ describe("the compression threads", () => {
       ["zz", "br"],
     ] as const) {
       const search = new ListSearch(kept, text);
+      expect(search.elsewhere).toBe(true);
       const here = wrappedAnswer("cb", search).toString();
       const { out, plain } = await threads.search(searchJob(search, "cb([", "]);"), encoding);
       expect(plain).toBe(here.length < 1024);
