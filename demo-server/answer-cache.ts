@@ -6,7 +6,7 @@
  * will: a request filters and pages a kept list in memory, exactly as the SQL did (the same
  * order, LIKE's matching, the page of PAGE_SIZE rows and one more).
  */
-import { rowRuns, searchRows } from "./row-search.ts";
+import { rowPieces, searchRows } from "./row-search.ts";
 import {
   foldAscii,
   JsonRows,
@@ -106,14 +106,6 @@ export function keptList(
   };
 }
 
-/** Where row `i` of a kept list starts in its bytes. */
-const rowStart = (list: KeptList, i: number) => (i === 0 ? 0 : list.ends[i - 1]! + 1);
-
-/** Rows `first` to `last` of a kept list, with the commas between them (a view, not a copy). */
-function rowsFrom(list: KeptList, first: number, last: number): Buffer {
-  return list.bytes.subarray(rowStart(list, first), list.ends[last]);
-}
-
 /** Every row of a kept list, as one piece. */
 export function wholeList(list: KeptList): JsonRows {
   return new JsonRows(list.length === 0 ? [] : [list.bytes], list.length);
@@ -175,10 +167,7 @@ const searchable = (list: KeptList, search: string) => !list.nul && !search.incl
  */
 export function found(list: KeptList, search: string): JsonRows {
   const chosen = foundRows(list, search);
-  const runs = rowRuns(list.ends, chosen);
-  const pieces: Buffer[] = [];
-  for (let k = 0; k < runs.length; k += 2) pieces.push(list.bytes.subarray(runs[k], runs[k + 1]));
-  return new JsonRows(pieces, chosen.length);
+  return new JsonRows(rowPieces(list.bytes, list.ends, chosen), chosen.length);
 }
 
 /**
@@ -208,7 +197,9 @@ export class ListSearch implements SearchedRows {
  */
 export function page(list: KeptList, search: string, index: number): JsonRows {
   return new JsonRows(
-    foundRows(list, search, index * PAGE_SIZE, PAGE_SIZE + 1).map((i) => rowsFrom(list, i, i)),
+    foundRows(list, search, index * PAGE_SIZE, PAGE_SIZE + 1).map(
+      (i) => rowPieces(list.bytes, list.ends, [i])[0]!,
+    ),
   );
 }
 

@@ -8,7 +8,8 @@ import * as zlib from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ListSearch } from "./answer-cache.ts";
 import { compressionOptions, compressor, type Encoding, type SearchJob } from "./compressor.ts";
-import { foldAscii, joinParts, type PackedRows } from "./wire.ts";
+import { joinParts } from "./row-search.ts";
+import { foldAscii, type PackedRows } from "./wire.ts";
 
 /** Answers shorter than this go as they are: compression would win too little. */
 export const COMPRESS_FROM = 1024;
@@ -180,8 +181,8 @@ export function searchJob(search: ListSearch, head: string, tail: string): Searc
       searchedEnds: list.searchedEnds,
     },
     wanted: Buffer.from(foldAscii(search.search)),
-    head: Buffer.from(head),
-    tail: Buffer.from(tail),
+    head,
+    tail,
     plainBelow: COMPRESS_FROM,
   };
 }

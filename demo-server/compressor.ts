@@ -9,7 +9,13 @@
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import type { BrotliOptions, ZlibOptions } from "node:zlib";
-import { joinRuns, rowRuns, type SearchedList, searchedAnswer, searchRows } from "./row-search.ts";
+import {
+  joinParts,
+  rowPieces,
+  type SearchedList,
+  searchedAnswer,
+  searchRows,
+} from "./row-search.ts";
 
 export type Encoding = "br" | "gzip";
 
@@ -48,8 +54,8 @@ const { parentPort } = require("node:worker_threads");
 const zlib = require("node:zlib");
 const __name = (f) => f;
 ${searchRows}
-${rowRuns}
-${joinRuns}
+${rowPieces}
+${joinParts}
 ${searchedAnswer}
 ${compressionOptions}
 const send = (out, plain) => {
@@ -74,8 +80,8 @@ parentPort.on("message", ({ body, search, encoding, options }) => {
 export interface SearchJob {
   readonly list: SearchedList;
   readonly wanted: Uint8Array;
-  readonly head: Uint8Array;
-  readonly tail: Uint8Array;
+  readonly head: string;
+  readonly tail: string;
   /** An answer shorter than this goes as it is. */
   readonly plainBelow: number;
 }

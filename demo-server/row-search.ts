@@ -42,12 +42,17 @@ export function searchRows(
 }
 
 /**
- * Where in a kept list's bytes each run of the `chosen` rows (in order) lies, as pairs of start
- * and end: rows found next to each other are one piece, commas and all. `ends` tells where each
+ * The `chosen` rows (in order) of a kept list's JSON bytes, a piece for each run of rows found
+ * next to each other, commas and all (views of the bytes, not copies). `ends` tells where each
  * row's JSON ends; the next row starts one byte (the comma) later.
  */
-export function rowRuns(ends: Uint32Array, chosen: readonly number[]): Uint32Array {
-  const runs: number[] = [];
+export function rowPieces(
+  bytes: Uint8Array,
+  ends: Uint32Array,
+  chosen: readonly number[],
+): Buffer[] {
+  const all = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pieces: Buffer[] = [];
   for (let at = 0; at < chosen.length; ) {
     const first = chosen[at]!;
     let last = first;
@@ -55,31 +60,23 @@ export function rowRuns(ends: Uint32Array, chosen: readonly number[]): Uint32Arr
       at += 1;
       last += 1;
     }
-    runs.push(first === 0 ? 0 : ends[first - 1]! + 1, ends[last]!);
+    pieces.push(all.subarray(first === 0 ? 0 : ends[first - 1]! + 1, ends[last]!));
     at += 1;
   }
-  return Uint32Array.from(runs);
+  return pieces;
 }
 
-/** The `runs` of a kept list's bytes (see rowRuns) between `head` and `tail`, with commas between. */
-export function joinRuns(
-  bytes: Uint8Array,
-  runs: Uint32Array,
-  head: Uint8Array,
-  tail: Uint8Array,
-): Buffer {
-  const pieces = runs.length / 2;
-  let size = head.length + tail.length + Math.max(0, pieces - 1);
-  for (let k = 0; k < runs.length; k += 2) size += runs[k + 1]! - runs[k]!;
+/** The parts between `head` and `tail`, separated by commas, in one buffer. */
+export function joinParts(head: string, parts: readonly Buffer[], tail: string): Buffer {
+  let size = Buffer.byteLength(head) + Buffer.byteLength(tail) + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
   const out = Buffer.allocUnsafe(size);
-  out.set(head, 0);
-  let at = head.length;
-  for (let k = 0; k < runs.length; k += 2) {
-    if (k > 0) out[at++] = 0x2c;
-    out.set(bytes.subarray(runs[k]!, runs[k + 1]!), at);
-    at += runs[k + 1]! - runs[k]!;
+  let at = out.write(head);
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) at = out.writeUInt8(0x2c, at);
+    at += parts[i]!.copy(out, at);
   }
-  out.set(tail, at);
+  out.write(tail, at);
   return out;
 }
 
@@ -96,9 +93,9 @@ export interface SearchedList {
 export function searchedAnswer(
   list: SearchedList,
   wanted: Uint8Array,
-  head: Uint8Array,
-  tail: Uint8Array,
+  head: string,
+  tail: string,
 ): Buffer {
   const chosen = searchRows(list.searched, list.searchedEnds, list.fields, wanted, 0, Infinity);
-  return joinRuns(list.bytes, rowRuns(list.ends, chosen), head, tail);
+  return joinParts(head, rowPieces(list.bytes, list.ends, chosen), tail);
 }

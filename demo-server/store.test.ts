@@ -111,9 +111,7 @@ describe("searching a list in memory", () => {
         expect(wrappedAnswer("cb", found(kept, text)).toString()).toBe(wrapRows("cb", hits));
         // As a compression thread writes it.
         const wanted = Buffer.from(foldAscii(text));
-        expect(
-          searchedAnswer(kept, wanted, Buffer.from("cb(["), Buffer.from("]);")).toString(),
-        ).toBe(wrapRows("cb", hits));
+        expect(searchedAnswer(kept, wanted, "cb([", "]);").toString()).toBe(wrapRows("cb", hits));
         const onPage = hits.slice(index * PAGE_SIZE, (index + 1) * PAGE_SIZE);
         const more = hits.length > (index + 1) * PAGE_SIZE ? [MARKER_ROW] : [];
         expect(wrappedAnswer("cb", pageRows(page(kept, text, index))).toString()).toBe(

@@ -4,6 +4,7 @@ import type { AnswerKind as EndpointKind } from "../src/server/wire.ts";
 export { PAGE_SIZE, ROOT } from "../src/server/endpoints.ts";
 
 import { PAGE_SIZE } from "../src/server/endpoints.ts";
+import { joinParts } from "./row-search.ts";
 
 /** What a route answers: callback-wrapped rows, comma text, or an HTML page. */
 export type AnswerKind = EndpointKind | "page";
@@ -119,20 +120,6 @@ export type RowsAnswer = Row[] | JsonRows | SearchedRows;
 /** The rows of an answer, found now when they were still to be found. */
 const rowsNow = (rows: RowsAnswer): Row[] | JsonRows =>
   Array.isArray(rows) || rows instanceof JsonRows ? rows : rows.found();
-
-/** The parts between `head` and `tail`, separated by commas, in one buffer. */
-export function joinParts(head: string, parts: readonly Buffer[], tail: string): Buffer {
-  let size = Buffer.byteLength(head) + Buffer.byteLength(tail) + Math.max(0, parts.length - 1);
-  for (const part of parts) size += part.length;
-  const out = Buffer.allocUnsafe(size);
-  let at = out.write(head);
-  parts.forEach((part, i) => {
-    if (i > 0) at = out.writeUInt8(0x2c, at);
-    at += part.copy(out, at);
-  });
-  out.write(tail, at);
-  return out;
-}
 
 export function wrapRows(callback: string, rows: unknown): string {
   return `${callback}(${scriptJson(rows)});`;
