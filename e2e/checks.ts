@@ -113,6 +113,44 @@ export function wider(page: Page, width: number): Promise<string[]> {
   }, width);
 }
 
+/**
+ * The texts of the app's own, in the phone's language (those with a word that `own` matches),
+ * that a box around them cuts off: text beyond the side of a box that hides what overflows it,
+ * as a line that stopped wrapping runs out of its box under an ellipsis.
+ */
+export function cutTexts(page: Page, own: RegExp): Promise<string[]> {
+  return page.evaluate(
+    ([source, flags]) => {
+      const word = new RegExp(source, flags);
+      const hides = (overflow: string) => overflow === "hidden" || overflow === "clip";
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = node.textContent?.trim() ?? "";
+        if (!parent || parent.closest("[aria-hidden='true'], .visually-hidden")) continue;
+        if (!text.split(/\s+/).some((w) => word.test(w))) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        for (let box = parent; boxes.length > 0 && box !== document.body; ) {
+          const edge = box.getBoundingClientRect();
+          const out = (line: DOMRect) =>
+            line.left < edge.left - 0.5 || line.right > edge.right + 0.5;
+          if (hides(getComputedStyle(box).overflowX) && boxes.some(out)) {
+            found.push(`${box.tagName.toLowerCase()}.${box.className}: "${text.slice(0, 40)}"`);
+            break;
+          }
+          if (!box.parentElement) break;
+          box = box.parentElement;
+        }
+      }
+      return found;
+    },
+    [own.source, own.flags] as const,
+  );
+}
+
 /** Names that stay as they are on a screen of every language. */
 const BRANDS = ["Ravelo", "Whatsapp", "Gmail"];
 

@@ -1,6 +1,13 @@
 import { ENGLISH_TAG, type LanguageRow } from "../src/i18n/languages.ts";
 import { STOPS, type Stop } from "../src/test/stops.ts";
-import { axeViolations, ENGLISH_WORDS, englishOnPage, smallTargets, wider } from "./checks";
+import {
+  axeViolations,
+  cutTexts,
+  ENGLISH_WORDS,
+  englishOnPage,
+  smallTargets,
+  wider,
+} from "./checks";
 import { expect, type Page, test } from "./fixtures";
 import { PHONES, type Phone, phoneOf, reach } from "./walk";
 import { amountsOverLines, brokenWords } from "./words";
@@ -66,6 +73,7 @@ async function checkScreen(page: Page, { row }: Phone, stop: Stop): Promise<void
   expect(await axeViolations(page), "axe violations").toEqual([]);
   await page.setViewportSize({ width: NARROW, height: 800 });
   expect(await wider(page, NARROW), `past the edge of a ${NARROW} px screen`).toEqual([]);
+  expect(await cutTexts(page, ownWord(row)), `cut off at ${NARROW} px`).toEqual([]);
   if (english) {
     expect(await amountsSplit(page, [100, 125, 150, 175, 200]), "amounts split").toEqual([]);
   }
@@ -78,6 +86,7 @@ async function checkScreen(page: Page, { row }: Phone, stop: Stop): Promise<void
   await textSize(page, 200);
   expect(await overflow(page), "sideways scrolling at 200 % text").toBeLessThanOrEqual(0);
   expect(await brokenWords(page, "body", ownWord(row)), "words broken at 200 % text").toEqual([]);
+  expect(await cutTexts(page, ownWord(row)), "cut off at 200 % text").toEqual([]);
   if (!english) {
     expect(await amountsOverLines(page, "main"), "amounts split at 200 % text").toEqual([]);
   }
