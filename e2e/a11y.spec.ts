@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
+import { axeViolations } from "./checks";
 import { expect, type Page, test } from "./fixtures";
 import { brand, nextFrame } from "./roads";
 import { type Ctx, reachStop as reach } from "./walk";
@@ -12,8 +12,7 @@ import { type Ctx, reachStop as reach } from "./walk";
 for (const name of ["home", "item list", "customer picker Payment", "sale bill"]) {
   test(`${name} has a top-level heading`, async ({ page, faults }) => {
     await reach({ page, faults }, name);
-    const result = await new AxeBuilder({ page }).withRules(["page-has-heading-one"]).analyze();
-    expect(result.violations.map((v) => v.id)).toEqual([]);
+    expect(await axeViolations(page, { rules: ["page-has-heading-one"] })).toEqual([]);
   });
 }
 

@@ -6,34 +6,23 @@ import axe from "axe-core";
 import { ENGLISH } from "../src/i18n/english.ts";
 import type { Page } from "./fixtures";
 
-/**
- * The entries of a long list after its first twenty. Every entry is drawn from one card, so the
- * first twenty carry all there is to check of its words and colours. Each list is checked whole
- * once, on the first look at it on an English phone.
- */
-export const LATER_ENTRIES = "#ulList > li:nth-child(n+21)";
-
 /** The rules of WCAG 2.2 A/AA. */
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 /**
  * The violations that axe finds, each with the element and the reason: of WCAG 2.2 A/AA but
- * those `without`, or of the `rules` named; `whole: false` leaves out a long list's later entries. Axe runs in the page itself, brought in once for each page load, so a screen
+ * those `without`, or of the `rules` named. Axe runs in the page itself, brought in once for each page load, so a screen
  * is checked again (dark, larger text) at the cost of the check alone.
  */
 export async function axeViolations(
   page: Page,
-  {
-    whole = true,
-    rules,
-    without = [],
-  }: { whole?: boolean; rules?: readonly string[]; without?: readonly string[] } = {},
+  { rules, without = [] }: { rules?: readonly string[]; without?: readonly string[] } = {},
 ): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
   return page.evaluate(
-    async ({ exclude, rules, tags, without }) => {
+    async ({ rules, tags, without }) => {
       const { axe } = window as unknown as { axe: typeof import("axe-core") };
-      const result = await axe.run(exclude ? { exclude: [[exclude]] } : document, {
+      const result = await axe.run(document, {
         runOnly: rules ? { type: "rule", values: [...rules] } : { type: "tag", values: tags },
         rules: Object.fromEntries(without.map((rule) => [rule, { enabled: false }])),
         resultTypes: ["violations"],
@@ -44,7 +33,7 @@ export async function axeViolations(
         ),
       );
     },
-    { exclude: whole ? undefined : LATER_ENTRIES, rules, tags: WCAG, without },
+    { rules, tags: WCAG, without },
   );
 }
 

@@ -14,12 +14,13 @@ import { amountsOverLines, brokenWords } from "./words";
 
 /*
  * Every stop of the one list of screens on a phone of every language of the table. A test
- * reaches its stop once and checks all there is to check of it there: the page's language and
- * direction, no English text of the catalogue on another language's screen, axe at 0 violations,
- * touch targets of 44 × 44 px, nothing past the edge of a 320 px screen; then the phone's dark
- * scheme, switched in place, with axe again; then the text at 200 % at 360 px, changed in place:
- * nothing past the screen's edge, no word of the app's own broken inside itself, axe again. On
- * the English phone every amount is also checked to stand on one line with its sign and unit
+ * reaches its stop once and checks all there is to check of it there. Light, as the page
+ * opened: the page's language and direction, no English text of the catalogue on another
+ * language's screen, axe at 0 violations, touch targets of 44 × 44 px (English), and at 320 px
+ * nothing past the screen's edge and no text of the app's own cut off. Then the dark scheme,
+ * switched in place: axe again. Then the text at 200 % at 360 px, changed in place: no sideways
+ * scrolling, no word of the app's own broken inside itself or cut off, axe again. Every amount
+ * stands on one line with its sign and unit: at 200 % on every phone, and on the English phone
  * at every text size from 100 to 200 % at 320 and 360 px.
  */
 

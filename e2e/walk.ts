@@ -1,8 +1,8 @@
 /**
- * The browser walk: the way from a fresh page to each stop of the one list of screens
- * (`src/test/stops.ts`), on a phone of any language of the table, and what is checked once a
- * stop stands. The controls are found by their names in the phone's catalogue, so a new row of
- * the table is walked as it is.
+ * The browser walk's roads: the way from a fresh page to each stop of the one list of screens
+ * (`src/test/stops.ts`) and through its steps, on a phone of any language of the table; what is
+ * checked once a stop stands is in `walk.spec.ts`. The controls are found by their names in the
+ * phone's catalogue, so a new row of the table is walked as it is.
  */
 import type { BrowserContextOptions, Locator } from "@playwright/test";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
