@@ -1,5 +1,5 @@
 import { ENGLISH } from "../src/i18n/english.ts";
-import { STOPS, stopNamed } from "../src/test/stops.ts";
+import { STOPS, slug, stopNamed } from "../src/test/stops.ts";
 import { type Page, test } from "./fixtures";
 import { PHONES, phoneOf, reach } from "./walk";
 
@@ -7,8 +7,6 @@ import { PHONES, phoneOf, reach } from "./walk";
  * Screenshots of every stop of the one list of screens at 360 × 800, light and dark, into
  * docs/screens/. Run on its own: SCREENSHOTS=1 npx playwright test e2e/screenshots.spec.ts
  */
-
-const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
 
 test.skip(!process.env.SCREENSHOTS, "screenshots are taken on demand: SCREENSHOTS=1");
 

@@ -259,6 +259,9 @@ export const STOPS: readonly Stop[] = SCREENS.flatMap((screen) =>
   })),
 );
 
+/** A stop's name as a file name: "customer-picker-from-you-ll-get". */
+export const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+
 /** The stop of a name; a test that names one that is gone fails at once. */
 export function stopNamed(name: string): Stop {
   const stop = STOPS.find((s) => s.name === name);
