@@ -17,7 +17,7 @@ function daysAgo(days: number): string {
 }
 
 /** Customer lines as the server sends them: a bill debited, a payment credited, a return. */
-const sale = (no: unknown, days: number, amount: string): ResponseRow => ({
+const sale = (no: unknown, days: number, amount: string | number): ResponseRow => ({
   SaleOrderNo: no,
   OnDate: daysAgo(days),
   Credited: "0.00",
