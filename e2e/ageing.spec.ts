@@ -62,21 +62,23 @@ test("an account whose lines fit one page shows how old its due is with the firs
   page,
 }) => {
   const asked = pagesAsked(page);
-  const amount = await paymentSummary(page, "2041");
+  // Bill 287 (8669.64) less two payments on account (1500 each), and bill 656: the sum of
+  // these lines in binary floating point would read 5669.639999999999.
+  const amount = await paymentSummary(page, "2018");
   await expect(page.locator("#lblBalance")).toHaveText(`Balance ${Number(amount)} Rs.`);
   await expect(block(page)).toMatchAriaSnapshot(`
     - region "Due by age":
       - heading "Due by age" [level=2]
       - term: Oldest unpaid
-      - definition: "Bill# 18, 378 days"
+      - definition: "Bill# 287, 250 days"
       - term: 0 to 30 days
-      - definition: ₹2,596.49
-      - term: 31 to 60 days
-      - definition: ₹522
-      - term: 61 to 90 days
       - definition: ₹0
+      - term: 31 to 60 days
+      - definition: ₹0
+      - term: 61 to 90 days
+      - definition: ₹459
       - term: Over 90 days
-      - definition: ₹73,467.19
+      - definition: ₹5,669.64
   `);
   await expect(page.getByRole("button", { name: "See how old" })).toHaveCount(0);
   await expect(showMore(page)).toHaveCount(0);

@@ -59,7 +59,9 @@ export function DueByAge({
     inside = asked ? (
       <p class="ageing-counting">
         <span class="spinner" aria-hidden="true" />
-        {t.ageingCount(counted(lines.count, indianGrouping(String(lines.count)) ?? ""))}
+        {t.ageingCount(
+          counted(lines.count, indianGrouping(String(lines.count)) ?? String(lines.count)),
+        )}
       </p>
     ) : (
       <button type="button" class="button secondary" id="btnSeeHowOld" onClick={ask}>
