@@ -3,6 +3,7 @@ import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { expect, type Faults, type Page } from "./fixtures";
 import { answerRows, chooseFirmAndYear, FIRM, signIn as signInAs, USER } from "./helpers";
+import { AGEING_DATE } from "./stops";
 
 /*
  * Every screen and dialog on a phone of one of the table's languages, each with the way to
@@ -263,6 +264,17 @@ export function stopsIn(texts: Catalogue): Stop[] {
       name: `customer history, ${mode.replace("Tile", "")}`,
       reach: (ctx: Ctx) => customerHistory(ctx, mode, texts),
     })),
+    {
+      name: "customer history, payment, due by age",
+      reach: async (ctx) => {
+        await ctx.page.clock.setFixedTime(AGEING_DATE);
+        await customerHistory(ctx, "paymentTile", texts);
+        await ctx.page.getByRole("button", { name: texts.accounts.seeHowOld }).click();
+        await expect(
+          ctx.page.getByRole("heading", { name: texts.accounts.ageingHeading }),
+        ).toBeVisible();
+      },
+    },
     {
       name: "reminder share dialog",
       reach: async (ctx) => {

@@ -28,6 +28,7 @@ const LANGUAGE_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
   ["home", "home, sale tab"],
   ["customer-picker-payment-by-balance", "customer picker, Payment by balance"],
   ["sale-bill", "sale bill"],
+  ["customer-history-due-by-age", "customer history, payment, due by age"],
 ];
 
 /** The languages whose screens the README shows, one of each kind of script and direction. */

@@ -60,6 +60,9 @@ async function saleBill(ctx: Ctx): Promise<void> {
   await listShown(ctx.page);
 }
 
+/** The phone's date of the stops that show how old a due is, a few weeks after the demo year. */
+export const AGEING_DATE = new Date(2026, 3, 20, 10, 0);
+
 export interface Stop {
   readonly name: string;
   readonly reach: (ctx: Ctx) => Promise<void>;
@@ -271,6 +274,16 @@ export const STOPS: Stop[] = [
       await saleBill(ctx);
       await ctx.page.getByRole("button", { name: "Share bill" }).click();
       await expect(ctx.page.getByRole("dialog", { name: "Share through..." })).toBeVisible();
+    },
+  },
+  {
+    name: "customer history Payment, due by age",
+    reach: async (ctx) => {
+      // The day the phone reads the ages from: the demo year's bills fall in every band.
+      await ctx.page.clock.setFixedTime(AGEING_DATE);
+      await history(ctx, "customer", "payment");
+      await ctx.page.getByRole("button", { name: "See how old" }).click();
+      await expect(ctx.page.getByRole("heading", { name: "Due by age" })).toBeVisible();
     },
   },
   {

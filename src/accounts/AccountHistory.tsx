@@ -1,16 +1,18 @@
-import { useMemo, useState } from "preact/hooks";
+import { useMemo, useRef, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useTexts } from "../i18n/language";
+import type { ResponseRow } from "../server/wire";
 import { useScreen } from "../shell/context";
 import { BusyCount } from "../shell/frame/busy";
 import type { EntryCardProps } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
-import { PagedList } from "../shell/frame/PagedList";
+import { type PagedHandle, PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
 import { unbrokenAmounts } from "../shell/frame/unbroken";
 import { allMarks } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
+import { DueByAge, type LinesSoFar } from "./DueByAge";
 import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
 import { ShareDialog, useOutlet } from "./ShareDialog";
 import {
@@ -42,6 +44,11 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   // The reminder requests out, by the choice that sent them.
   const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
   const t = useTexts("accounts", ACCOUNTS);
+  // The payment view's lines so far, for how old its due is.
+  const rows = useRef<ResponseRow[]>([]);
+  const [lines, setLines] = useState<LinesSoFar | null>(null);
+  const [asked, setAsked] = useState(false);
+  const paged = useRef<PagedHandle | null>(null);
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
@@ -58,9 +65,13 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
       ? { text: entry.text, open: { item: t.goToBill, onOpen: () => GoToBill(entry.bill) } }
       : { text: entry.text };
 
-  const onDisplay = (result: DisplayResult<HistoryEntry>) => {
+  const onDisplay = (result: DisplayResult<HistoryEntry>, DoTableEmpty: boolean) => {
     setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
-    if (view === "payment") setBalance(balanceLine(amount, t));
+    if (view !== "payment") return;
+    setBalance(balanceLine(amount, t));
+    if (DoTableEmpty) rows.current = [];
+    rows.current.push(...result.dataRows);
+    setLines({ rows: rows.current, count: rows.current.length, more: result.more });
   };
 
   /** The payment reminder through a channel: one request, one message when it answers. */
@@ -114,7 +125,20 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
             </p>
           </div>
         )}
+        {lines && (
+          <DueByAge
+            fields={side.history.payment}
+            balance={amount}
+            lines={lines}
+            asked={asked}
+            onAsk={() => {
+              setAsked(true);
+              paged.current?.toEnd();
+            }}
+          />
+        )}
         <PagedList
+          handle={paged}
           endpoint={side.history.asking.endpoint}
           params={({ PageIndex }) =>
             side.history.asking.values({

@@ -153,6 +153,16 @@ export const TEXTS: Catalogue = {
     message: "মেসেজ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "বাকি কত দিনের, দেখুন",
+    ageingCount: (lines) => `গোনা হচ্ছে… ${lines.text}টি এন্ট্রি`,
+    ageingHeading: "বাকি কত দিনের",
+    oldestUnpaid: "সবচেয়ে পুরনো বাকি বিল",
+    billAge: (billNo, days) => `বিল নং ${billNo}, ${days.text} দিন`,
+    ageDays: (from, to) => `${from} থেকে ${to} দিন`,
+    ageOver: (days) => `${days} দিনের বেশি`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "এই এন্ট্রিগুলো থেকে বাকি কত দিনের তা বোঝা যাচ্ছে না",
   },
   masters: {
     itemsHeading: "সব আইটেম",

@@ -323,6 +323,28 @@ const SCENARIOS: Scenario[] = [
       w.snap();
     }),
   },
+  ...(
+    [
+      ["that prove how old the due is", "7.Payment+300", "200"],
+      ["that do not", "7.Payment+999", "7"],
+    ] as const
+  ).map(([which, arg, older]) => ({
+    name: `a customer's payments on two pages ${which}, counted on the ask`,
+    walk: opening({ screen: "Sale", arg }, async (w) => {
+      const line = { Credited: "0", ReturnAmount: "0", CustomerName: "71" };
+      await w.answer("GetCustomerRelatedDetail.php", [
+        { ...line, SaleOrderNo: "5", OnDate: "10-02-2024", Debited: "100" },
+        MARKER_ROW,
+      ]);
+      w.snap();
+      await w.click("#btnSeeHowOld");
+      w.snap();
+      await w.answer("PageIndex=1", [
+        { ...line, SaleOrderNo: "6", OnDate: "01-12-2023", Debited: older },
+      ]);
+      w.snap();
+    }),
+  })),
   {
     name: "a customer's returns",
     walk: opening({ screen: "Sale", arg: "7.Return+73" }, async (w) => {

@@ -52,6 +52,7 @@ const AMOUNTS = [
   "accounts.lineAmount",
   "accounts.price",
   "accounts.discountRupees",
+  "accounts.dueAmount",
   "masters.weightedPrice",
   "masters.sellingPrice",
   "masters.discountRupees",
@@ -161,6 +162,12 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   ["kn", (t) => t.accounts.customersTotal(count("kn", 2), "5"), "2 ಗ್ರಾಹಕರು · ₹5"],
   ["ml", (t) => t.accounts.partiesTotal(count("ml", 1), "5"), "1 പാർട്ടി · ₹5"],
   ["pa", (t) => t.accounts.partiesTotal(count("pa", 3), "5"), "3 ਪਾਰਟੀਆਂ · ₹5"],
+  ["te", (t) => t.accounts.billAge("6649", count("te", 1)), "బిల్లు నం. 6649, 1 రోజు"],
+  ["ta", (t) => t.accounts.billAge("6649", count("ta", 45)), "பில் எண் 6649, 45 நாட்கள்"],
+  ["kn", (t) => t.accounts.billAge("6649", count("kn", 1)), "ಬಿಲ್ ನಂ. 6649, 1 ದಿನ"],
+  ["mr", (t) => t.accounts.ageingCount(count("mr", 1)), "मोजत आहे… 1 नोंद"],
+  ["pa", (t) => t.accounts.ageingCount(count("pa", 40)), "ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… 40 ਐਂਟਰੀਆਂ"],
+  ["hi", (t) => t.accounts.ageOver("90"), "90 दिन से ज़्यादा"],
 ];
 
 describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) => {

@@ -150,6 +150,16 @@ export const TEXTS: Catalogue = {
     message: "મેસેજ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "બાકી કેટલા દિવસની, જુઓ",
+    ageingCount: (lines) => `ગણતરી ચાલુ છે… ${lines.text} એન્ટ્રી`,
+    ageingHeading: "બાકી કેટલા દિવસની",
+    oldestUnpaid: "સૌથી જૂનું બાકી બિલ",
+    billAge: (billNo, days) => `બિલ નં. ${billNo}, ${days.text} દિવસ`,
+    ageDays: (from, to) => `${from} થી ${to} દિવસ`,
+    ageOver: (days) => `${days} દિવસથી વધુ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "આ એન્ટ્રી પરથી બાકી કેટલા દિવસની છે તે ખબર પડતી નથી",
   },
   masters: {
     itemsHeading: "બધી આઇટમ",

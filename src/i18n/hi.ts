@@ -142,6 +142,16 @@ export const TEXTS: Catalogue = {
     message: "मैसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "कितने दिन से बाकी, देखें",
+    ageingCount: (lines) => `गिनती हो रही है… ${lines.text} एंट्री`,
+    ageingHeading: "कितने दिन से बाकी",
+    oldestUnpaid: "सबसे पुराना बाकी बिल",
+    billAge: (billNo, days) => `बिल नं. ${billNo}, ${days.text} दिन`,
+    ageDays: (from, to) => `${from} से ${to} दिन`,
+    ageOver: (days) => `${days} दिन से ज़्यादा`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "इन एंट्री से पता नहीं चलता कि बकाया कितने दिन से है",
   },
   masters: {
     itemsHeading: "सभी आइटम",

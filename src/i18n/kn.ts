@@ -140,6 +140,16 @@ export const TEXTS: Catalogue = {
     message: "ಮೆಸೇಜ್",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು, ನೋಡಿ",
+    ageingCount: (lines) => `ಎಣಿಸಲಾಗುತ್ತಿದೆ… ${counted(lines, "ಎಂಟ್ರಿ", "ಎಂಟ್ರಿಗಳು")}`,
+    ageingHeading: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು",
+    oldestUnpaid: "ಅತ್ಯಂತ ಹಳೆಯ ಬಾಕಿ ಬಿಲ್",
+    billAge: (billNo, days) => `ಬಿಲ್ ನಂ. ${billNo}, ${counted(days, "ದಿನ", "ದಿನಗಳು")}`,
+    ageDays: (from, to) => `${from} ರಿಂದ ${to} ದಿನ`,
+    ageOver: (days) => `${days} ದಿನಕ್ಕಿಂತ ಹೆಚ್ಚು`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ಈ ಎಂಟ್ರಿಗಳಿಂದ ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು ಎಂದು ತಿಳಿಯುವುದಿಲ್ಲ",
   },
   masters: {
     itemsHeading: "ಎಲ್ಲ ಐಟಂಗಳು",

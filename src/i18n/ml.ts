@@ -143,6 +143,16 @@ export const TEXTS: Catalogue = {
     message: "മെസേജ്",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "കുടിശ്ശിക എത്ര ദിവസമായി, കാണുക",
+    ageingCount: (lines) => `എണ്ണുന്നു… ${counted(lines, "എൻട്രി", "എൻട്രികൾ")}`,
+    ageingHeading: "കുടിശ്ശിക എത്ര ദിവസമായി",
+    oldestUnpaid: "ഏറ്റവും പഴയ കുടിശ്ശിക ബിൽ",
+    billAge: (billNo, days) => `ബിൽ നം. ${billNo}, ${days.text} ദിവസം`,
+    ageDays: (from, to) => `${from} മുതൽ ${to} ദിവസം`,
+    ageOver: (days) => `${days} ദിവസത്തിൽ കൂടുതൽ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ഈ എൻട്രികളിൽ നിന്ന് കുടിശ്ശിക എത്ര ദിവസമായെന്ന് അറിയാനാവില്ല",
   },
   masters: {
     itemsHeading: "എല്ലാ ഐറ്റങ്ങളും",

@@ -156,6 +156,16 @@ export const TEXTS: Catalogue = {
     message: "मेसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "थकबाकी किती जुनी, पाहा",
+    ageingCount: (lines) => `मोजत आहे… ${counted(lines, "नोंद", "नोंदी")}`,
+    ageingHeading: "थकबाकी किती दिवसांची",
+    oldestUnpaid: "सर्वात जुने बाकी बिल",
+    billAge: (billNo, days) => `बिल क्र. ${billNo}, ${days.text} दिवस`,
+    ageDays: (from, to) => `${from} ते ${to} दिवस`,
+    ageOver: (days) => `${days} दिवसांपेक्षा जास्त`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "या नोंदींवरून थकबाकी किती जुनी ते कळत नाही",
   },
   masters: {
     itemsHeading: "सर्व आयटम",

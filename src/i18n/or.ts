@@ -142,6 +142,16 @@ export const TEXTS: Catalogue = {
     message: "ମେସେଜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ବାକି କେତେ ଦିନର, ଦେଖନ୍ତୁ",
+    ageingCount: (lines) => `ଗଣନା ଚାଲିଛି… ${lines.text} ଏଣ୍ଟ୍ରି`,
+    ageingHeading: "ବାକି କେତେ ଦିନର",
+    oldestUnpaid: "ସବୁଠୁ ପୁରୁଣା ବାକି ବିଲ",
+    billAge: (billNo, days) => `ବିଲ ନଂ. ${billNo}, ${days.text} ଦିନ`,
+    ageDays: (from, to) => `${from} ରୁ ${to} ଦିନ`,
+    ageOver: (days) => `${days} ଦିନରୁ ଅଧିକ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ଏହି ଏଣ୍ଟ୍ରିରୁ ବାକି କେତେ ଦିନର ଜଣାପଡୁନାହିଁ",
   },
   masters: {
     itemsHeading: "ସମସ୍ତ ଆଇଟମ",

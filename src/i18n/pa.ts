@@ -141,6 +141,16 @@ export const TEXTS: Catalogue = {
     message: "ਮੈਸੇਜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ, ਦੇਖੋ",
+    ageingCount: (lines) => `ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… ${counted(lines, "ਐਂਟਰੀ", "ਐਂਟਰੀਆਂ")}`,
+    ageingHeading: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ",
+    oldestUnpaid: "ਸਭ ਤੋਂ ਪੁਰਾਣਾ ਬਕਾਇਆ ਬਿੱਲ",
+    billAge: (billNo, days) => `ਬਿੱਲ ਨੰ. ${billNo}, ${days.text} ਦਿਨ`,
+    ageDays: (from, to) => `${from} ਤੋਂ ${to} ਦਿਨ`,
+    ageOver: (days) => `${days} ਦਿਨ ਤੋਂ ਵੱਧ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ਇਹਨਾਂ ਐਂਟਰੀਆਂ ਤੋਂ ਪਤਾ ਨਹੀਂ ਲੱਗਦਾ ਕਿ ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ ਹੈ",
   },
   masters: {
     itemsHeading: "ਸਾਰੀਆਂ ਆਈਟਮਾਂ",

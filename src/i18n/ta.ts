@@ -146,6 +146,16 @@ export const TEXTS: Catalogue = {
     message: "மெசேஜ்",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "பாக்கி எத்தனை நாள், பார்",
+    ageingCount: (lines) => `எண்ணுகிறது… ${counted(lines, "பதிவு", "பதிவுகள்")}`,
+    ageingHeading: "பாக்கி எத்தனை நாள்",
+    oldestUnpaid: "மிகப் பழைய பாக்கி பில்",
+    billAge: (billNo, days) => `பில் எண் ${billNo}, ${counted(days, "நாள்", "நாட்கள்")}`,
+    ageDays: (from, to) => `${from} முதல் ${to} நாட்கள்`,
+    ageOver: (days) => `${days} நாட்களுக்கு மேல்`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "இந்தப் பதிவுகளை வைத்து பாக்கி எத்தனை நாள் என்று சொல்ல முடியவில்லை",
   },
   masters: {
     itemsHeading: "எல்லா பொருட்களும்",

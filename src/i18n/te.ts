@@ -149,6 +149,16 @@ export const TEXTS: Catalogue = {
     message: "మెసేజ్",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "బాకీ ఎన్ని రోజులది, చూడండి",
+    ageingCount: (lines) => `లెక్కిస్తోంది… ${counted(lines, "ఎంట్రీ", "ఎంట్రీలు")}`,
+    ageingHeading: "బాకీ ఎన్ని రోజులది",
+    oldestUnpaid: "అన్నిటికంటే పాత బాకీ బిల్లు",
+    billAge: (billNo, days) => `బిల్లు నం. ${billNo}, ${counted(days, "రోజు", "రోజులు")}`,
+    ageDays: (from, to) => `${from} నుండి ${to} రోజులు`,
+    ageOver: (days) => `${days} రోజులకు పైగా`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ఈ ఎంట్రీల నుండి బాకీ ఎన్ని రోజులదో తెలియడం లేదు",
   },
   masters: {
     itemsHeading: "అన్ని ఐటమ్‌లు",

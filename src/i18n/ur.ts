@@ -150,6 +150,16 @@ export const TEXTS: Catalogue = {
     message: "میسج",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "بقایا کتنا پرانا ہے، دیکھیں",
+    ageingCount: (lines) => `گنتی جاری ہے… ${lines.text} اندراج`,
+    ageingHeading: "بقایا کتنے دن کا",
+    oldestUnpaid: "سب سے پرانا بقایا بل",
+    billAge: (billNo, days) => `بل نمبر ${billNo}، ${days.text} دن`,
+    ageDays: (from, to) => `${from} سے ${to} دن`,
+    ageOver: (days) => `${days} دن سے زیادہ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ان اندراجات سے پتا نہیں چلتا کہ بقایا کتنے دن کا ہے",
   },
   masters: {
     itemsHeading: "تمام آئٹم",
