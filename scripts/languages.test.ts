@@ -24,6 +24,22 @@ const ROWS: readonly LanguageRow[] = [
     plural: "ar",
     script: { name: "Arabic", font: "Noto Naskh Arabic", fontFile: "" },
   },
+  {
+    tag: "yy",
+    name: "Yy",
+    english: "Yy",
+    dir: "ltr",
+    script: {
+      name: "Oriya",
+      font: "Noto Sans Oriya",
+      fontFile: "",
+      ownFont: {
+        family: "Sound Oriya",
+        files: { 400: "pkg/regular.woff2", 700: "pkg/bold.woff2" },
+        unicodeRange: "U+0B01-0B77, U+200C-200D",
+      },
+    },
+  },
 ];
 
 describe("what the build makes of the table of languages", () => {
@@ -59,5 +75,23 @@ describe("what the build makes of the table of languages", () => {
     expect(css).toContain('"Noto Sans Devanagari", "Noto Sans", sans-serif');
     expect(css).toContain("line-height: 1.6");
     expect(languageCss(ROWS[2]!)).not.toContain("line-height");
+    expect(css).not.toContain("@font-face");
+  });
+
+  it("puts a row's own font before the script's usual face, each weight fetched for its letters alone", () => {
+    const css = languageCss(ROWS[3]!);
+    expect(css).toContain('"Sound Oriya", "Noto Sans Oriya", "Noto Sans", sans-serif');
+    const faces = [...css.matchAll(/@font-face \{([^}]*)\}/g)].map((face) => face[1]!);
+    expect(faces).toHaveLength(2);
+    for (const [face, weight, file] of [
+      [faces[0]!, "400", "pkg/regular.woff2"],
+      [faces[1]!, "700", "pkg/bold.woff2"],
+    ] as const) {
+      expect(face).toContain('font-family: "Sound Oriya";');
+      expect(face).toContain(`font-weight: ${weight};`);
+      expect(face).toContain(`src: url("${file}") format("woff2");`);
+      expect(face).toContain("unicode-range: U+0B01-0B77, U+200C-200D;");
+      expect(face).toContain("font-display: swap;");
+    }
   });
 });

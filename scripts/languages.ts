@@ -12,7 +12,7 @@
  */
 import { resolve } from "node:path";
 import type { Plugin, Rollup } from "vite";
-import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
+import { ENGLISH_TAG, LANGUAGES, type LanguageRow, type OwnFont } from "../src/i18n/languages.ts";
 
 const MODULE = "virtual:languages";
 /** The rows' tags and the fetches of their chunks, fetched only on a phone that may need one. */
@@ -39,13 +39,29 @@ export function catalogueFile(tag: string): string {
   return `${I18N}${tag}.ts`;
 }
 
+/** The faces of a row's own font, each weight's file limited to the script's letters. */
+function fontFaces(font: OwnFont): string {
+  return Object.entries(font.files)
+    .map(
+      ([weight, file]) =>
+        `@font-face {\n  font-family: ${JSON.stringify(font.family)};\n  font-style: normal;\n` +
+        `  font-weight: ${weight};\n  font-display: swap;\n` +
+        `  src: url(${JSON.stringify(file)}) format("woff2");\n` +
+        `  unicode-range: ${font.unicodeRange};\n}\n`,
+    )
+    .join("");
+}
+
 /** The CSS a row needs on a page whose `lang` is its tag; empty for Latin letters. */
 export function languageCss(row: LanguageRow): string {
   const script = row.script;
   if (!script) return "";
-  const family = [...FONTS, JSON.stringify(script.font), '"Noto Sans"', "sans-serif"].join(", ");
+  const own = script.ownFont;
+  const faces = [...(own ? [own.family] : []), script.font].map((face) => JSON.stringify(face));
+  const family = [...FONTS, ...faces, '"Noto Sans"', "sans-serif"].join(", ");
   const leading = script.lineHeight ? `\n  line-height: ${script.lineHeight};` : "";
-  return `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
+  const rule = `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
+  return own ? `${fontFaces(own)}${rule}` : rule;
 }
 
 /**
@@ -116,7 +132,7 @@ export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
   };
 }
 
-/** The files of each language's chunk in a bundle (its script and its CSS), by tag. */
+/** The files of each language's chunk in a bundle (its script, its CSS and its fonts), by tag. */
 export function languageFiles(
   bundle: Rollup.OutputBundle,
   rows: readonly LanguageRow[] = LANGUAGES,
@@ -126,7 +142,11 @@ export function languageFiles(
     if (row.tag === ENGLISH_TAG) continue;
     files[row.tag] = Object.values(bundle).flatMap((output) =>
       output.type === "chunk" && output.facadeModuleId === `\0${CHUNK}${row.tag}`
-        ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
+        ? [
+            output.fileName,
+            ...(output.viteMetadata?.importedCss ?? []),
+            ...(output.viteMetadata?.importedAssets ?? []),
+          ]
         : [],
     );
   }
