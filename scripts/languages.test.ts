@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Catalogue } from "../src/i18n/catalogue.ts";
 import type { LanguageRow } from "../src/i18n/languages.ts";
-import { chunkModule, hubModule, languageCss, languagesModule } from "./languages.ts";
+import { chunkModule, failureTexts, hubModule, languageCss, languagesModule } from "./languages.ts";
 
 const ROWS: readonly LanguageRow[] = [
   { tag: "en", name: "English", english: "English", dir: "ltr" },
@@ -52,9 +53,28 @@ describe("what the build makes of the table of languages", () => {
     expect(hub).toContain('["en"]');
     expect(hub).toContain('["hi", () => import("virtual:language/hi")');
     expect(hub).toContain('["xx", () => import("virtual:language/xx")');
-    expect(hub).toMatch(/import \{ fetchChosen \} from ".*\/src\/i18n\/languages\.ts"/);
+    expect(hub).toMatch(/import \{ fetchChosen, languageOf \} from ".*\/src\/i18n\/languages\.ts"/);
     // The rest of a row travels with its chunk.
     expect(hub).not.toMatch(/Noto|rtl|ar"/);
+  });
+
+  it("gives the hub each language's failure screen texts and direction, and no other text", async () => {
+    const shell = (tag: string) => ({
+      weakInternet: `weak ${tag}`,
+      tryAgain: `again ${tag}`,
+      noConnection: `none ${tag}`,
+      close: `close ${tag}`,
+    });
+    const read = async (file: string) =>
+      ({ shell: shell(file.slice(-5, -3)) }) as unknown as Catalogue;
+    const failure = await failureTexts(ROWS, read);
+    expect(Object.keys(failure)).toEqual(["hi", "xx", "yy"]);
+    const hub = hubModule(ROWS, failure);
+    expect(hub).toContain(
+      '["hi",{"dir":"ltr","texts":{"weakInternet":"weak hi","tryAgain":"again hi","noConnection":"none hi"}}]',
+    );
+    expect(hub).toContain('["xx",{"dir":"rtl","texts":{"weakInternet":"weak xx"');
+    expect(hub).not.toContain("close");
   });
 
   it("makes each language's chunk of its catalogue, its direction and its plural rule", () => {

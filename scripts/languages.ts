@@ -11,7 +11,8 @@
  * - `languageFiles`: the files of each language's chunk in a bundle, for the service worker.
  */
 import { resolve } from "node:path";
-import type { Plugin, Rollup } from "vite";
+import { type Plugin, type Rollup, runnerImport } from "vite";
+import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow, type OwnFont } from "../src/i18n/languages.ts";
 
 const MODULE = "virtual:languages";
@@ -69,28 +70,65 @@ export function languageCss(row: LanguageRow): string {
  * the hub, which holds the rest. The first load carries neither a tag nor a chunk's name, so it grows by no row.
  */
 export function languagesModule(): string {
+  const hub = `import(${JSON.stringify(HUB)})`;
   return [
     `export const ENGLISH = ${JSON.stringify(ENGLISH_TAG)};`,
-    `export const textsFor = (phone) => import(${JSON.stringify(HUB)}).then((hub) => hub.textsFor(phone));`,
+    `export const textsFor = (phone) => ${hub}.then((hub) => hub.textsFor(phone));`,
+    `export const failureFor = (phone) => ${hub}.then((hub) => hub.failureFor(phone));`,
     "",
   ].join("\n");
 }
 
+/** The texts of the connection-failure screen, which the hub carries for every language. */
+export const FAILURE_TEXTS = ["weakInternet", "tryAgain", "noConnection"] as const;
+export type FailureTexts = Pick<Catalogue["shell"], (typeof FAILURE_TEXTS)[number]>;
+
+/** The failure screen's texts of each row but English, by tag, read from its catalogue. */
+export async function failureTexts(
+  rows: readonly LanguageRow[],
+  read: (file: string) => Promise<Catalogue>,
+): Promise<Record<string, FailureTexts>> {
+  const texts: Record<string, FailureTexts> = {};
+  for (const row of rows) {
+    if (row.tag === ENGLISH_TAG) continue;
+    const { shell } = await read(catalogueFile(row.tag));
+    texts[row.tag] = Object.fromEntries(
+      FAILURE_TEXTS.map((key) => [key, shell[key]]),
+    ) as unknown as FailureTexts;
+  }
+  return texts;
+}
+
 /**
  * The source of `virtual:languages/hub`: every row's tag and, but for English, the fetch of its
- * chunk, and the choice among them by the phone's languages (`fetchChosen`). Only a phone whose
- * first language is not English fetches it.
+ * chunk, and the choice among them by the phone's languages (`fetchChosen`); and with each tag
+ * the few texts of the connection-failure screen and the row's direction, so that a phone whose
+ * texts cannot be fetched learns of it in its language. Only a phone whose first language is not
+ * English fetches it.
  */
-export function hubModule(rows: readonly LanguageRow[]): string {
+export function hubModule(
+  rows: readonly LanguageRow[],
+  failure: Readonly<Record<string, FailureTexts>> = {},
+): string {
   const entries = rows.map((row) =>
     row.tag === ENGLISH_TAG
       ? `[${JSON.stringify(row.tag)}]`
       : `[${JSON.stringify(row.tag)}, () => import(${JSON.stringify(CHUNK + row.tag)}).then((m) => m.default)]`,
   );
+  const unreached = rows.flatMap((row) => {
+    const texts = failure[row.tag];
+    return texts ? [[row.tag, { dir: row.dir, texts }]] : [];
+  });
   return [
-    `import { fetchChosen } from ${JSON.stringify(`${I18N}languages.ts`)};`,
+    `import { fetchChosen, languageOf } from ${JSON.stringify(`${I18N}languages.ts`)};`,
     `const ROWS = [${entries.join(", ")}];`,
+    `const FAILURE = new Map(${JSON.stringify(unreached)});`,
     "export const textsFor = (phone) => fetchChosen(phone, ROWS);",
+    "export const failureFor = (phone) => {",
+    "  const tag = languageOf(phone, ROWS.map(([tag]) => tag));",
+    "  const found = FAILURE.get(tag);",
+    "  return found && { tag, ...found };",
+    "};",
     "",
   ].join("\n");
 }
@@ -116,9 +154,18 @@ export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
         return `\0${id}`;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${MODULE}`) return languagesModule();
-      if (id === `\0${HUB}`) return hubModule(rows);
+      if (id === `\0${HUB}`) {
+        const read = async (file: string) =>
+          (
+            await runnerImport<{ TEXTS: Catalogue }>(file, {
+              configFile: false,
+              logLevel: "silent",
+            })
+          ).module.TEXTS;
+        return hubModule(rows, await failureTexts(rows, read));
+      }
       if (id.startsWith(`\0${CHUNK}`)) {
         const found = row(id.slice(CHUNK.length + 1));
         return found ? chunkModule(found) : undefined;

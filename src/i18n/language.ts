@@ -1,4 +1,12 @@
-import { ENGLISH, type LoadedLanguage, type TextsFor, textsFor } from "virtual:languages";
+import {
+  ENGLISH,
+  type FailureFor,
+  failureFor,
+  type LoadedLanguage,
+  type TextsFor,
+  textsFor,
+  type Unreached,
+} from "virtual:languages";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { onDemand } from "../on-demand";
@@ -37,26 +45,51 @@ export interface Language {
  * (`textsFor`; none where the table's choice is English after all); no screen waits for them but
  * the move away from the start screen.
  */
-export function chooseLanguage(phone: readonly string[], texts: TextsFor = textsFor): Language {
+export function chooseLanguage(
+  phone: readonly string[],
+  texts: TextsFor = textsFor,
+  failure: FailureFor = failureFor,
+): Language {
   const first = phone[0];
   let shown: LoadedLanguage | undefined;
+  // Where the texts could not be fetched: the failure screen's own few, from the hub.
+  let unreached: Unreached | undefined;
+  const speak = (tag: string, dir: "ltr" | "rtl") => {
+    document.documentElement.lang = tag;
+    document.documentElement.dir = dir;
+  };
   const fetchTexts =
     first !== undefined &&
     String(first).split("-")[0]!.toLowerCase() !== ENGLISH &&
     onDemand(() =>
-      texts(phone).then((chosen) => {
-        if (!chosen) return;
-        const [tag, loaded] = chosen;
-        shown = loaded;
-        document.documentElement.lang = tag;
-        document.documentElement.dir = loaded.dir;
-      }),
+      texts(phone).then(
+        (chosen) => {
+          if (!chosen) return;
+          const [tag, loaded] = chosen;
+          shown = loaded;
+          speak(tag, loaded.dir);
+        },
+        (error: unknown) =>
+          failure(phone)
+            .then((found) => {
+              if (!found || shown) return;
+              unreached = found;
+              speak(found.tag, found.dir);
+            })
+            .catch(() => {})
+            .then(() => Promise.reject(error)),
+      ),
     );
   const language: Language = {
     get plural() {
       return shown?.plural ?? ENGLISH;
     },
-    section: (name, english) => (shown ? shown.texts[name] : english),
+    section: (name, english) => {
+      if (shown) return shown.texts[name];
+      // Before any texts are in, only the failure screen can stand (nothing else moves on).
+      if (name === "shell" && unreached) return { ...english, ...unreached.texts };
+      return english;
+    },
     fetch() {
       if (fetchTexts && !shown) fetchTexts().catch(() => {});
     },

@@ -20,6 +20,21 @@ declare module "virtual:languages" {
 
   export const textsFor: TextsFor;
 
+  /**
+   * What the connection-failure screen says on a phone whose texts could not be fetched: the
+   * few texts of that screen in the language its preferred languages choose, and its direction,
+   * which come with the small hub that chooses; nothing where they choose English.
+   */
+  export interface Unreached {
+    readonly tag: string;
+    readonly dir: "ltr" | "rtl";
+    readonly texts: Pick<Catalogue["shell"], "weakInternet" | "tryAgain" | "noConnection">;
+  }
+
+  export type FailureFor = (phone: readonly string[]) => Promise<Unreached | undefined>;
+
+  export const failureFor: FailureFor;
+
   /** The tag of English, the language of a phone that names no other of the table first. */
   export const ENGLISH: string;
 }
