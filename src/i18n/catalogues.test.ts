@@ -109,7 +109,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "bn",
     (t) => t.accounts.partiesTotal(count("bn", 1234, "1,234"), "-250.5"),
-    "1,234টি পার্টি · -₹250.5",
+    "1,234টি পার্টি · -\u2060₹250.5",
   ],
   ["bn", (t) => t.accounts.saleBillSummary("1041"), "বিল নং 1041-এর বিবরণ"],
   ["mr", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "रोख ग्राहकाची बिले"],
@@ -120,7 +120,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "mr",
     (t) => t.accounts.partiesTotal(count("mr", 1001, "1,001"), "-250.5"),
-    "1,001 पार्ट्या · -₹250.5",
+    "1,001 पार्ट्या · -\u2060₹250.5",
   ],
   ["mr", (t) => t.accounts.customersTotal(count("mr", 0), "0"), "0 ग्राहक · ₹0"],
   ["mr", (t) => t.accounts.saleBillSummary("1041"), "बिल क्र. 1041 चा तपशील"],
@@ -130,7 +130,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "te",
     (t) => t.accounts.customersTotal(count("te", 1001, "1,001"), "-250.5"),
-    "1,001 కస్టమర్లు · -₹250.5",
+    "1,001 కస్టమర్లు · -\u2060₹250.5",
   ],
   ["te", (t) => t.accounts.partiesTotal(count("te", 0), "0"), "0 పార్టీలు · ₹0"],
   ["te", (t) => t.frame.lakh("1"), "1 లక్ష"],
@@ -143,7 +143,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "ta",
     (t) => t.accounts.partiesTotal(count("ta", 1001, "1,001"), "-250.5"),
-    "1,001 பார்ட்டிகள் · -₹250.5",
+    "1,001 பார்ட்டிகள் · -\u2060₹250.5",
   ],
   ["gu", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "રોકડ ગ્રાહકનાં બિલ"],
   ["gu", (t) => t.accounts.paymentOf(t.accounts.cashParty), "રોકડ પાર્ટીની ચુકવણીનો હિસાબ"],
@@ -152,7 +152,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "gu",
     (t) => t.accounts.partiesTotal(count("gu", 1001, "1,001"), "-250.5"),
-    "1,001 પાર્ટીઓ · -₹250.5",
+    "1,001 પાર્ટીઓ · -\u2060₹250.5",
   ],
   ["gu", (t) => t.accounts.saleBillSummary("1041"), "બિલ નં. 1041 ની વિગત"],
   ["ur", (t) => t.accounts.partiesTotal(count("ur", 1), "250.50"), "1 پارٹی · 250.50\u00a0روپے"],
@@ -186,7 +186,7 @@ describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) =
   });
 
   it("write a negative amount with its sign first, and an empty one with no rupee or per cent", () => {
-    const negative = row.dir === "rtl" ? /(^|\s)-250\.50\s\S/ : /-₹250\.50/;
+    const negative = row.dir === "rtl" ? /(^|\s)-250\.50\s\S/ : /-\u2060₹250\.50/;
     for (const [id, entry] of valueEntries(catalogue, AMOUNTS)) {
       expect(entry("-250.50"), id).toMatch(negative);
       expect(entry("-250.50"), id).not.toContain("₹-");
@@ -226,8 +226,8 @@ describe("texts built from pieces, in each language's order", () => {
 });
 
 describe("the Hindi texts", () => {
-  it("write a negative amount with its minus before the rupee sign, and no rupee sign alone", () => {
-    expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -₹250.50");
+  it("write a negative amount with its minus held to the rupee sign, and no rupee sign alone", () => {
+    expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -\u2060₹250.50");
     expect(HINDI.accounts.historyBalance("1500")).toBe("बैलेंस: ₹1500");
     expect(HINDI.accounts.billAmount("")).toBe("रकम: ");
     expect(HINDI.masters.cost("")).toBe("");

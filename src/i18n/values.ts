@@ -39,12 +39,17 @@ export function counter(plural: string): Counter {
 
 /**
  * An amount after the rupee sign, as shop bills print it: "₹1500.00"; a negative one with its
- * minus before the sign, "-₹250.50". An empty value gives nothing, so no rupee sign stands alone.
+ * minus before the sign, "-₹250.50", held to it by a word joiner (U+2060, which nothing reads
+ * or shows), since a line may otherwise end after the minus and leave "₹250.50" to read as a
+ * positive amount on the next. An empty value gives nothing, so no rupee sign stands alone.
  */
 export function rupees(amount: string): string {
   if (amount === "") return "";
-  return amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
+  return amount.startsWith("-") ? `-${JOINED}₹${amount.slice(1)}` : `₹${amount}`;
 }
+
+/** Holds the minus of a negative amount to the rupee sign after it. */
+const JOINED = "\u2060";
 
 /**
  * An amount followed by the language's word for rupees ("250.50 روپے"), for a script written
