@@ -158,6 +158,10 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   ["ur", (t) => t.accounts.partiesTotal(count("ur", 1), "250.50"), "1 پارٹی · 250.50\u00a0روپے"],
   ["ur", (t) => t.accounts.partiesTotal(count("ur", 12), "-5"), "12 پارٹیاں · -5\u00a0روپے"],
   ["ur", (t) => t.accounts.nameMobile("رمیش", "9876543210"), "رمیش، 9876543210"],
+  // A name and its bracketed alias or designation apart, in order in either direction.
+  ["ur", (t) => t.accounts.itemAlias("Gokul Gold", "GGBC"), "Gokul Gold (GGBC)"],
+  ["ur", (t) => t.masters.itemAlias("Amrut Agarbatti Mogra", "AAM"), "Amrut Agarbatti Mogra (AAM)"],
+  ["ur", (t) => t.masters.employeeDesignation("Amit Shah", "Salesman"), "Amit Shah (Salesman)"],
   ["kn", (t) => t.accounts.customersTotal(count("kn", 2), "5"), "2 ಗ್ರಾಹಕರು · ₹5"],
   ["ml", (t) => t.accounts.partiesTotal(count("ml", 1), "5"), "1 പാർട്ടി · ₹5"],
   ["pa", (t) => t.accounts.partiesTotal(count("pa", 3), "5"), "3 ਪਾਰਟੀਆਂ · ₹5"],

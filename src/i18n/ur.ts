@@ -7,7 +7,8 @@ import { counted, percent, rupeeWord } from "./values";
  * فیصد after them rather than a sign, which would stand on the wrong side of a number set in its
  * own direction; the steps of the help text follow each other with "←", the way the text reads.
  * Digits stay as the server sends them; product and brand names and the desktop program's menu
- * names stay as they are.
+ * names stay as they are. A name and its alias or designation in brackets stand apart, "name
+ * (alias)", so that they read in order whichever direction the name is written in.
  */
 
 /** "250.50 روپے", "-250.50 روپے"; nothing for an empty value. */
@@ -138,8 +139,8 @@ export const TEXTS: Catalogue = {
     mobileNo: "موبائل نمبر",
     date: "تاریخ",
     searchProduct: "آئٹم تلاش کریں...",
-    itemAlias: (item, alias) => `${item}(${alias})`,
-    quantity: (quantity, unit) => `مقدار ${quantity}(${unit})`,
+    itemAlias: (item, alias) => `${item} (${alias})`,
+    quantity: (quantity, unit) => `مقدار ${quantity} (${unit})`,
     quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `رقم ${rupees(amount)}`,
     price: (price) => `قیمت ${rupees(price)}`,
@@ -158,7 +159,7 @@ export const TEXTS: Catalogue = {
     searchItem: "آئٹم تلاش کریں...",
     searchCustomer: "گاہک تلاش کریں...",
     searchParty: "پارٹی تلاش کریں...",
-    itemAlias: (item, alias) => `${item} ( ${alias})`,
+    itemAlias: (item, alias) => `${item} (${alias})`,
     stock: (stock) => `اسٹاک ${stock}`,
     weightedPrice: (price) => `اوسط لاگت ${rupees(price)}`,
     sellingPrice: (price) => `قیمت فروخت ${rupees(price)}`,
@@ -186,7 +187,7 @@ export const TEXTS: Catalogue = {
       "دسمبر",
     ],
     searchEmployee: "ملازم تلاش کریں...",
-    employeeDesignation: (name, designation) => `${name}( ${designation})`,
+    employeeDesignation: (name, designation) => `${name} (${designation})`,
     fatherName: (name) => `والد کا نام: ${name}`,
     employeeMobile: (mobile) => `موبائل: ${mobile}`,
     cost: (cost) => rupees(cost),

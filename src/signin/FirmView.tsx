@@ -70,7 +70,7 @@ function FirmItem({
   return (
     <li class="firm">
       <label class="firm-name" for={fieldId}>
-        {firm.FirmName}
+        <bdi>{firm.FirmName}</bdi>
       </label>
       <input
         id={fieldId}
