@@ -102,7 +102,7 @@ function count(tag: string, value: number, text = String(value)): Count {
 const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, reading: string]> = [
   ["bn", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "নগদ গ্রাহকের বিল"],
   ["bn", (t) => t.accounts.paymentOf(t.accounts.cashParty), "নগদ পার্টির পেমেন্টের হিসাব"],
-  ["bn", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons-এর মাল ফেরতের হিসাব"],
+  ["bn", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons\u2011এর মাল ফেরতের হিসাব"],
   ["bn", (t) => t.accounts.billsOf("রায়"), "রায়ের বিল"],
   ["bn", (t) => t.accounts.billsOf("খাঁ"), "খাঁর বিল"],
   ["bn", (t) => t.accounts.customersTotal(count("bn", 1), "250.50"), "1 জন গ্রাহক · ₹250.50"],
@@ -111,7 +111,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
     (t) => t.accounts.partiesTotal(count("bn", 1234, "1,234"), "-250.5"),
     "1,234টি পার্টি · -\u2060₹250.5",
   ],
-  ["bn", (t) => t.accounts.saleBillSummary("1041"), "বিল নং 1041-এর বিবরণ"],
+  ["bn", (t) => t.accounts.saleBillSummary("1041"), "বিল নং 1041\u2011এর বিবরণ"],
   ["mr", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "रोख ग्राहकाची बिले"],
   ["mr", (t) => t.accounts.paymentOf(t.accounts.cashParty), "रोख पार्टीच्या पेमेंटचा हिशोब"],
   ["mr", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons च्या माल परतीचा हिशोब"],
@@ -163,6 +163,11 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   ["ur", (t) => t.masters.itemAlias("Amrut Agarbatti Mogra", "AAM"), "Amrut Agarbatti Mogra (AAM)"],
   ["ur", (t) => t.masters.employeeDesignation("Amit Shah", "Salesman"), "Amit Shah (Salesman)"],
   ["kn", (t) => t.accounts.customersTotal(count("kn", 2), "5"), "2 ಗ್ರಾಹಕರು · ₹5"],
+  // Counted 0 takes the plural, as it is said, though the rule counts 0 as "one".
+  ["kn", (t) => t.accounts.customersTotal(count("kn", 0), "0"), "0 ಗ್ರಾಹಕರು · ₹0"],
+  ["kn", (t) => t.accounts.partiesTotal(count("kn", 1), "5"), "1 ಪಾರ್ಟಿ · ₹5"],
+  ["pa", (t) => t.accounts.partiesTotal(count("pa", 0), "0"), "0 ਪਾਰਟੀਆਂ · ₹0"],
+  ["pa", (t) => t.accounts.partiesTotal(count("pa", 1), "5"), "1 ਪਾਰਟੀ · ₹5"],
   ["ml", (t) => t.accounts.partiesTotal(count("ml", 1), "5"), "1 പാർട്ടി · ₹5"],
   ["pa", (t) => t.accounts.partiesTotal(count("pa", 3), "5"), "3 ਪਾਰਟੀਆਂ · ₹5"],
 ];

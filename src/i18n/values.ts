@@ -79,3 +79,11 @@ export function percent(rate: string, word?: string): string {
 export function counted(count: Count, one: string, other: string): string {
   return `${count.text} ${count.form === "one" ? one : other}`;
 }
+
+/**
+ * A count and its noun, the singular for 1 alone: for a language whose plural rule counts 0 as
+ * "one" but whose speech says 0 with the plural ("0 ಗ್ರಾಹಕರು", "0 पार्टियां").
+ */
+export function countedOnlyOne(count: Count, one: string, other: string): string {
+  return `${count.text} ${count.value === 1 ? one : other}`;
+}
