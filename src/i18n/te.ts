@@ -39,7 +39,7 @@ export const TEXTS: Catalogue = {
     enterPassword: "పాస్‌వర్డ్ ఎంటర్ చేయండి.",
     refused: "యూజర్ ఐడీ లేదా పాస్‌వర్డ్ సరైనది కాదు.",
     firmHeading: "మీ ఫర్మ్‌లో లాగిన్ అవ్వండి",
-    firmPasswordHint: "పాస్‌వర్డ్ ఎంటర్ చేయండి",
+    firmPasswordHint: "పాస్‌వర్డ్",
     wrongFirmPassword: "పాస్‌వర్డ్ తప్పు.",
     yearHeading: "ఆర్థిక సంవత్సరం ఎంచుకోండి",
     selectYear: "ఈ ఆర్థిక సంవత్సరం ఎంచుకోండి",

@@ -76,6 +76,7 @@ function FirmItem({
         id={fieldId}
         type="password"
         placeholder={t.firmPasswordHint}
+        style={{ "--hint": [...t.firmPasswordHint].length }}
         autoComplete="off"
         ref={field}
       />
