@@ -70,11 +70,9 @@ export function languageCss(row: LanguageRow): string {
  * the hub, which holds the rest. The first load carries neither a tag nor a chunk's name, so it grows by no row.
  */
 export function languagesModule(): string {
-  const hub = `import(${JSON.stringify(HUB)})`;
   return [
     `export const ENGLISH = ${JSON.stringify(ENGLISH_TAG)};`,
-    `export const textsFor = (phone) => ${hub}.then((hub) => hub.textsFor(phone));`,
-    `export const failureFor = (phone) => ${hub}.then((hub) => hub.failureFor(phone));`,
+    `export const textsFor = (phone) => import(${JSON.stringify(HUB)}).then((hub) => hub.textsFor(phone));`,
     "",
   ].join("\n");
 }
@@ -123,12 +121,13 @@ export function hubModule(
     `import { fetchChosen, languageOf } from ${JSON.stringify(`${I18N}languages.ts`)};`,
     `const ROWS = [${entries.join(", ")}];`,
     `const FAILURE = new Map(${JSON.stringify(unreached)});`,
-    "export const textsFor = (phone) => fetchChosen(phone, ROWS);",
-    "export const failureFor = (phone) => {",
-    "  const tag = languageOf(phone, ROWS.map(([tag]) => tag));",
-    "  const found = FAILURE.get(tag);",
-    "  return found && { tag, ...found };",
-    "};",
+    // A chunk that cannot be fetched: the failure screen's texts go with the error.
+    "export const textsFor = (phone) =>",
+    "  fetchChosen(phone, ROWS).catch((error) => {",
+    "    const tag = languageOf(phone, ROWS.map(([tag]) => tag));",
+    "    const found = FAILURE.get(tag);",
+    "    throw Object.assign(new Error(String(error)), { unreached: found && { tag, ...found } });",
+    "  });",
     "",
   ].join("\n");
 }

@@ -75,18 +75,15 @@ const HINDI_UNREACHED = {
 };
 
 /**
- * A phone of the two languages English and Hindi, whose Hindi texts come from `load`; the hub,
- * with the failure screen's texts, comes unless `hub` says it fails too.
+ * A phone of the two languages English and Hindi, whose Hindi texts come from `load`; where they
+ * cannot be fetched, the hub's failure texts come with the error unless `hub` says it failed too.
  */
 function phone(languages: readonly string[], load: () => Promise<Catalogue>, hub = true) {
   const chunk = () => load().then(hindi);
-  return chooseLanguage(
-    languages,
-    (phone) => fetchChosen(phone, [["en"], ["hi", chunk]]),
-    (phone) =>
-      hub
-        ? Promise.resolve(languageOf(phone, ["en", "hi"]) === "hi" ? HINDI_UNREACHED : undefined)
-        : Promise.reject(new TypeError("Failed to fetch")),
+  return chooseLanguage(languages, (phone) =>
+    fetchChosen(phone, [["en"], ["hi", chunk]]).catch((error: unknown) => {
+      throw hub ? Object.assign(new Error(String(error)), { unreached: HINDI_UNREACHED }) : error;
+    }),
   );
 }
 

@@ -1,7 +1,5 @@
 import {
   ENGLISH,
-  type FailureFor,
-  failureFor,
   type LoadedLanguage,
   type TextsFor,
   textsFor,
@@ -45,16 +43,12 @@ export interface Language {
  * (`textsFor`; none where the table's choice is English after all); no screen waits for them but
  * the move away from the start screen.
  */
-export function chooseLanguage(
-  phone: readonly string[],
-  texts: TextsFor = textsFor,
-  failure: FailureFor = failureFor,
-): Language {
+export function chooseLanguage(phone: readonly string[], texts: TextsFor = textsFor): Language {
   const first = phone[0];
   let shown: LoadedLanguage | undefined;
-  // Where the texts could not be fetched: the failure screen's own few, from the hub.
+  // Where the texts could not be fetched: the failure screen's own few, which the hub brings.
   let unreached: Unreached | undefined;
-  const speak = (tag: string, dir: "ltr" | "rtl") => {
+  const speak = (tag: string, dir: string) => {
     document.documentElement.lang = tag;
     document.documentElement.dir = dir;
   };
@@ -69,27 +63,24 @@ export function chooseLanguage(
           shown = loaded;
           speak(tag, loaded.dir);
         },
-        (error: unknown) =>
-          failure(phone)
-            .then((found) => {
-              if (!found || shown) return;
-              unreached = found;
-              speak(found.tag, found.dir);
-            })
-            .catch(() => {})
-            .then(() => Promise.reject(error)),
+        (error: { unreached?: Unreached }) => {
+          unreached = error?.unreached;
+          if (unreached) speak(unreached.tag, unreached.dir);
+          throw error;
+        },
       ),
     );
   const language: Language = {
     get plural() {
       return shown?.plural ?? ENGLISH;
     },
-    section: (name, english) => {
-      if (shown) return shown.texts[name];
-      // Before any texts are in, only the failure screen can stand (nothing else moves on).
-      if (name === "shell" && unreached) return { ...english, ...unreached.texts };
-      return english;
-    },
+    // Before any texts are in, only the failure screen can stand: nothing else moves on.
+    section: (name, english) =>
+      shown
+        ? shown.texts[name]
+        : name === "shell" && unreached
+          ? { ...english, ...unreached.texts }
+          : english,
     fetch() {
       if (fetchTexts && !shown) fetchTexts().catch(() => {});
     },

@@ -11,19 +11,9 @@ declare module "virtual:languages" {
   }
 
   /**
-   * The texts that a phone's preferred languages choose, fetched, with their language's tag;
-   * nothing where they choose English.
-   */
-  export type TextsFor = (
-    phone: readonly string[],
-  ) => Promise<readonly [tag: string, loaded: LoadedLanguage] | undefined>;
-
-  export const textsFor: TextsFor;
-
-  /**
    * What the connection-failure screen says on a phone whose texts could not be fetched: the
    * few texts of that screen in the language its preferred languages choose, and its direction,
-   * which come with the small hub that chooses; nothing where they choose English.
+   * which come with the small hub that chooses.
    */
   export interface Unreached {
     readonly tag: string;
@@ -31,9 +21,16 @@ declare module "virtual:languages" {
     readonly texts: Pick<Catalogue["shell"], "weakInternet" | "tryAgain" | "noConnection">;
   }
 
-  export type FailureFor = (phone: readonly string[]) => Promise<Unreached | undefined>;
+  /**
+   * The texts that a phone's preferred languages choose, fetched, with their language's tag;
+   * nothing where they choose English. Where the language's chunk cannot be fetched, the error
+   * carries the failure screen's texts (`unreached`), if the hub came.
+   */
+  export type TextsFor = (
+    phone: readonly string[],
+  ) => Promise<readonly [tag: string, loaded: LoadedLanguage] | undefined>;
 
-  export const failureFor: FailureFor;
+  export const textsFor: TextsFor;
 
   /** The tag of English, the language of a phone that names no other of the table first. */
   export const ENGLISH: string;
