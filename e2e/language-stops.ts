@@ -104,7 +104,8 @@ async function partyHistory(
   const rows = await answerRows(page, await answer);
   const name = rows.find((row) => row.PartyNo === String(DEMO_RECORDS.partyNo))!.PartyName!;
   await page.getByPlaceholder(texts.accounts.searchParty).fill(name);
-  await page.locator("#ulList .entry-action").getByText(name, { exact: true }).click();
+  // A name alone is set apart on a right-to-left page, as every value is.
+  await page.locator("#ulList .entry-action").getByText(shownAs(name, true)).click();
   await expect(page.locator("#lblHeader")).toContainText(name);
   await listShown(page, texts);
 }

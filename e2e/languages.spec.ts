@@ -4,6 +4,7 @@ import { chromium } from "@playwright/test";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
+import { boxFaultsAcross } from "./boxes";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { expect, type Page, test } from "./fixtures";
 import { captureHandOffs, installed } from "./helpers";
@@ -149,6 +150,7 @@ for (const { row, texts } of PHONES) {
             await brokenWords(page, "body", scriptWord(row)),
             "words broken at 200 % text",
           ).toEqual([]);
+          expect(await boxFaultsAcross(page), "texts out of their boxes").toEqual([]);
         });
       }
     });

@@ -32,7 +32,7 @@ const LANGUAGE_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
 ];
 
 /** The languages whose screens the README shows, one of each kind of script and direction. */
-const SHOWN = ["hi", "bn", "ta", "ur"];
+const SHOWN = ["hi", "bn", "ta", "ur", "or"];
 
 /** Those languages of the table, with their catalogues. */
 const OTHERS = await Promise.all(

@@ -8,7 +8,7 @@ import type { EntryCardProps } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { type PagedHandle, PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
-import { unbrokenAmounts } from "../shell/frame/unbroken";
+import { unbroken } from "../shell/frame/unbroken";
 import { allMarks } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
@@ -106,7 +106,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
           balance !== null && (
             <div class="balance" id="divReminder">
               <p class="balance-line money" id="lblBalance">
-                {unbrokenAmounts(balance)}
+                {unbroken(balance)}
               </p>
               <button
                 type="button"
@@ -121,7 +121,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
         ) : (
           <div class="balance">
             <p class="balance-line money" id="lblBalance">
-              {unbrokenAmounts(balance ?? "")}
+              {unbroken(balance ?? "")}
             </p>
           </div>
         )}

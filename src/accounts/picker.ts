@@ -1,3 +1,4 @@
+import { type Apart, apartOnPage } from "../i18n/apart";
 import type { ACCOUNTS } from "../i18n/en/accounts";
 import type { Counter } from "../i18n/values";
 import type { EntryText } from "../shell/frame/entry";
@@ -28,8 +29,9 @@ export function entryText(
   Page: string,
   { name, mobile, amount }: PickerFields,
   t: AccountsTexts,
+  apart: Apart = apartOnPage,
 ): EntryText {
-  const title = mobile === undefined ? name : t.nameMobile(name, mobile);
+  const title = mobile === undefined ? apart(name) : t.nameMobile(name, mobile);
   const lines = viewOf(side, Page) === "payment" ? [t.pickerBalance(amount)] : [];
   return { title, lines, mobile };
 }

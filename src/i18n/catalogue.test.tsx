@@ -139,7 +139,7 @@ function textsOnScreen(): string[] {
     if (!(node instanceof Element)) return;
     for (const name of ["aria-label", "placeholder", "title", "alt"]) {
       const value = node.getAttribute(name);
-      if (value) texts.push(value);
+      if (value) texts.push(asRead(value));
     }
     // A field's text; a choice's value is no text of the screen.
     if (node instanceof HTMLInputElement && !["radio", "checkbox"].includes(node.type)) {

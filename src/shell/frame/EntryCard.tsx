@@ -2,7 +2,7 @@ import { CallLink } from "./CallLink";
 import { EntryMenu } from "./EntryMenu";
 import type { EntryText } from "./entry";
 import { telAddress } from "./phone";
-import { unbrokenAmounts } from "./unbroken";
+import { unbroken } from "./unbroken";
 import "./entry-card.css";
 
 /** An entry's place in its whole list, for screen readers: only part of a long list is drawn. */
@@ -26,7 +26,7 @@ const textOf = (text: string): object => ({ textContent: text });
 
 /** One line of a column. A card is drawn once and its lines never move, so position is their key. */
 function line(text: string, position: number) {
-  return <span class="entry-line" key={position} {...textOf(unbrokenAmounts(text))} />;
+  return <span class="entry-line" key={position} {...textOf(unbroken(text))} />;
 }
 
 /**
@@ -35,7 +35,7 @@ function line(text: string, position: number) {
  */
 function columns(text: EntryText) {
   return [
-    <span class="entry-title" key="title" {...textOf(text.title)} />,
+    <span class="entry-title" key="title" {...textOf(unbroken(text.title))} />,
     text.lines.length > 0 && (
       <span class="entry-main" key="main">
         {text.lines.map(line)}
