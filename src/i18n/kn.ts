@@ -143,10 +143,10 @@ export const TEXTS: Catalogue = {
     gmail: "Gmail",
     // How old the due is, under the payment summary's balance.
     seeHowOld: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು, ನೋಡಿ",
-    ageingCount: (lines) => `ಎಣಿಸಲಾಗುತ್ತಿದೆ… ${counted(lines, "ಎಂಟ್ರಿ", "ಎಂಟ್ರಿಗಳು")}`,
+    ageingCount: (lines) => `ಎಣಿಸಲಾಗುತ್ತಿದೆ… ${countedOnlyOne(lines, "ಎಂಟ್ರಿ", "ಎಂಟ್ರಿಗಳು")}`,
     ageingHeading: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು",
     oldestUnpaid: "ಅತ್ಯಂತ ಹಳೆಯ ಬಾಕಿ ಬಿಲ್",
-    billAge: (billNo, days) => `ಬಿಲ್ ನಂ. ${billNo}, ${counted(days, "ದಿನ", "ದಿನಗಳು")}`,
+    billAge: (billNo, days) => `ಬಿಲ್ ನಂ. ${billNo}, ${countedOnlyOne(days, "ದಿನ", "ದಿನಗಳು")}`,
     ageDays: (from, to) => `${from} ರಿಂದ ${to} ದಿನ`,
     ageOver: (days) => `${days} ದಿನಕ್ಕಿಂತ ಹೆಚ್ಚು`,
     dueAmount: (amount) => rupees(amount),

@@ -144,7 +144,7 @@ export const TEXTS: Catalogue = {
     gmail: "Gmail",
     // How old the due is, under the payment summary's balance.
     seeHowOld: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ, ਦੇਖੋ",
-    ageingCount: (lines) => `ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… ${counted(lines, "ਐਂਟਰੀ", "ਐਂਟਰੀਆਂ")}`,
+    ageingCount: (lines) => `ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… ${countedOnlyOne(lines, "ਐਂਟਰੀ", "ਐਂਟਰੀਆਂ")}`,
     ageingHeading: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ",
     oldestUnpaid: "ਸਭ ਤੋਂ ਪੁਰਾਣਾ ਬਕਾਇਆ ਬਿੱਲ",
     billAge: (billNo, days) => `ਬਿੱਲ ਨੰ. ${billNo}, ${days.text} ਦਿਨ`,
