@@ -153,6 +153,10 @@ export const TEXTS: Catalogue = {
     message: "মেসেজ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp-এ তাগাদা",
+    remindSms: "মেসেজে তাগাদা",
+    customersOwing: (count, sum) => `${count.text} জন গ্রাহকের কাছে পাবেন · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${count.text}টি পার্টিকে দেবেন · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "সব আইটেম",

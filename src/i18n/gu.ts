@@ -150,6 +150,11 @@ export const TEXTS: Catalogue = {
     message: "મેસેજ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp પર રિમાઇન્ડર",
+    remindSms: "મેસેજથી રિમાઇન્ડર",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ગ્રાહક", "ગ્રાહકો")} પાસેથી લેણું · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "પાર્ટીને", "પાર્ટીઓને")} દેણું · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "બધી આઇટમ",

@@ -142,6 +142,12 @@ export const TEXTS: Catalogue = {
     message: "मैसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp पर रिमाइंडर",
+    remindSms: "मैसेज से रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "ग्राहक" : "ग्राहकों"} से पैसे मिलने हैं · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियों"} को पैसे देने हैं · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सभी आइटम",

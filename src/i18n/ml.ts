@@ -143,6 +143,12 @@ export const TEXTS: Catalogue = {
     message: "മെസേജ്",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp-ൽ റിമൈൻഡർ",
+    remindSms: "മെസേജ് വഴി റിമൈൻഡർ",
+    customersOwing: (count, sum) =>
+      `പണം കിട്ടാനുള്ള ${counted(count, "കസ്റ്റമർ", "കസ്റ്റമർമാർ")} · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `പണം നൽകാനുള്ള ${counted(count, "പാർട്ടി", "പാർട്ടികൾ")} · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "എല്ലാ ഐറ്റങ്ങളും",

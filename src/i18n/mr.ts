@@ -156,6 +156,11 @@ export const TEXTS: Catalogue = {
     message: "मेसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp वर रिमाइंडर",
+    remindSms: "मेसेजने रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ग्राहकाकडून", "ग्राहकांकडून")} येणे · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "पार्टीला", "पार्ट्यांना")} देणे · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सर्व आयटम",

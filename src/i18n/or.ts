@@ -142,6 +142,10 @@ export const TEXTS: Catalogue = {
     message: "ମେସେଜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp ରେ ରିମାଇଣ୍ଡର",
+    remindSms: "ମେସେଜରେ ରିମାଇଣ୍ଡର",
+    customersOwing: (count, sum) => `${count.text} ଜଣ ଗ୍ରାହକଙ୍କଠାରୁ ପାଉଣା · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${count.text} ପାର୍ଟିଙ୍କୁ ଦେଣା · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ସମସ୍ତ ଆଇଟମ",

@@ -141,6 +141,11 @@ export const TEXTS: Catalogue = {
     message: "ਮੈਸੇਜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp ਤੇ ਰਿਮਾਈਂਡਰ",
+    remindSms: "ਮੈਸੇਜ ਨਾਲ ਰਿਮਾਈਂਡਰ",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ਗਾਹਕ", "ਗਾਹਕਾਂ")} ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ਸਾਰੀਆਂ ਆਈਟਮਾਂ",

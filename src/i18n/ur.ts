@@ -150,6 +150,12 @@ export const TEXTS: Catalogue = {
     message: "میسج",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    remindWhatsApp: "WhatsApp پر یاد دہانی",
+    remindSms: "میسج سے یاد دہانی",
+    customersOwing: (count, sum) =>
+      `${counted(count, "گاہک", "گاہکوں")} سے پیسے ملنے ہیں · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${counted(count, "پارٹی", "پارٹیوں")} کو پیسے دینے ہیں · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "تمام آئٹم",
