@@ -76,7 +76,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   return (
     <>
       <MainHeaderInEveryPage />
-      <main class="accounts">
+      <main class="accounts dense">
         {label !== null && (
           <h1 class="accounts-label" id="lblHeader">
             {label}

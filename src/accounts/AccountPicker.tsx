@@ -172,7 +172,7 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   return (
     <>
       <MainHeaderInEveryPage />
-      <main class="accounts">
+      <main class="accounts dense">
         <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
         <EntryList
           items={drawn ? places : null}
