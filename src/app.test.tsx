@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
+import { screens } from "./screens";
+import { useScreen } from "./shell/context";
+import { keptVisits } from "./shell/kept";
 import type { FakeHttp } from "./test/fake-http";
 import { renderApp } from "./test/render";
 
@@ -125,5 +129,54 @@ describe("back", () => {
     expect(await back()).toEqual(BEFORE);
     // Home before the switch was never opened again.
     expect(http.all("GetInfoForHome.php")).toHaveLength(2);
+  });
+});
+
+describe("what Back brings back", () => {
+  /** Home and a list as stubs: Home shows what its visit set aside, and can set it. */
+  function KeptHome() {
+    const { kept, go } = useScreen();
+    const [seen, setSeen] = useState(() => String(kept.get("seen") ?? "nothing"));
+    return (
+      <>
+        <h1>{`Home, ${seen} kept`}</h1>
+        <button
+          type="button"
+          onClick={() => {
+            kept.set("seen", "a tab");
+            setSeen("a tab");
+          }}
+        >
+          set
+        </button>
+        <button type="button" onClick={() => go({ screen: "ItemMaster" })}>
+          items
+        </button>
+        <button type="button" onClick={() => go({ screen: "FirmView" })}>
+          firms
+        </button>
+      </>
+    );
+  }
+  function KeptList() {
+    useScreen().kept.set("place", 1);
+    return <h1>Items</h1>;
+  }
+  const table = { ...screens, Home: KeptHome, ItemMaster: KeptList, FirmView: KeptList };
+
+  it("is kept only for the visits the history can still reach: a thousand screen changes keep two", async () => {
+    renderApp({ screen: "Home" }, { table });
+    fireEvent.click(screen.getByRole("button", { name: "set" }));
+    for (let round = 0; round < 500; round++) {
+      fireEvent.click(screen.getByRole("button", { name: "items" }));
+      expect(heading()).toBe("Items");
+      await back();
+    }
+    // Home, and the list that Forward still reaches.
+    expect(keptVisits()).toBe(2);
+    expect(heading()).toBe("Home, a tab kept");
+    // A new stretch of history leaves nothing of the one before reachable.
+    fireEvent.click(screen.getByRole("button", { name: "firms" }));
+    expect(keptVisits()).toBe(1);
   });
 });
