@@ -33,7 +33,7 @@ describe("an Indian mobile number", () => {
     ["", "empty"],
     [null, "null"],
     [undefined, "absent"],
-  ])("%j is none: %s", (value) => {
+  ])("%j is none: %s", (value, _why) => {
     expect(indianMobile(value)).toBeUndefined();
   });
 
