@@ -26,9 +26,11 @@ import "./accounts.css";
  * The customer or party picker: the whole filtered list at once, asked for again at every edit
  * of the search box. Only the answer to the text now in the box is shown; answers to earlier
  * texts are dropped. In mode "Payment" the answer in hand can be put in order of balance and its
- * zero balances hidden; that arrangement holds for every later answer of the visit. Back to the
+ * zero balances hidden; that arrangement holds for every later answer of the visit. Opened from
+ * Home's figure cards, it shows only the balances above zero, for the whole visit. Back to the
  * picker brings back the arrangement and the place of the entry the user had opened; the list
- * itself is asked for anew.
+ * itself is asked for anew. A customer's entry that owes reminds its customer from its menu,
+ * addressed to its mobile number.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   const { scope, device, run, go, kept, handOff, settings, reader = pageReader } = useScreen();
