@@ -255,6 +255,21 @@ export function stopsIn(texts: Catalogue): Stop[] {
       },
     },
     {
+      name: "who owes, with an entry's Remind items",
+      reach: async (ctx) => {
+        await home(ctx, texts);
+        await ctx.page
+          .getByRole("region", { name: texts.home.youGet })
+          .getByRole("button", { name: texts.home.getRoad })
+          .click();
+        await listShown(ctx.page, texts);
+        await ctx.page.locator("#ulList .entry-menu button").first().click();
+        await expect(
+          ctx.page.getByRole("button", { name: shownAs(texts.accounts.remindWhatsApp) }),
+        ).toBeVisible();
+      },
+    },
+    {
       name: "party picker, Purchase",
       reach: async (ctx) => {
         await tile(ctx, "purchaseTab", "purchaseTile", texts);

@@ -63,6 +63,13 @@ async function saleBill(ctx: Ctx): Promise<void> {
 /** The phone's date of the stops that show how old a due is, a few weeks after the demo year. */
 export const AGEING_DATE = new Date(2026, 3, 20, 10, 0);
 
+/** From Home, a figure card's road: who owes, or whom the firm owes, most first. */
+async function whoOwes(ctx: Ctx, card: string, road: string): Promise<void> {
+  await home(ctx);
+  await ctx.page.getByRole("region", { name: card }).getByRole("button", { name: road }).click();
+  await listShown(ctx.page);
+}
+
 export interface Stop {
   readonly name: string;
   readonly reach: (ctx: Ctx) => Promise<void>;
@@ -219,21 +226,25 @@ export const STOPS: Stop[] = [
   },
   ...(
     [
-      ["customer", "You'll Get", "Customers who owe you, highest balance first"],
-      ["party", "You'll Give", "Parties you owe, highest balance first"],
+      ["customer", "You'll Get", "Customers who owe you, highest balance first", / owe you · /],
+      ["party", "You'll Give", "Parties you owe, highest balance first", / you owe · /],
     ] as const
-  ).map(([side, card, road]) => ({
+  ).map(([side, card, road, line]) => ({
     name: `${side} picker from ${card}`,
     reach: async (ctx: Ctx) => {
-      await home(ctx);
-      await ctx.page
-        .getByRole("region", { name: card })
-        .getByRole("button", { name: road })
-        .click();
-      await listShown(ctx.page);
-      await expect(ctx.page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
+      await whoOwes(ctx, card, road);
+      await expect(ctx.page.locator(".balance-total")).toHaveText(line);
     },
   })),
+  {
+    name: "entry menu with its Remind items",
+    reach: async (ctx) => {
+      await whoOwes(ctx, "You'll Get", "Customers who owe you, highest balance first");
+      await ctx.page.locator("#ulList .entry-menu button").first().click();
+      await expect(ctx.page.getByRole("button", { name: /^Remind on WhatsApp / })).toBeVisible();
+      await expect(ctx.page.getByRole("button", { name: /^Remind by SMS / })).toBeVisible();
+    },
+  },
   {
     name: "party picker Purchase",
     reach: async (ctx) => {

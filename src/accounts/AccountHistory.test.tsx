@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../screens";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
 import { type PendingRequest, stableQuery } from "../test/fake-http";
 import { asRead } from "../test/read";
 import { ROOT, renderApp } from "../test/render";
+import { handName } from "./opening";
 
 const MARKER = { nextpageavailable: "YES" };
 const opened =
@@ -119,6 +120,46 @@ describe("what the first answer shows", () => {
     expect(label()).toBe(shown);
     expect(notFound() !== null).toBe(empty);
     expect(showMore() !== null).toBe(more);
+  });
+});
+
+describe("the name over a history without rows", () => {
+  it.each([
+    ["Sale", "7.Payment+5", "Asha & Co", [], "Showing payment summary for Asha & Co"],
+    ["Sale", "7.Sale+5", "cash", [MARKER], "Showing bills associated to cash customer"],
+    ["Purchase", "8.Return+0", "Gupta Traders", [], "Showing return summary for Gupta Traders"],
+    // An answer with rows names the account itself, as its last data row does.
+    [
+      "Sale",
+      "7.Payment+5",
+      "Asha & Co",
+      [{ CustomerName: "Asha" }],
+      "Showing payment summary for Asha",
+    ],
+  ] as const)("%s %s, handed %j, rows %j: %j", async (screenName, arg, name, rows, shown) => {
+    handName(screenName, arg, name);
+    const { http } = open(screenName, arg);
+    await act(() => http.requests[0]!.rows(rows));
+    expect(label()).toBe(shown);
+  });
+
+  it("is the name handed to this account's history only, and Back to the visit keeps it", async () => {
+    handName("Sale", "9.Payment+5", "Someone else");
+    const { http } = open("Sale", "7.Payment+5");
+    await act(() => http.requests[0]!.rows([]));
+    expect(label()).toBe("Showing payment summary for ");
+    cleanup();
+
+    handName("Sale", "7.Sale+5", "Asha & Co");
+    const again = open("Sale", "7.Sale+5");
+    await act(() =>
+      again.http.requests[0]!.rows([{ SaleNo: 4, SaleOrder: "4", CustomerName: "Asha" }]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Bill# 4/ }));
+    expect(screen.getByText("opened SaleView 4")).toBeTruthy();
+    await act(() => window.history.back());
+    await act(() => again.http.last("GetCustomerRelatedDetail.php").rows([]));
+    expect(label()).toBe("Showing bills associated to Asha & Co");
   });
 });
 

@@ -14,16 +14,11 @@ import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
 import { DueByAge, type LinesSoFar } from "./DueByAge";
 import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
+import { takeName } from "./opening";
 import { ShareDialog, useOutlet } from "./ShareDialog";
-import {
-  type ChannelNumber,
-  ledgerLink,
-  linkParam,
-  reminderMessage,
-  reminderValues,
-  sendThrough,
-} from "./share";
+import { type ChannelNumber, sendThrough } from "./share";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
+import { useReminder } from "./useReminder";
 import "./accounts.css";
 
 /**
@@ -31,8 +26,14 @@ import "./accounts.css";
  * from the route stands above the list, and on the customer side "Send Reminder" with it.
  */
 export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
-  const { scope, device, run, go, settings, random } = useScreen();
+  const { scope, device, run, go, kept } = useScreen();
   const [route] = useState(() => parseAccountArgument(arg));
+  // The name the picker showed, handed over on the way here; a Back to this visit keeps it.
+  const [picked] = useState(() => {
+    const name = takeName(side.historyScreen, arg) ?? (kept.get(PICKED) as string | undefined);
+    if (name !== undefined) kept.set(PICKED, name);
+    return name;
+  });
   const { accountNo, page: Page, amount } = route;
   const view = viewOf(side, Page);
   const { reminder } = side.history;
@@ -66,7 +67,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
       : { text: entry.text };
 
   const onDisplay = (result: DisplayResult<HistoryEntry>, DoTableEmpty: boolean) => {
-    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
+    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow, picked), t));
     if (view !== "payment") return;
     setBalance(balanceLine(amount, t));
     if (DoTableEmpty) rows.current = [];
@@ -74,29 +75,19 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     setLines({ rows: rows.current, count: rows.current.length, more: result.more });
   };
 
+  const remind = useReminder(side);
   /** The payment reminder through a channel: one request, one message when it answers. */
-  const Send = (channel: ChannelNumber) => {
-    if (!reminder) return;
-    scope.request(reminder.endpoint, {
-      values: reminder.values({
-        accountNo,
-        UserNo: device.get("Login"),
-        FirmNo: run.get("globalFirmNo"),
-        FYNo: run.get("globalFYNo"),
-      }),
-      busy: allMarks(scope.busy, out[channel]),
-      onAnswer: (rows) => {
-        const param = linkParam({ device, run, random }, accountNo);
-        const message = reminderMessage(reminderValues(rows), ledgerLink(settings.RootPath, param));
-        sendThrough(channel, message, outlet());
-      },
-    });
-  };
+  const Send = (channel: ChannelNumber) =>
+    remind(
+      accountNo,
+      (message) => sendThrough(channel, message, outlet()),
+      allMarks(scope.busy, out[channel]),
+    );
 
   return (
     <>
       <MainHeaderInEveryPage />
-      <main class="accounts">
+      <main class="accounts dense">
         {label !== null && (
           <h1 class="accounts-label" id="lblHeader">
             {label}
@@ -158,6 +149,9 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     </>
   );
 }
+
+/** What a history sets aside for a Back to it: the name its picker showed. */
+const PICKED = "picked";
 
 export const Sale = ({ arg }: ScreenProps) => <AccountHistory side={CUSTOMER} arg={arg ?? ""} />;
 export const Purchase = ({ arg }: ScreenProps) => <AccountHistory side={PARTY} arg={arg ?? ""} />;

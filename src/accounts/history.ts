@@ -72,9 +72,12 @@ export function headerLabel(side: Side, view: View, name: string, t: AccountsTex
   return label(name === "cash" ? t[side.history.cashName] : name);
 }
 
-/** The name in the header label: the last data row's, empty when the answer has none. */
-export function shownName(side: Side, lastDataRow: ResponseRow | undefined): string {
-  return fieldText(lastDataRow?.[side.history.nameField]);
+/**
+ * The name in the header label: the last data row's; for an answer without data rows, the name
+ * the picker showed for the account (`picked`), or empty text when none was handed over.
+ */
+export function shownName(side: Side, lastDataRow: ResponseRow | undefined, picked = ""): string {
+  return lastDataRow ? fieldText(lastDataRow[side.history.nameField]) : picked;
 }
 
 /** The balance line of the payment view, with the amount as the route carries it. */

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { handArrangement, WHO_OWES_MOST } from "../accounts/opening";
 import type { Route } from "../shell/routes";
 import type { FakeHttp } from "../test/fake-http";
 import { asRead } from "../test/read";
@@ -279,11 +280,24 @@ const SCENARIOS: Scenario[] = [
     walk: opening({ screen: "CustomerView", arg: mode }, async (w) => {
       w.snap();
       await w.answer("GetCustomer.php", [
-        { CustomerNo: 7, CustomerName: "71", MobileNo: "72", Amount: "73.00" },
+        // A mobile number a reminder can go to, and a balance above zero: the "Remind" items.
+        { CustomerNo: 7, CustomerName: "71", MobileNo: "9822012345", Amount: "73.00" },
       ]);
       await w.click(".entry-menu button");
       w.snap();
     }),
+  })),
+  ...(["CustomerView", "PartyView"] as const).map((screen) => ({
+    name: `the ${screen} that Home's card opens: only who owes`,
+    walk: async (w: Walk) => {
+      handArrangement(screen, WHO_OWES_MOST);
+      await opening({ screen, arg: "Payment" }, async (w) => {
+        await w.answer(screen === "CustomerView" ? "GetCustomer.php" : "GetParty.php", [
+          { CustomerNo: 7, CustomerName: "71", PartyNo: 8, PartyName: "81", Amount: "73" },
+        ]);
+        w.snap();
+      })(w);
+    },
   })),
   ...(["Purchase", "Payment", "Return"] as const).map((mode) => ({
     name: `the party picker, ${mode}`,

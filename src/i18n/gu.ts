@@ -160,6 +160,11 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} દિવસથી વધુ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "આ એન્ટ્રી પરથી બાકી કેટલા દિવસની છે તે ખબર પડતી નથી",
+    remindWhatsApp: "WhatsApp પર રિમાઇન્ડર",
+    remindSms: "મેસેજથી રિમાઇન્ડર",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ગ્રાહક", "ગ્રાહકો")} પાસેથી લેણું · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "પાર્ટીને", "પાર્ટીઓને")} દેણું · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "બધી આઈટમ",

@@ -151,6 +151,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} दिन से ज़्यादा`,
     dueAmount: (amount) => rupees(amount),
     notAged: "इन एंट्री से पता नहीं चलता कि बकाया कितने दिन से है",
+    remindWhatsApp: "WhatsApp पर रिमाइंडर",
+    remindSms: "मैसेज से रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "ग्राहक" : "ग्राहकों"} से पैसे मिलने हैं · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियों"} को पैसे देने हैं · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सभी आइटम",

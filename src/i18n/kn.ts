@@ -151,6 +151,10 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} ದಿನಕ್ಕಿಂತ ಹೆಚ್ಚು`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ಈ ಎಂಟ್ರಿಗಳಿಂದ ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು ಎಂದು ತಿಳಿಯುವುದಿಲ್ಲ",
+    remindWhatsApp: "WhatsApp ನಲ್ಲಿ ರಿಮೈಂಡರ್",
+    remindSms: "ಮೆಸೇಜ್ ಮೂಲಕ ರಿಮೈಂಡರ್",
+    customersOwing: (count, sum) => `${count.text} ಗ್ರಾಹಕರಿಂದ ಬರಬೇಕು · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "ಪಾರ್ಟಿಗೆ", "ಪಾರ್ಟಿಗಳಿಗೆ")} ಕೊಡಬೇಕು · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ಎಲ್ಲ ಐಟಂಗಳು",

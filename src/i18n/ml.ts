@@ -153,6 +153,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} ദിവസത്തിൽ കൂടുതൽ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ഈ എൻട്രികളിൽ നിന്ന് കുടിശ്ശിക എത്ര ദിവസമായെന്ന് അറിയാനാവില്ല",
+    remindWhatsApp: "WhatsApp-ൽ റിമൈൻഡർ",
+    remindSms: "മെസേജ് വഴി റിമൈൻഡർ",
+    customersOwing: (count, sum) =>
+      `പണം കിട്ടാനുള്ള ${counted(count, "കസ്റ്റമർ", "കസ്റ്റമർമാർ")} · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `പണം നൽകാനുള്ള ${counted(count, "പാർട്ടി", "പാർട്ടികൾ")} · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "എല്ലാ ഐറ്റങ്ങളും",

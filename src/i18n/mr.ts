@@ -166,6 +166,11 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} दिवसांपेक्षा जास्त`,
     dueAmount: (amount) => rupees(amount),
     notAged: "या नोंदींवरून थकबाकी किती जुनी ते कळत नाही",
+    remindWhatsApp: "WhatsApp वर रिमाइंडर",
+    remindSms: "मेसेजने रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ग्राहकाकडून", "ग्राहकांकडून")} येणे · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "पार्टीला", "पार्ट्यांना")} देणे · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सर्व आयटम",

@@ -152,6 +152,10 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} ଦିନରୁ ଅଧିକ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ଏହି ଏଣ୍ଟ୍ରିରୁ ବାକି କେତେ ଦିନର ଜଣାପଡୁନାହିଁ",
+    remindWhatsApp: "WhatsApp ରେ ରିମାଇଣ୍ଡର",
+    remindSms: "ମେସେଜରେ ରିମାଇଣ୍ଡର",
+    customersOwing: (count, sum) => `${count.text} ଜଣ ଗ୍ରାହକଙ୍କଠାରୁ ପାଉଣା · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${count.text} ପାର୍ଟିଙ୍କୁ ଦେଣା · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ସମସ୍ତ ଆଇଟମ",

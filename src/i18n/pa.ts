@@ -152,6 +152,11 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} ਦਿਨ ਤੋਂ ਵੱਧ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ਇਹਨਾਂ ਐਂਟਰੀਆਂ ਤੋਂ ਪਤਾ ਨਹੀਂ ਲੱਗਦਾ ਕਿ ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ ਹੈ",
+    remindWhatsApp: "WhatsApp ਤੇ ਰਿਮਾਈਂਡਰ",
+    remindSms: "ਮੈਸੇਜ ਨਾਲ ਰਿਮਾਈਂਡਰ",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ਗਾਹਕ", "ਗਾਹਕਾਂ")} ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ਸਾਰੀਆਂ ਆਈਟਮਾਂ",

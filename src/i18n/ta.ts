@@ -156,6 +156,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} நாட்களுக்கு மேல்`,
     dueAmount: (amount) => rupees(amount),
     notAged: "இந்தப் பதிவுகளை வைத்து பாக்கி எத்தனை நாள் என்று சொல்ல முடியவில்லை",
+    remindWhatsApp: "WhatsApp-ல் நினைவூட்டு",
+    remindSms: "மெசேஜில் நினைவூட்டு",
+    customersOwing: (count, sum) =>
+      `${counted(count, "கஸ்டமரிடம்", "கஸ்டமர்களிடம்")} வர வேண்டியது · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${counted(count, "பார்ட்டிக்கு", "பார்ட்டிகளுக்கு")} தர வேண்டியது · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "எல்லா பொருட்களும்",

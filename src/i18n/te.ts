@@ -159,6 +159,11 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} రోజులకు పైగా`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ఈ ఎంట్రీల నుండి బాకీ ఎన్ని రోజులదో తెలియడం లేదు",
+    remindWhatsApp: "WhatsAppలో రిమైండర్",
+    remindSms: "మెసేజ్ ద్వారా రిమైండర్",
+    customersOwing: (count, sum) =>
+      `${counted(count, "కస్టమర్ నుంచి", "కస్టమర్ల నుంచి")} రావాలి · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "పార్టీకి", "పార్టీలకు")} ఇవ్వాలి · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "అన్ని ఐటమ్‌లు",

@@ -161,6 +161,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} دن سے زیادہ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ان اندراجات سے پتا نہیں چلتا کہ بقایا کتنے دن کا ہے",
+    remindWhatsApp: "WhatsApp پر یاد دہانی",
+    remindSms: "میسج سے یاد دہانی",
+    customersOwing: (count, sum) =>
+      `${counted(count, "گاہک", "گاہکوں")} سے پیسے ملنے ہیں · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${counted(count, "پارٹی", "پارٹیوں")} کو پیسے دینے ہیں · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "تمام آئٹم",

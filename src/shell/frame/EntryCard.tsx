@@ -1,5 +1,5 @@
 import { CallLink } from "./CallLink";
-import { EntryMenu } from "./EntryMenu";
+import { EntryMenu, type MenuItem } from "./EntryMenu";
 import type { EntryText } from "./entry";
 import { telAddress } from "./phone";
 import { unbroken } from "./unbroken";
@@ -13,8 +13,17 @@ export interface EntryPlace {
 
 export interface EntryCardProps {
   readonly text: EntryText;
-  /** Entries that open something: a tap on the lines and the menu's one item both do it. */
-  readonly open?: { readonly item: string; readonly onOpen: () => void } | undefined;
+  /**
+   * Entries that open something: a tap on the lines and the menu's first item both do it; the
+   * menu may hold further items after it.
+   */
+  readonly open?:
+    | {
+        readonly item: string;
+        readonly onOpen: () => void;
+        readonly more?: readonly MenuItem[] | undefined;
+      }
+    | undefined;
   readonly at?: EntryPlace | undefined;
 }
 
@@ -79,7 +88,7 @@ export function EntryCard({ text, open, at }: EntryCardProps) {
         {columns(text)}
       </button>
       {call}
-      <EntryMenu item={open.item} name={text.title} onChoose={open.onOpen} />
+      <EntryMenu item={open.item} more={open.more} name={text.title} onChoose={open.onOpen} />
     </li>
   );
 }
