@@ -2,6 +2,7 @@
  * The pages that shared links open on the customer's phone: one sale bill, or a customer's
  * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
  */
+import { readAmount } from "./amounts.ts";
 import type { BillPage, LedgerPage } from "./link-rows.ts";
 
 /** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
@@ -108,7 +109,7 @@ function optional(label: string, value: string | null | undefined): Html {
 }
 
 function discountText(l: BillPage["lines"][number]): Html | undefined {
-  if (!l.discount || Number(l.discount) === 0) return undefined;
+  if (!l.discount || readAmount(l.discount)?.units === 0n) return undefined;
   return l.discountType === "Value" ? html`${l.discount} Rs.` : html`${l.discount}%`;
 }
 
