@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -171,6 +172,44 @@ describe("what the server keeps in memory", () => {
     expect(after.map((r) => r.CustomerName)).not.toContain(DEMO_RECORDS.customerName);
     // Everything else is the same data, read from the new file.
     expect(after.length).toBe(before.length);
+  });
+});
+
+describe("a journal deleted under the running server", () => {
+  const server = useTestServer();
+  const names = async () =>
+    (
+      await getRows(server.url, "Sale/GetCustomer.php", [
+        access,
+        ["Page", "Sale"],
+        ["SearchString", "kapoor"],
+        me.user,
+        me.fy,
+      ])
+    ).map((r) => r.CustomerName);
+
+  it("is noticed once another process has made a new one: the file is read afresh", async () => {
+    expect(await names()).toContain(DEMO_RECORDS.customerName);
+    rmSync(`${server.dbFile}-wal`);
+    // Another process writes to the file, into a journal of its own.
+    const renamed = "Kapoor Brothers (after the journal)";
+    execFileSync(process.execPath, [
+      "-e",
+      `const db = new (require("better-sqlite3"))(${JSON.stringify(server.dbFile)});
+       db.prepare("UPDATE customers SET customer_name = ? WHERE customer_no = ?")
+         .run(${JSON.stringify(renamed)}, ${DEMO_RECORDS.customerNo});
+       db.close();`,
+    ]);
+    // What was kept is dropped, and a read never asked before reads the new journal.
+    expect(await names()).toContain(renamed);
+    const bill = await getRows(server.url, "Sale/GetBillDetail.php", [
+      access,
+      ["SaleNo", String(DEMO_RECORDS.saleNo)],
+      ["SearchString", ""],
+      me.user,
+      me.fy,
+    ]);
+    expect(bill.map((line) => line.CustomerName)).toContain(renamed);
   });
 });
 
