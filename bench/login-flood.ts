@@ -21,9 +21,10 @@
  * - ten wrong tries a minute against the owner's account from the owner's own address (an
  *   office network): the share of the owner's sign-ins from there that succeed;
  * - 8 connections guessing the owner's password as fast as they are answered, for a minute,
- *   from the address the owner signed in from: the guesses that reach a check, whether the
- *   right password sent once the guessers have had 240 refusals signs in, and the share of the
- *   owner's own sign-ins from there that succeed;
+ *   from the address the owner signed in from: the guesses that reach a check (answered 0, or
+ *   refused later than the pause before a refusal: after a check), whether the right password
+ *   sent once the guessers have had 240 refusals signs in, and the share of the owner's own
+ *   sign-ins from there that succeed;
  * - one valid account signing in from 300 addresses at once: the share of another user's
  *   sign-ins that succeed;
  * - 500 addresses each trying once every 6 seconds with a new account name each: the share of
@@ -174,6 +175,9 @@ const BYSTANDER_S = 20;
 const GUESSERS = 8;
 /** The refusals after which the right password is sent from the guessed address. */
 const LATE_AFTER = 240;
+/** The pause before a refusal, and how much later one comes that waited for a check. */
+const REFUSAL_PAUSE_MS = 1000;
+const AFTER_CHECK_MS = 30;
 /** Addresses that each try once every ROTATING_EVERY_MS with a new account name. */
 const ROTATING = 500;
 const ROTATING_EVERY_MS = 6000;
@@ -233,14 +237,14 @@ function signIn(url: string, from: string, userId: string, password: string) {
 /**
  * Sends sign-ins from each sender (an address, or a connection of one), one after the other,
  * until the time is up, each `everyMs` after the one before when given; counts answers, and
- * tells each answer to `seen`.
+ * tells each answer and how long it took to `seen`.
  */
 async function flooding(
   until: number,
   froms: string[],
   send: (from: string, i: number) => Promise<string>,
   everyMs = 0,
-  seen: (answer: string) => void = () => {},
+  seen: (answer: string, ms: number) => void = () => {},
 ) {
   const answers = new Map<string, number>();
   await Promise.all(
@@ -251,7 +255,7 @@ async function flooding(
         const started = Date.now();
         const answer = await send(from, i);
         answers.set(answer, (answers.get(answer) ?? 0) + 1);
-        seen(answer);
+        seen(answer, Date.now() - started);
         if (everyMs > 0) await sleep(Math.max(0, started + everyMs - Date.now()));
       }
     }),
@@ -354,6 +358,7 @@ try {
       // Eight connections of the owner's own address, as fast as they are answered.
       const connections = Array.from({ length: GUESSERS }, (_, i) => `${home}#${i}`);
       let refusals = 0;
+      let lateRefusals = 0;
       let late: Promise<string> | undefined;
       const [guesses, owner] = await Promise.all([
         flooding(
@@ -361,14 +366,18 @@ try {
           connections,
           (connection, i) => signIn(url, connection, OWNER.userId, `guess-${connection}-${i}`),
           0,
-          (answer) => {
-            if (answer !== "0" && ++refusals === LATE_AFTER) late = right(url, `${home}#late`)();
+          (answer, ms) => {
+            if (answer === "0") return;
+            // A refusal before a check comes after the pause alone; one after a check later.
+            if (answer === "429" && ms >= REFUSAL_PAUSE_MS + AFTER_CHECK_MS) lateRefusals += 1;
+            if (++refusals === LATE_AFTER) late = right(url, `${home}#late`)();
           },
         ),
         bystander(until, right(url, home)),
       ]);
       const lateAnswer = late ? await late : "never sent";
-      row["guesses checked, 8 connections of the owner's address"] = guesses.get("0") ?? 0;
+      row["guesses checked, 8 connections of the owner's address (0, refused late)"] =
+        `${guesses.get("0") ?? 0}, ${lateRefusals}`;
       row["right password after 240 refusals"] =
         lateAnswer === String(OWNER.userNo) ? "signed in" : lateAnswer;
       row["owner in, guessers on its address"] = owner;

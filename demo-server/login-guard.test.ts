@@ -8,9 +8,9 @@ import {
   DEFAULT_LOGIN_LIMIT,
   guardRules,
   type LoginLimit,
+  RecentSignIns,
   Refusal,
   signInGuard,
-  TrustedPairs,
   WorkGate,
 } from "./login-guard.ts";
 import { access, query, useTestServer } from "./test-support.ts";
@@ -342,7 +342,7 @@ describe("the buckets of tries", () => {
 
   it("trusts an address for an account for a while after its latest sign-in", () => {
     let now = 0;
-    const pairs = new TrustedPairs(10_000, () => now);
+    const pairs = new RecentSignIns(10_000, () => now);
     expect(pairs.has("10.0.0.1 demo")).toBe(false);
     pairs.add("10.0.0.1 demo");
     now = 9_999;
@@ -370,13 +370,14 @@ describe("the sign-in guard", () => {
     const app = Fastify();
     const rules = { ...guardRules(limit, 1, () => clock.now), refusalDelayMs: 0 };
     const guard = signInGuard(limit, 1, rules);
-    let checks = 0;
+    /** The accounts checked, in the order their checks began. */
+    const checked: string[] = [];
     const held: (() => void)[] = [];
     app.get("/login", async (request) => {
       const { UserId = "", Password = "", hold } = request.query as Record<string, string>;
       return String(
         await guard(request, UserId, async () => {
-          checks += 1;
+          checked.push(UserId);
           if (hold) await new Promise<void>((resolve) => held.push(resolve));
           return Password === PASSWORD ? 7 : 0;
         }),
@@ -393,7 +394,7 @@ describe("the sign-in guard", () => {
       const answer = await app.inject({ url, remoteAddress: from });
       return answer.statusCode === 200 ? answer.body : answer.statusCode;
     };
-    return { clock, signIn, held, checks: () => checks };
+    return { clock, signIn, held, checks: () => checked.length, checked };
   }
 
   const limit: LoginLimit = {
@@ -479,6 +480,35 @@ describe("the sign-in guard", () => {
     expect(await signIn(office, "demo", PASSWORD)).toBe("7");
     expect(await signIn("10.0.9.1", "demo", "guess")).toBe("0");
     expect(await signIn(office, "demo", PASSWORD)).toBe("7");
+  });
+
+  it("takes an account that signed in lately before made-up account names, with every place taken", async () => {
+    const { signIn, held, checked } = await guarded(limit);
+    // The last address of the flood is one try short of its limit.
+    const last = "10.1.0.70";
+    expect([await signIn(last, "guest", "x"), await signIn(last, "guest", "x")]).toEqual([
+      "0",
+      "0",
+    ]);
+    expect(await signIn("10.0.9.9", "demo", PASSWORD)).toBe("7");
+    // Addresses with account names never seen: one runs, 64 wait, the rest are refused ...
+    const flood = addresses(70, "10.1.0").map((from, i) => signIn(from, `guest${i}`, "x", true));
+    const person = signIn("10.2.0.1", "demo", PASSWORD, true);
+    let done = false;
+    const answers = Promise.all([person, ...flood]).finally(() => {
+      done = true;
+    });
+    while (!done) {
+      for (const release of held.splice(0)) release();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const [first, ...rest] = await answers;
+    expect(first).toBe("7");
+    expect(checked.slice(2, 5)).toEqual(["demo", "guest0", "demo"]);
+    expect(rest.filter((answer) => answer === 503)).toHaveLength(6);
+    // ... and a try refused so takes nothing from its address.
+    expect(rest.at(-1)).toBe(503);
+    expect(await signIn(last, "guest", "x")).toBe("0");
   });
 
   it("keeps a flood with one valid account from taking the places of everyone else", async () => {

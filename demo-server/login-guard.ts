@@ -20,10 +20,11 @@
  *   running), so a flood from many addresses or against one account leaves room for everyone
  *   else; beyond that the answer is 503, so files and the other endpoints keep their speed
  *   during a flood;
- * - the waiting are taken in order of how little their address has failed lately, and when
- *   every place is taken a newcomer whose address has failed less takes the place of the one
- *   that has failed most: a flood from many addresses that each keep failing leaves a person
- *   who signs in their turn;
+ * - the waiting are taken in order of how little their address has failed lately, and of as
+ *   many failures, those of an account that has signed in lately first; when every place is
+ *   taken, a newcomer that ranks before the last waiting takes its place: a flood from many
+ *   addresses that keep failing, or that try made-up account names, leaves a person who signs
+ *   in their turn. A try refused for want of a place was no guess, and takes nothing;
  * - a refusal comes after a pause: a refusal is cheap, but a guesser that gets one at once asks
  *   again at once, thousands of times a second, and that alone would keep the server busy.
  *
@@ -176,8 +177,11 @@ export class Buckets {
   }
 }
 
-/** The accounts that signed in from an address, each for `keepMs` after its latest sign-in. */
-export class TrustedPairs {
+/**
+ * What signed in lately: accounts, and accounts from an address (a pair), each for `keepMs`
+ * after its latest sign-in.
+ */
+export class RecentSignIns {
   private readonly seen = new Recent<number>(REMEMBERED);
 
   constructor(
@@ -185,13 +189,13 @@ export class TrustedPairs {
     private readonly now: () => number = Date.now,
   ) {}
 
-  has(pair: string): boolean {
-    const at = this.seen.get(pair);
+  has(key: string): boolean {
+    const at = this.seen.get(key);
     return at !== undefined && this.now() - at < this.keepMs;
   }
 
-  add(pair: string): void {
-    this.seen.set(pair, this.now());
+  add(key: string): void {
+    this.seen.set(key, this.now());
   }
 }
 
@@ -299,7 +303,7 @@ export type SignInGuard = (
 export interface GuardRules {
   readonly address: Buckets | undefined;
   readonly account: Buckets | undefined;
-  readonly trusted: { readonly pairs: TrustedPairs; readonly buckets: Buckets } | undefined;
+  readonly trusted: { readonly signIns: RecentSignIns; readonly buckets: Buckets } | undefined;
   readonly gate: WorkGate;
   /** How long a refusal waits for its answer. */
   readonly refusalDelayMs: number;
@@ -322,7 +326,7 @@ export function guardRules(
     trusted:
       account && trusted
         ? {
-            pairs: new TrustedPairs(trusted.keepMs, now),
+            signIns: new RecentSignIns(trusted.keepMs, now),
             buckets: new Buckets({ capacity: trusted.capacity, refillMs: Infinity }, now),
           }
         : undefined,
@@ -353,14 +357,17 @@ export function signInGuard(
     const overAddress = address?.take(from) ?? 0;
     if (overAddress > 0) throw await refused(429, overAddress);
     // ... then a try of the account: the trusted pair's own while it has one, else the account's.
-    const ownTry = trusted?.pairs.has(pair) === true && trusted.buckets.take(pair) === 0;
+    const ownTry = trusted?.signIns.has(pair) === true && trusted.buckets.take(pair) === 0;
     const wait = ownTry ? 0 : (accounts?.take(account) ?? 0);
     if (wait > 0) throw await refused(429, wait);
-    // Of the waiting, those whose address has failed least go first; a trusted pair before
-    // another of as many.
-    const rank = 2 * (address?.used(from) ?? 0) + (ownTry ? 0 : 1);
+    // Of the waiting, those whose address has failed least go first, and of as many failures,
+    // those of an account that has signed in lately (a made-up account name never has).
+    const known = trusted?.signIns.has(account) === true;
+    const rank = 2 * (address?.used(from) ?? 0) + (known ? 0 : 1);
     const userNo = await gate.run(check, [from, account], rank);
     if (userNo === undefined) {
+      // No check ran: no try was a guess.
+      address?.give(from);
       if (ownTry) trusted.buckets.give(pair);
       else accounts?.give(account);
       throw await refused(503, 1000);
@@ -371,7 +378,8 @@ export function signInGuard(
     address?.give(from);
     if (!ownTry) accounts?.give(account);
     trusted?.buckets.fill(pair);
-    trusted?.pairs.add(pair);
+    trusted?.signIns.add(pair);
+    trusted?.signIns.add(account);
     return userNo;
   };
 }
