@@ -16,14 +16,12 @@
  * in every sum.
  */
 import type Database from "better-sqlite3";
+import { addDecimals, type Decimal, ZERO } from "../src/shell/money.ts";
 
-/** An exact decimal value: `units` × 10^−`scale`, with `scale` ≥ 0. */
-export interface Amount {
-  readonly units: bigint;
-  readonly scale: number;
-}
+/** An exact decimal value, as the app's money holds one: `units` × 10^−`scale`. */
+export type Amount = Decimal;
 
-export const ZERO: Amount = { units: 0n, scale: 0 };
+export { ZERO };
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 /** The blanks SQLite passes over around a number: space, tab, line feed, VT, FF, CR. */
@@ -68,14 +66,7 @@ export function readAmount(value: unknown): Amount | undefined {
   return { units: d.negative ? -units : units, scale: fraction.length };
 }
 
-function rescale(value: Amount, scale: number): bigint {
-  return value.units * 10n ** BigInt(scale - value.scale);
-}
-
-export function addAmounts(a: Amount, b: Amount): Amount {
-  const scale = Math.max(a.scale, b.scale);
-  return { units: rescale(a, scale) + rescale(b, scale), scale };
-}
+export const addAmounts = addDecimals;
 
 export function subtractAmounts(a: Amount, b: Amount): Amount {
   return addAmounts(a, { units: -b.units, scale: b.scale });
