@@ -189,7 +189,7 @@ const GUARDS: [string, DemoServerOptions, string | undefined][] = [
     module,
   ]),
   [
-    "per-address limit alone (earlier)",
+    "per-address limit alone",
     { loginLimit: { ...DEFAULT_LOGIN_LIMIT, account: false, share: false } },
     undefined,
   ],

@@ -292,6 +292,19 @@ describe("the gate of password checks", () => {
     expect([b.started, d.started]).toEqual([false, false]);
   });
 
+  it("lets no key take every turn: the places its keys hold count against a task", async () => {
+    const gate = new WorkGate(1, 10);
+    const [a, b, c, d, e] = [held(), held(), held(), held(), held()];
+    const ran = [a, b, c].map((task) => gate.run(task.run, ["x"], 0));
+    // Of a higher rank, but its key holds one place where x holds three once a is done.
+    ran.push(gate.run(d.run, ["y"], 1), gate.run(e.run, ["x"], 0));
+    a.finish();
+    await d.begun;
+    expect([b.started, c.started, e.started]).toEqual([false, false, false]);
+    for (const task of [b, c, d, e]) task.finish();
+    expect(await Promise.all(ran)).toEqual(Array(5).fill("done"));
+  });
+
   it("frees its place when a check fails", async () => {
     const gate = new WorkGate(1, 0);
     await expect(gate.run(() => Promise.reject(new Error("broken")))).rejects.toThrow("broken");
@@ -509,6 +522,28 @@ describe("the sign-in guard", () => {
     // ... and a try refused so takes nothing from its address.
     expect(rest.at(-1)).toBe(503);
     expect(await signIn(last, "guest", "x")).toBe("0");
+  });
+
+  it("gives a person their turn before an account that holds more places, whatever its rank", async () => {
+    const many = { capacity: 100, refillMs: 1000 };
+    const { signIn, held, checked } = await guarded({ ...limit, account: many });
+    expect(await signIn("10.0.9.9", "kavita", PASSWORD)).toBe("7");
+    // A valid account signing in from four addresses at once, then a person of an account that
+    // has not signed in lately, who would otherwise come after every try of the other.
+    const flood = addresses(4, "10.3.0").map((from) => signIn(from, "kavita", PASSWORD, true));
+    const person = signIn("10.4.0.1", "demo", PASSWORD, true);
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 0; turn < 10; turn++) await settle();
+    let done = false;
+    const answers = Promise.all([person, ...flood]).finally(() => {
+      done = true;
+    });
+    while (!done) {
+      for (const release of held.splice(0)) release();
+      await settle();
+    }
+    expect(await answers).toEqual(Array(5).fill("7"));
+    expect(checked).toEqual(["kavita", "kavita", "demo", "kavita", "kavita", "kavita"]);
   });
 
   it("keeps a flood with one valid account from taking the places of everyone else", async () => {

@@ -20,11 +20,12 @@
  *   running), so a flood from many addresses or against one account leaves room for everyone
  *   else; beyond that the answer is 503, so files and the other endpoints keep their speed
  *   during a flood;
- * - the waiting are taken in order of how little their address has failed lately, and of as
- *   many failures, those of an account that has signed in lately first; when every place is
- *   taken, a newcomer that ranks before the last waiting takes its place: a flood from many
- *   addresses that keep failing, or that try made-up account names, leaves a person who signs
- *   in their turn. A try refused for want of a place was no guess, and takes nothing;
+ * - the waiting are taken in order of how little their address has failed lately, of how few
+ *   places their address and account hold, and then those of an account that has signed in
+ *   lately first; when every place is taken, a newcomer that would stand before the last waiting
+ *   takes its place: a flood from many addresses that keep failing, that try made-up account
+ *   names, or that sign in to one account leaves a person who signs in their turn. A try
+ *   refused for want of a place was no guess, and takes nothing;
  * - a refusal comes after a pause: a refusal is cheap, but a guesser that gets one at once asks
  *   again at once, thousands of times a second, and that alone would keep the server busy.
  *
@@ -207,11 +208,13 @@ interface Waiting {
 }
 
 /**
- * Runs at most `workers` tasks at once; others wait, up to `queue` of them, and the one of the
- * lowest rank goes next (of equal ranks, the one that came first). When every place is taken, a
- * task of a lower rank than the highest waiting takes that one's place, which is refused. A task
- * carries the keys it is counted under (its address, its account): with `each` set, no key may
- * hold more than that many places, running and waiting together.
+ * Runs at most `workers` tasks at once; others wait, up to `queue` of them. A task carries the
+ * keys it is counted under (its address, its account): with `each` set, no key may hold more
+ * than that many places, running and waiting together. A waiting task stands by its rank and the
+ * places its keys hold, so that no key takes every turn however low its rank: the one that
+ * stands lowest goes next (of equal standing, the one that came first), and when every place is
+ * taken a newcomer that would stand lower than the highest waiting takes that one's place, which
+ * is refused.
  */
 export class WorkGate {
   private running = 0;
@@ -232,15 +235,23 @@ export class WorkGate {
     }
   }
 
-  /** Where the waiting task that goes next (`last` false) or that gives way first stands. */
-  private pick(last: boolean): number {
-    let chosen = 0;
-    for (let i = 1; i < this.waiting.length; i++) {
-      const rank = this.waiting[i]!.rank;
-      const best = this.waiting[chosen]!.rank;
-      if (last ? rank >= best : rank < best) chosen = i;
-    }
-    return chosen;
+  /** A task's rank, and the places its keys hold (with `more` that it would add). */
+  private standing(keys: readonly string[], rank: number, more = 0): number {
+    return keys.reduce((sum, key) => sum + (this.held.get(key) ?? 0) + more, rank);
+  }
+
+  /** Where the waiting task that goes next (`last` false) or that gives way first is. */
+  private pick(last: boolean): { at: number; standing: number } {
+    let at = 0;
+    let chosen = Number.NaN;
+    this.waiting.forEach((task, i) => {
+      const standing = this.standing(task.keys, task.rank);
+      if (i === 0 || (last ? standing >= chosen : standing < chosen)) {
+        at = i;
+        chosen = standing;
+      }
+    });
+    return { at, standing: chosen };
   }
 
   /** Takes a waiting task out of the line: it runs now, or is refused. */
@@ -252,7 +263,7 @@ export class WorkGate {
 
   /**
    * The task's result, or undefined (the task not run) when the queue or a share is full, or
-   * when a task of a lower rank took its place.
+   * when a task that stood lower took its place.
    */
   async run<T>(
     task: () => Promise<T>,
@@ -263,8 +274,8 @@ export class WorkGate {
     if (this.running >= this.workers) {
       if (this.waiting.length >= this.queue) {
         const last = this.pick(true);
-        if (this.queue === 0 || this.waiting[last]!.rank <= rank) return undefined;
-        this.letGo(last, false);
+        if (this.queue === 0 || last.standing <= this.standing(keys, rank, 1)) return undefined;
+        this.letGo(last.at, false);
       }
       this.hold(keys, 1);
       const run = await new Promise<boolean>((go) => this.waiting.push({ keys, rank, go }));
@@ -278,7 +289,7 @@ export class WorkGate {
     } finally {
       this.hold(keys, -1);
       // The finished task's place passes straight to the next in line.
-      if (this.waiting.length > 0) this.letGo(this.pick(false), true);
+      if (this.waiting.length > 0) this.letGo(this.pick(false).at, true);
       else this.running -= 1;
     }
   }
@@ -360,8 +371,9 @@ export function signInGuard(
     const ownTry = trusted?.signIns.has(pair) === true && trusted.buckets.take(pair) === 0;
     const wait = ownTry ? 0 : (accounts?.take(account) ?? 0);
     if (wait > 0) throw await refused(429, wait);
-    // Of the waiting, those whose address has failed least go first, and of as many failures,
-    // those of an account that has signed in lately (a made-up account name never has).
+    // Of the waiting, those whose address has failed least go first (the gate adds the places
+    // the address and the account hold), then those of an account that has signed in lately (a
+    // made-up account name never has).
     const known = trusted?.signIns.has(account) === true;
     const rank = 2 * (address?.used(from) ?? 0) + (known ? 0 : 1);
     const userNo = await gate.run(check, [from, account], rank);
