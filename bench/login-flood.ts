@@ -1,6 +1,6 @@
 /**
- * Sign-in floods against the demo back end. Asserts nothing; stops by itself (about ten
- * minutes, twice the second part with a baseline).
+ * Sign-in floods against the demo back end. Asserts nothing; stops by itself (about eight
+ * minutes; about thirteen with a baseline).
  *
  * First, 30 connections from one client send wrong passwords to LoginCheck.php/ as fast as they
  * are answered (a password guesser), while a second client fetches the app's main script as a
