@@ -3,6 +3,7 @@
  * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
  */
 import { isolated as isolatedText } from "../src/i18n/apart.ts";
+import { readAmount } from "./amounts.ts";
 import type { BillPage, LedgerPage } from "./link-rows.ts";
 
 /** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
@@ -121,7 +122,7 @@ function optional(label: string, value: string | null | undefined): Html {
 }
 
 function discountText(l: BillPage["lines"][number]): Html | undefined {
-  if (!l.discount || Number(l.discount) === 0) return undefined;
+  if (!l.discount || readAmount(l.discount)?.units === 0n) return undefined;
   return l.discountType === "Value" ? html`${l.discount} Rs.` : html`${l.discount}%`;
 }
 

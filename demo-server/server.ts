@@ -111,8 +111,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   });
   registerErrorAnswers(app, headers);
 
-  const signIn = await signInGuard(
-    app,
+  const signIn = signInGuard(
     opts.loginLimit ?? DEFAULT_LOGIN_LIMIT,
     opts.hashWorkers ?? DEFAULT_HASH_WORKERS,
   );

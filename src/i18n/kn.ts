@@ -154,7 +154,8 @@ export const TEXTS: Catalogue = {
     remindWhatsApp: "WhatsApp ನಲ್ಲಿ ರಿಮೈಂಡರ್",
     remindSms: "ಮೆಸೇಜ್ ಮೂಲಕ ರಿಮೈಂಡರ್",
     customersOwing: (count, sum) => `${count.text} ಗ್ರಾಹಕರಿಂದ ಬರಬೇಕು · ${rupees(sum)}`,
-    partiesOwed: (count, sum) => `${counted(count, "ಪಾರ್ಟಿಗೆ", "ಪಾರ್ಟಿಗಳಿಗೆ")} ಕೊಡಬೇಕು · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${countedOnlyOne(count, "ಪಾರ್ಟಿಗೆ", "ಪಾರ್ಟಿಗಳಿಗೆ")} ಕೊಡಬೇಕು · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ಎಲ್ಲ ಐಟಂಗಳು",

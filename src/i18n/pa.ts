@@ -155,8 +155,9 @@ export const TEXTS: Catalogue = {
     remindWhatsApp: "WhatsApp ਤੇ ਰਿਮਾਈਂਡਰ",
     remindSms: "ਮੈਸੇਜ ਨਾਲ ਰਿਮਾਈਂਡਰ",
     customersOwing: (count, sum) =>
-      `${counted(count, "ਗਾਹਕ", "ਗਾਹਕਾਂ")} ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ · ${rupees(sum)}`,
-    partiesOwed: (count, sum) => `${counted(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ · ${rupees(sum)}`,
+      `${countedOnlyOne(count, "ਗਾਹਕ", "ਗਾਹਕਾਂ")} ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${countedOnlyOne(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ਸਾਰੀਆਂ ਆਈਟਮਾਂ",
