@@ -4,6 +4,7 @@
  * path), and nothing is logged: query strings carry passwords.
  */
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from "fastify";
+import { Busy } from "./compressor.ts";
 import { rawErrorAnswer } from "./headers.ts";
 import { Refusal } from "./login-guard.ts";
 
@@ -52,8 +53,9 @@ export function registerErrorAnswers(
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (error instanceof Refusal) reply.code(error.statusCode).headers(error.headers);
-    else reply.code(status);
+    if (error instanceof Refusal || error instanceof Busy) {
+      reply.code(error.statusCode).headers(error.headers);
+    } else reply.code(status);
     return reply.send();
   });
 }

@@ -11,6 +11,7 @@ import Fastify from "fastify";
 import { contentSecurityPolicy } from "../scripts/policy.ts";
 import { DEFAULT_CACHE_BYTES } from "./answer-cache.ts";
 import { appFileOptions, builtStyleHashes } from "./app-files.ts";
+import { serverCompressor } from "./compressor.ts";
 import { DemoDatabase } from "./database.ts";
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { errorOptions, registerErrorAnswers } from "./errors.ts";
@@ -110,6 +111,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     ...errorOptions(headers),
   });
   registerErrorAnswers(app, headers);
+  const compressor = serverCompressor();
 
   const signIn = await signInGuard(
     app,
@@ -117,8 +119,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     opts.hashWorkers ?? DEFAULT_HASH_WORKERS,
   );
   if (opts.faults) registerFaults(app);
-  registerEndpoints(app, store, accessCode, latestVersion, signIn);
-  registerLinkPages(app, store);
+  registerEndpoints(app, store, accessCode, latestVersion, signIn, compressor);
+  registerLinkPages(app, store, compressor);
 
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
     await app.register(fastifyStatic, appFileOptions(staticDir));
@@ -135,6 +137,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     await app.listen({ host, port });
   } catch (err) {
     database.close();
+    await compressor.close();
     throw err;
   }
   const address = app.server.address();
@@ -143,6 +146,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     url: displayUrl(host, actualPort),
     async close() {
       await app.close();
+      await compressor.close();
       database.close();
     },
   };
