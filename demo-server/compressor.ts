@@ -8,11 +8,12 @@
  * queue is bounded by the answers and by the bytes waiting in it: past either, an answer is
  * refused (`Busy`) rather than held.
  */
+import { execFileSync } from "node:child_process";
+import { createRequire } from "node:module";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { BrotliOptions, ZlibOptions } from "node:zlib";
-import { buildSync } from "esbuild";
 import type { Encoding, SearchJob, ThreadAnswer, ThreadJob } from "./compression-work.ts";
 
 export type { Encoding, SearchJob };
@@ -68,20 +69,24 @@ let threadCode: string | undefined;
 
 /**
  * What a thread runs: its module (compression-thread.ts) and what it imports, compiled into one
- * script once, by the compiler that runs the server's own TypeScript (esbuild, under tsx). A
- * thread started on the module through tsx's loader cost some 20 MB and 200 ms more each (the
- * loader and the compiler of its own); this one costs what the thread's own code costs.
+ * script once, by the compiler that runs the server's own TypeScript under tsx (esbuild, its
+ * program run once: its script interface would keep a thread of its own in the server). A
+ * thread started on the module through tsx's loader cost some 20 MB and 200 ms more each (a
+ * loader and a compiler of its own); this one costs what the thread's own code costs.
  */
 export function compressionThreadCode(): string {
-  threadCode ??= buildSync({
-    entryPoints: [fileURLToPath(new URL("./compression-thread.ts", import.meta.url))],
-    bundle: true,
-    platform: "node",
-    format: "cjs",
-    target: "node20",
-    write: false,
-    logLevel: "silent",
-  }).outputFiles[0]!.text;
+  threadCode ??= execFileSync(
+    createRequire(import.meta.url).resolve("esbuild/bin/esbuild"),
+    [
+      fileURLToPath(new URL("./compression-thread.ts", import.meta.url)),
+      "--bundle",
+      "--platform=node",
+      "--format=cjs",
+      "--target=node20",
+      "--log-level=error",
+    ],
+    { encoding: "utf8" },
+  );
   return threadCode;
 }
 
