@@ -19,6 +19,7 @@ port.on("message", (job: ThreadJob) => {
   }
   const { out, plain } = answer;
   const whole = out.byteOffset === 0 && out.byteLength === out.buffer.byteLength;
-  // An answer written from a shared list may be a view of memory the thread does not own.
+  // Only memory that is the answer's alone goes over: a short one may lie in Node's pool of
+  // small buffers.
   port.postMessage(answer, whole && !plain ? [out.buffer as ArrayBuffer] : []);
 });
