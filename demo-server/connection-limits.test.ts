@@ -310,7 +310,10 @@ describe("a request that does not arrive in time", () => {
 });
 
 describe("a flood of connections from one address", () => {
-  const server = useTestServer({ limits: { connections: 4 } });
+  // The heads must not run out of time while the test looks at them.
+  const server = useTestServer({
+    limits: { connections: 4, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 },
+  });
 
   it("gets 503 past the bound, while another address takes one of its places", async () => {
     // Four heads that never end: the flood holds every place.
