@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { ConnectionGate, defaultLimits, openFileLimit } from "./connection-limits.ts";
+import { ConnectionGate, defaultLimits, openFileLimit, timeOptions } from "./connection-limits.ts";
 import { securityHeaders } from "./headers.ts";
 import { CONTENT_SECURITY_POLICY } from "./server.ts";
 import { access, address, getText, me, useTestServer } from "./test-support.ts";
@@ -104,6 +104,22 @@ describe("the connections a server holds", () => {
     ["very few", 100, 16],
   ])("holds at most what the descriptors allow (%s)", (_, files, connections) => {
     expect(defaultLimits(files).connections).toBe(connections);
+  });
+
+  it.each<[string, number, number, number]>([
+    ["as by default", 10_000, 10_000, 1000],
+    ["short", 300, 2000, 75],
+    ["no limit for the head", 0, 300, 75],
+    ["none at all", 0, 0, 1000],
+  ])("checks the time of requests often enough (%s)", (_, headers, request, every) => {
+    const limits = { ...defaultLimits(), headersTimeoutMs: headers, requestTimeoutMs: request };
+    const { http } = timeOptions(limits);
+    expect(http).toEqual({
+      headersTimeout: headers,
+      requestTimeout: request,
+      connectionsCheckingInterval: every,
+    });
+    expect(timeOptions(limits).requestTimeout).toBe(request);
   });
 
   it("reads the descriptors a process may open", () => {

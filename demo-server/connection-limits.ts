@@ -62,12 +62,14 @@ export interface TimeOptions extends Pick<FastifyServerOptions, "requestTimeout"
 /**
  * The framework's options for the time limits: a request's head and the whole request must
  * arrive in time (else 408 and the connection closed), checked every quarter of the shorter
- * limit, at most every second. `false`: the framework's own (no limit on a request's body).
+ * limit, at most every second. 0: no limit. `false`: the framework's own (no limit on a
+ * request's body, 60 s for its head).
  */
 export function timeOptions(limits: Limits | false): TimeOptions {
   if (!limits) return { http: {} };
   const { headersTimeoutMs, requestTimeoutMs } = limits;
-  const shorter = Math.min(headersTimeoutMs, requestTimeoutMs);
+  // 0 is no limit, as for Node.
+  const shorter = Math.min(...[headersTimeoutMs, requestTimeoutMs, 4000].filter((ms) => ms > 0));
   return {
     requestTimeout: requestTimeoutMs,
     http: {
