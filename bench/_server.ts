@@ -18,6 +18,8 @@ export type ServerSpec =
       readonly options: DemoServerOptions;
       /** The server module to start, when not this checkout's (another version to compare). */
       readonly module?: string;
+      /** The file descriptors the server's process may open, when fewer than this one's. */
+      readonly openFiles?: number;
     }
   | { readonly kind: "bare" };
 
@@ -39,21 +41,26 @@ export interface ServerProcess {
 }
 
 export async function startServerProcess(spec: ServerSpec): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(
+  const command = [
     process.execPath,
-    [
-      ...(process.env.BENCH_SERVER_PROFILE
-        ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
-        : []),
-      "--import",
-      "tsx",
-      fileURLToPath(import.meta.url),
-    ],
-    {
-      env: { ...process.env, BENCH_SERVER: JSON.stringify(spec) },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
+    ...(process.env.BENCH_SERVER_PROFILE
+      ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+      : []),
+    "--import",
+    "tsx",
+    fileURLToPath(import.meta.url),
+  ];
+  const openFiles = spec.kind === "demo" ? spec.openFiles : undefined;
+  // Fewer descriptors through the shell's ulimit (soft and hard: Node raises its soft limit to
+  // the hard one), then the shell gives its process over to Node.
+  const [file, ...args] =
+    openFiles === undefined
+      ? command
+      : ["/bin/sh", "-c", 'ulimit -n "$0" && exec "$@"', String(openFiles), ...command];
+  const child: ChildProcess = spawn(file!, args, {
+    env: { ...process.env, BENCH_SERVER: JSON.stringify(spec) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("the server did not start")), START_TIMEOUT_MS);
     let out = "";

@@ -4,7 +4,7 @@
  * the demo back end sends them to a browser, beside their size raw and gzipped.
  */
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -101,7 +101,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (tag === ENGLISH_TAG) continue;
     const files = assets.filter((f) => f.startsWith(`${tag}-`) && /\.(js|css)$/.test(f));
     const size = files.reduce((total, f) => total + gzipSize(join(dist, "assets", f)), 0);
-    console.log(`${name} (${tag}) texts (gzip, fetched only on such a phone): ${kb(size)}`);
+    // A font of the language's own, named in its CSS: counted apart from the texts, as it is
+    // sent (WOFF2 is compressed already).
+    const fonts = files
+      .filter((f) => f.endsWith(".css"))
+      .flatMap((f) => [
+        ...readFileSync(join(dist, "assets", f), "utf8").matchAll(/url\(\.\/([^)]+\.woff2)\)/g),
+      ])
+      .map((m) => m[1]!);
+    const fontBytes = fonts.reduce((total, f) => total + statSync(join(dist, "assets", f)).size, 0);
+    const font =
+      fonts.length > 0 ? `; its own font, ${fonts.length} WOFF2 files: ${kb(fontBytes)}` : "";
+    console.log(`${name} (${tag}) texts (gzip, fetched only on such a phone): ${kb(size)}${font}`);
   }
   const wire = await measureWire(files);
   console.log(

@@ -10,7 +10,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { keptList, ListSearch } from "./answer-cache.ts";
 import { acceptedEncoding, crc32Combine, gzipAround, packRows, searchJob } from "./compression.ts";
-import { Compressor } from "./compressor.ts";
+import { Busy, Compressor } from "./compressor.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
 import { access, address, me, useTestServer } from "./test-support.ts";
 import { wrappedAnswer } from "./wire.ts";
@@ -129,6 +129,27 @@ describe("the compression threads", () => {
       expect(plain).toBe(here.length < 1024);
       expect(plain ? out.toString() : unzip(out, encoding)).toBe(here);
     }
+  });
+
+  it("let answers wait up to their bound, in number and in bytes, and refuse the rest", async () => {
+    const threads = new Compressor(1, { jobs: 2, bytes: 10_000 });
+    const body = (n: number) => Buffer.from("x".repeat(n));
+    const ask = (n: number) => threads.compress(body(n), "gzip", {});
+    // The one thread takes the first at once; one answer may always wait, whatever its size.
+    const taken = [ask(50_000), ask(20_000)];
+    await expect(ask(10)).rejects.toBeInstanceOf(Busy);
+    expect((await Promise.all(taken)).map((out) => unzip(out, "gzip").length)).toEqual([
+      50_000, 20_000,
+    ]);
+    // Nothing waits now: by bytes, then by number.
+    const more = [ask(50_000), ask(6000)];
+    await expect(ask(6000)).rejects.toBeInstanceOf(Busy);
+    more.push(ask(3000));
+    await expect(ask(10)).rejects.toBeInstanceOf(Busy);
+    expect((await Promise.all(more)).map((out) => unzip(out, "gzip").length)).toEqual([
+      50_000, 6000, 3000,
+    ]);
+    await threads.close();
   });
 
   it("refuse what zlib refuses, and go on with the next answer", async () => {

@@ -7,7 +7,8 @@
 import * as zlib from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ListSearch } from "./answer-cache.ts";
-import { compressionOptions, compressor, type Encoding, type SearchJob } from "./compressor.ts";
+import { compressionOptions } from "./compression-work.ts";
+import type { Compressor, Encoding, SearchJob } from "./compressor.ts";
 import { joinParts } from "./row-search.ts";
 import { foldAscii, type PackedRows } from "./wire.ts";
 
@@ -34,14 +35,6 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   if (weight("br") > 0) return "br";
   if (weight("gzip") > 0) return "gzip";
   return undefined;
-}
-
-/**
- * `body` compressed; with `give`, the body may be handed to the compression thread without a
- * copy and must not be read again.
- */
-export function compress(body: Buffer, encoding: Encoding, give = false): Promise<Buffer> {
-  return compressor.compress(body, encoding, compressionOptions(encoding, body.length, zlib), give);
 }
 
 /** A row list written as bytes once, with its deflate data, for every answer that holds it all. */
@@ -132,6 +125,7 @@ export function gzipAround(head: string, rows: PackedRows, tail: string): Buffer
  * when the browser takes gzip, else as it is or compressed as any answer.
  */
 export async function sendPacked(
+  compressor: Compressor,
   request: FastifyRequest,
   reply: FastifyReply,
   head: string,
@@ -144,6 +138,7 @@ export async function sendPacked(
     return reply.send(gzipAround(head, rows, tail));
   }
   return sendCompressed(
+    compressor,
     request,
     reply,
     Buffer.concat([Buffer.from(head), rows.json, Buffer.from(tail)]),
@@ -153,9 +148,11 @@ export async function sendPacked(
 
 /**
  * Sends the body, compressed when it is long enough and the browser takes a compression.
- * `fresh`: the body was made for this answer alone, so it may be handed over without a copy.
+ * `fresh`: the body was made for this answer alone, so it may be handed to the compression
+ * thread without a copy (and is not read again).
  */
 export async function sendCompressed(
+  compressor: Compressor,
   request: FastifyRequest,
   reply: FastifyReply,
   body: string | Buffer,
@@ -166,7 +163,9 @@ export async function sendCompressed(
   const encoding = acceptedEncoding(request.headers["accept-encoding"]);
   if (!encoding || bytes.length < COMPRESS_FROM) return reply.send(bytes);
   const give = fresh || typeof body === "string";
-  return reply.header("Content-Encoding", encoding).send(await compress(bytes, encoding, give));
+  const options = compressionOptions(encoding, bytes.length);
+  const out = await compressor.compress(bytes, encoding, options, give);
+  return reply.header("Content-Encoding", encoding).send(out);
 }
 
 /** What a thread is given to answer a search of a kept list, wrapped in `head` and `tail`. */
@@ -193,6 +192,7 @@ export function searchJob(search: ListSearch, head: string, tail: string): Searc
  * short one goes as it is): the event loop neither walks the list nor copies what it found.
  */
 export async function sendSearched(
+  compressor: Compressor,
   request: FastifyRequest,
   reply: FastifyReply,
   head: string,
@@ -201,7 +201,8 @@ export async function sendSearched(
 ): Promise<FastifyReply> {
   const encoding = acceptedEncoding(request.headers["accept-encoding"]);
   if (!encoding || !search.elsewhere) {
-    return sendCompressed(request, reply, joinParts(head, search.found().pieces, tail), true);
+    const body = joinParts(head, search.found().pieces, tail);
+    return sendCompressed(compressor, request, reply, body, true);
   }
   const { out, plain } = await compressor.search(searchJob(search, head, tail), encoding);
   reply.header("Vary", "Accept-Encoding");

@@ -4,87 +4,19 @@
  * cost the event loop a millisecond or so of its own (the stream set up and fed, the output
  * gathered); here the event loop only hands the bytes over and takes the result back. Answers
  * wait their turn in one queue, oldest first, for the next free thread; threads start as they
- * are needed, up to their number; a thread holds the process open only while it works.
+ * are needed, up to their number; a thread holds the process open only while it works. The
+ * queue is bounded by the answers and by the bytes waiting in it: past either, an answer is
+ * refused (`Busy`) rather than held.
  */
+import { execFileSync } from "node:child_process";
+import { createRequire } from "node:module";
 import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { BrotliOptions, ZlibOptions } from "node:zlib";
-import {
-  joinParts,
-  rowPieces,
-  type SearchedList,
-  searchedAnswer,
-  searchRows,
-} from "./row-search.ts";
+import type { Encoding, SearchJob, ThreadAnswer, ThreadJob } from "./compression-work.ts";
 
-export type Encoding = "br" | "gzip";
-
-/**
- * What a compressed answer's settings are for a body of `length` bytes: a long one at a faster,
- * lighter setting, in one output buffer as large as the output is likely to be (a JSON list
- * shrinks to a sixth or less), so that zlib does not gather it from 16 KB pieces. Uses nothing
- * from outside (`zlib` is given): the threads run it too, for the answers they write.
- */
-export function compressionOptions(
-  encoding: Encoding,
-  length: number,
-  zlib: typeof import("node:zlib"),
-): BrotliOptions | ZlibOptions {
-  const large = length > 64 * 1024;
-  const chunkSize = Math.max(zlib.constants.Z_DEFAULT_CHUNK, Math.ceil(length / 4));
-  return encoding === "br"
-    ? {
-        chunkSize,
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
-        },
-      }
-    : { chunkSize, level: large ? 1 : 6 };
-}
-
-/**
- * What a compression thread runs (CommonJS, so that it loads as it is anywhere): a body
- * compressed, or a list searched and the answer written and compressed, by the same functions
- * as on the event loop (their source; `__name` stands in for the build's naming helper, should
- * it wrap anything in them). An answer shorter than `plainBelow` goes back as it is.
- */
-const THREAD = `
-const { parentPort } = require("node:worker_threads");
-const zlib = require("node:zlib");
-const __name = (f) => f;
-${searchRows}
-${rowPieces}
-${joinParts}
-${searchedAnswer}
-${compressionOptions}
-const send = (out, plain) => {
-  const whole = out.byteOffset === 0 && out.byteLength === out.buffer.byteLength;
-  parentPort.postMessage({ out, plain }, whole && !plain ? [out.buffer] : []);
-};
-parentPort.on("message", ({ body, search, encoding, options }) => {
-  try {
-    if (search) {
-      body = searchedAnswer(search.list, search.wanted, search.head, search.tail);
-      if (body.length < search.plainBelow) return send(body, true);
-      options = compressionOptions(encoding, body.length, zlib);
-    }
-    send(encoding === "br" ? zlib.brotliCompressSync(body, options) : zlib.gzipSync(body, options), false);
-  } catch (error) {
-    parentPort.postMessage({ error: String(error) });
-  }
-});
-`;
-
-/** A search for a thread to run: the list, the folded search as UTF-8, the answer's ends. */
-export interface SearchJob {
-  readonly list: SearchedList;
-  readonly wanted: Uint8Array;
-  readonly head: string;
-  readonly tail: string;
-  /** An answer shorter than this goes as it is. */
-  readonly plainBelow: number;
-}
+export type { Encoding, SearchJob };
 
 /** A thread's answer: the bytes, and whether they are as written (not compressed). */
 export interface Written {
@@ -92,13 +24,34 @@ export interface Written {
   readonly plain: boolean;
 }
 
+/** What the queue may hold at most, waiting for a thread: answers, and the bytes of their bodies. */
+export interface QueueBound {
+  readonly jobs: number;
+  readonly bytes: number;
+}
+
+/**
+ * By default: more answers than a few hundred connections have waiting at once, and 64 MB of
+ * bodies (some thirty whole pickers of 20,000 customers).
+ */
+export const DEFAULT_QUEUE_BOUND: QueueBound = { jobs: 1024, bytes: 64 * 1024 * 1024 };
+
+/** An answer refused because the queue is full: the client may ask again in a moment. */
+export class Busy extends Error {
+  readonly statusCode = 503;
+  readonly headers: Readonly<Record<string, string>> = { "Retry-After": "1" };
+
+  constructor() {
+    super("the compression queue is full");
+  }
+}
+
 interface Job {
-  readonly body?: Buffer;
-  readonly search?: SearchJob;
-  readonly encoding: Encoding;
-  readonly options?: BrotliOptions | ZlibOptions;
-  /** Whether the body's memory may be handed to the thread (it is then unusable here). */
-  readonly give: boolean;
+  readonly message: ThreadJob;
+  /** The bytes the job holds while it waits (a body; a search holds only a view of a kept list). */
+  readonly bytes: number;
+  /** The memory handed to the thread with the job, which is then unusable here. */
+  readonly transfer: ArrayBuffer[];
   resolve(written: Written): void;
   reject(error: Error): void;
 }
@@ -112,11 +65,41 @@ interface Thread {
 const ownsMemory = (bytes: Buffer) =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
 
+let threadCode: string | undefined;
+
+/**
+ * What a thread runs: its module (compression-thread.ts) and what it imports, compiled into one
+ * script once, by the compiler that runs the server's own TypeScript under tsx (esbuild, its
+ * program run once: its script interface would keep a thread of its own in the server). A
+ * thread started on the module through tsx's loader cost some 20 MB and 200 ms more each (a
+ * loader and a compiler of its own); this one costs what the thread's own code costs.
+ */
+export function compressionThreadCode(): string {
+  threadCode ??= execFileSync(
+    createRequire(import.meta.url).resolve("esbuild/bin/esbuild"),
+    [
+      fileURLToPath(new URL("./compression-thread.ts", import.meta.url)),
+      "--bundle",
+      "--platform=node",
+      "--format=cjs",
+      "--target=node20",
+      "--log-level=error",
+    ],
+    { encoding: "utf8" },
+  );
+  return threadCode;
+}
+
 export class Compressor {
   private readonly queue: Job[] = [];
+  private waitingBytes = 0;
   private readonly threads: Thread[] = [];
 
-  constructor(readonly size: number) {}
+  /** `size` threads at most; `bound` false: a queue without a bound. */
+  constructor(
+    readonly size: number,
+    readonly bound: QueueBound | false = DEFAULT_QUEUE_BOUND,
+  ) {}
 
   /**
    * `body` compressed. With `give`, the body's memory goes to the thread when the body is the
@@ -128,17 +111,8 @@ export class Compressor {
     options: BrotliOptions | ZlibOptions,
     give = false,
   ): Promise<Buffer> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({
-        body,
-        encoding,
-        options,
-        give,
-        resolve: ({ out }) => resolve(out),
-        reject,
-      });
-      this.next();
-    });
+    const transfer = give && ownsMemory(body) ? [body.buffer as ArrayBuffer] : [];
+    return this.add({ body, encoding, options }, body.length, transfer).then(({ out }) => out);
   }
 
   /**
@@ -146,8 +120,27 @@ export class Compressor {
    * is shared, not copied); as written when shorter than `search.plainBelow`.
    */
   search(search: SearchJob, encoding: Encoding): Promise<Written> {
+    return this.add({ search, encoding }, 0, []);
+  }
+
+  /** Ends every thread; what still waits is refused. */
+  async close(): Promise<void> {
+    for (const job of this.queue.splice(0)) job.reject(new Error("the compressor was closed"));
+    this.waitingBytes = 0;
+    await Promise.all(this.threads.splice(0).map(({ worker }) => worker.terminate()));
+  }
+
+  /** Whether a job of `bytes` finds no room: one is always let wait when none does. */
+  private full(bytes: number): boolean {
+    if (!this.bound || this.queue.length === 0) return false;
+    return this.queue.length >= this.bound.jobs || this.waitingBytes + bytes > this.bound.bytes;
+  }
+
+  private add(message: ThreadJob, bytes: number, transfer: ArrayBuffer[]): Promise<Written> {
+    if (this.full(bytes)) return Promise.reject(new Busy());
     return new Promise((resolve, reject) => {
-      this.queue.push({ search, encoding, give: false, resolve, reject });
+      this.queue.push({ message, bytes, transfer, resolve, reject });
+      this.waitingBytes += bytes;
       this.next();
     });
   }
@@ -159,33 +152,30 @@ export class Compressor {
         (this.threads.length < this.size ? this.start() : undefined);
       if (!thread) return;
       const job = this.queue.shift()!;
+      this.waitingBytes -= job.bytes;
       thread.job = job;
       // A thread at work holds the process open until its answer is back; an idle one does not.
       thread.worker.ref();
-      const { body, search, encoding, options } = job;
-      const handOver = job.give && body !== undefined && ownsMemory(body);
-      thread.worker.postMessage(
-        { body, search, encoding, options },
-        handOver ? [body.buffer as ArrayBuffer] : [],
-      );
+      thread.worker.postMessage(job.message, job.transfer);
     }
   }
 
   private start(): Thread {
-    const worker = new Worker(THREAD, { eval: true });
+    const worker = new Worker(compressionThreadCode(), { eval: true });
     const thread: Thread = { worker };
-    worker.on("message", (answer: { out?: Uint8Array; plain?: boolean; error?: string }) => {
+    worker.on("message", (answer: ThreadAnswer) => {
       const job = thread.job!;
       thread.job = undefined;
       worker.unref();
-      if (answer.out) {
+      if ("out" in answer) {
         const { buffer, byteOffset, byteLength } = answer.out;
-        job.resolve({ out: Buffer.from(buffer, byteOffset, byteLength), plain: !!answer.plain });
+        job.resolve({ out: Buffer.from(buffer, byteOffset, byteLength), plain: answer.plain });
       } else job.reject(new Error(answer.error));
       this.next();
     });
     const lost = (error: Error) => {
-      this.threads.splice(this.threads.indexOf(thread), 1);
+      const at = this.threads.indexOf(thread);
+      if (at >= 0) this.threads.splice(at, 1);
       thread.job?.reject(error);
       thread.job = undefined;
       this.next();
@@ -202,9 +192,11 @@ export class Compressor {
 }
 
 /**
- * The server's compression threads: half the machine's cores, at least two and at most eight
- * (Node's own pool has four, shared with files and password checks).
+ * The compression threads of one server: half the machine's cores, at least two and at most
+ * eight (Node's own pool has four, shared with files and password checks).
  */
-export const compressor = new Compressor(
-  Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
-);
+export function serverCompressor(bound: QueueBound | false = DEFAULT_QUEUE_BOUND): Compressor {
+  // Compiled now, at start, rather than on the event loop at the first compressed answer.
+  compressionThreadCode();
+  return new Compressor(Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))), bound);
+}

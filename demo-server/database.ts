@@ -1,7 +1,7 @@
 /**
  * The demo database file: seeded when missing, opened under the secret key that sealed its
  * password copies, read without ever waiting on a writer, and opened again when another file is
- * moved to its name.
+ * moved to its name or its journal is replaced.
  *
  * The connection writes nothing (query_only) and waits for no lock (a busy read fails at once,
  * and its request with it). The file is kept in the write-ahead journal mode, in which another
@@ -14,12 +14,17 @@ import { KEY_CHECK_TEXT } from "./schema.ts";
 import { decryptText, deriveKey } from "./secrets.ts";
 import { seedDatabase } from "./seed.ts";
 
-interface Opened {
-  readonly db: Database.Database;
-  readonly queries: Queries;
-  /** The file that was opened, told apart from one moved to its name later. */
+/** A file told apart from another put at its name later. */
+interface FileId {
   readonly dev: number;
   readonly ino: number;
+}
+
+const sameFile = (a: FileId, b: FileId) => a.ino === b.ino && a.dev === b.dev;
+
+interface Opened extends FileId {
+  readonly db: Database.Database;
+  readonly queries: Queries;
 }
 
 export class DemoDatabase {
@@ -28,6 +33,8 @@ export class DemoDatabase {
   /** How many times a file was opened, and the open file's data_version: the version. */
   private generation = 0;
   private changes = 0;
+  /** The write-ahead journal the open connection reads, once it has been seen. */
+  private journal: FileId | undefined;
 
   /** Seeds the file at `scale` (DEMO_SCALE) when it is missing. */
   constructor(
@@ -51,9 +58,11 @@ export class DemoDatabase {
    */
   version(): string {
     const now = statSync(this.file, { throwIfNoEntry: false });
-    if (now && (now.ino !== this.opened.ino || now.dev !== this.opened.dev) && this.letGo()) {
+    if (now && !sameFile(now, this.opened) && this.letGo()) {
       // Until a file opens (under the key), every read fails.
       this.opened = this.open();
+    } else if (this.journalReplaced()) {
+      this.openAfresh();
     }
     try {
       this.changes = this.opened.queries.dataVersion.get() as number;
@@ -61,6 +70,31 @@ export class DemoDatabase {
       // A lock held elsewhere: what is kept stays, and the reads that need the file fail.
     }
     return `${this.generation} ${this.changes}`;
+  }
+
+  /**
+   * Whether the journal at the file's name is another than the one the connection reads: the
+   * journal was deleted while the server ran and another process has made a new one. The
+   * connection would read on from the deleted journal while the shared index tells of the new
+   * one, and fail every read (SQLITE_IOERR_SHORT_READ). A journal deleted and not yet replaced
+   * changes nothing: the connection reads on from the one it holds.
+   */
+  private journalReplaced(): boolean {
+    const now = statSync(`${this.file}-wal`, { throwIfNoEntry: false });
+    if (!now) return false;
+    this.journal ??= { dev: now.dev, ino: now.ino };
+    return !sameFile(now, this.journal);
+  }
+
+  /**
+   * Opens the file again, then closes the connection that read the deleted journal: the last
+   * connection to close copies its journal into the file, and that one's journal is no longer
+   * the file's, so it must not be the last.
+   */
+  private openAfresh(): void {
+    const old = this.opened.db;
+    this.opened = this.open();
+    old.close();
   }
 
   /**
@@ -113,6 +147,8 @@ export class DemoDatabase {
     }
     db.pragma("query_only = ON");
     this.generation += 1;
+    const journal = statSync(`${this.file}-wal`, { throwIfNoEntry: false });
+    this.journal = journal && { dev: journal.dev, ino: journal.ino };
     return { db, queries: prepareQueries(db), dev, ino };
   }
 }

@@ -3,15 +3,22 @@
  * answers included. No answer repeats what the client sent (the framework's own would quote the
  * path), and nothing is logged: query strings carry passwords.
  */
+import type { Socket } from "node:net";
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from "fastify";
+import { Busy } from "./compressor.ts";
 import { rawErrorAnswer } from "./headers.ts";
 import { Refusal } from "./login-guard.ts";
 
 const TEXT = "text/plain; charset=utf-8";
 
-/** The framework's options for requests it cannot route or Node cannot read. */
+/**
+ * The framework's options for requests it cannot route or Node cannot read. `answering` tells
+ * whether a connection has an answer under way, which an error answer must not cut into (the
+ * connection is then only closed).
+ */
 export function errorOptions(
   headers: Readonly<Record<string, string>>,
+  answering: (socket: Socket) => boolean = () => false,
 ): Pick<FastifyServerOptions, "frameworkErrors" | "clientErrorHandler"> {
   return {
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -22,7 +29,7 @@ export function errorOptions(
     },
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       if (error.code === "ECONNRESET" || socket.destroyed) return;
-      if (socket.writable) socket.write(rawErrorAnswer(error, headers));
+      if (socket.writable && !answering(socket)) socket.write(rawErrorAnswer(error, headers));
       socket.destroy(error);
     },
   };
@@ -52,8 +59,9 @@ export function registerErrorAnswers(
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (error instanceof Refusal) reply.code(error.statusCode).headers(error.headers);
-    else reply.code(status);
+    if (error instanceof Refusal || error instanceof Busy) {
+      reply.code(error.statusCode).headers(error.headers);
+    } else reply.code(status);
     return reply.send();
   });
 }

@@ -2,7 +2,8 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { DEMO_RECORDS } from "./demo-data.ts";
-import { parseLinkParameter } from "./pages.ts";
+import type { BillPage } from "./link-rows.ts";
+import { billPageHtml, parseLinkParameter } from "./pages.ts";
 import { access, getRows, me, useTestServer } from "./test-support.ts";
 
 const server = useTestServer();
@@ -209,7 +210,7 @@ describe("values written right to left", () => {
         const html = await (await page(file, param)).text();
         const body = html.slice(html.indexOf("<body>"));
         // What stands outside the isolates is the page's own text only.
-        const outside = body.replace(/<bdi>[^<]*<\/bdi>/g, "").replace(/<[^>]*>/g, "");
+        const outside = body.replace(/<bdi[^>]*>[^<]*<\/bdi>/g, "").replace(/<[^>]*>/g, "");
         expect(outside).not.toMatch(/[\u202E\u0600-\u06FF]|\d/);
         expect(body).toContain(`<bdi>${name}</bdi>`);
         expect(body).toContain("<bdi>متجر شارما</bdi>");
@@ -224,6 +225,57 @@ describe("values written right to left", () => {
       db.prepare("UPDATE firms SET firm_name = ? WHERE firm_no = 2").run(firm.name);
       db.close();
     }
+  });
+});
+
+describe("a value's own direction marks", () => {
+  const bill = (firmName: string, amount = "1500.00"): BillPage => ({
+    firmName,
+    firmAddress: "",
+    firmMobile: "",
+    firmGst: "",
+    customerName: "Ravi",
+    customerAddress: "",
+    customerMobile: "",
+    customerGst: "",
+    billNumber: "12",
+    date: "14-06-2025",
+    amount,
+    lines: [],
+  });
+  const titleOf = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? "";
+
+  it.each([
+    ["a stray closing isolate", "Sharma\u2069 & Sons"],
+    ["a stray closing embedding", "Sharma\u202c & Sons"],
+    ["an override left open", "\u202eSharma & Sons"],
+    ["an isolate left open", "\u2067Sharma & Sons"],
+  ])("end the title's isolation of a value exactly at its end: %s", (_, firmName) => {
+    const title = titleOf(billPageHtml(bill(firmName)));
+    expect(title.startsWith("Bill# \u206812\u2069 - \u2068")).toBe(true);
+    // Every mark the value opens is closed inside the isolate, and no mark of its closes it.
+    const value = title.slice("Bill# \u206812\u2069 - \u2068".length);
+    expect(value.endsWith("\u2069")).toBe(true);
+    const open: string[] = [];
+    for (const mark of value.slice(0, -1).match(/[\u202a-\u202e\u2066-\u2069]/g) ?? []) {
+      if (/[\u202a\u202b\u202d\u202e\u2066-\u2068]/.test(mark)) open.push(mark);
+      else
+        expect(
+          open.pop(),
+          `a closing mark with nothing open in ${JSON.stringify(value)}`,
+        ).toBeDefined();
+    }
+    expect(open).toEqual([]);
+    expect(value.replace(/[\u202a-\u202e\u2066-\u2069]/g, "")).toBe("Sharma &amp; Sons");
+  });
+
+  it("mark a value of more than twenty characters as one that may wrap", () => {
+    const long = `-${"1234567890".repeat(40)}.25`;
+    const html = billPageHtml(bill("Sharma & Sons", long));
+    expect(html).toContain(`<bdi class="long">${long}</bdi> Rs.`);
+    expect(billPageHtml(bill("Sharma & Sons", "-1234567890123456.78"))).toContain(
+      "<bdi>-1234567890123456.78</bdi> Rs.",
+    );
   });
 });
 

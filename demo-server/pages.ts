@@ -2,6 +2,8 @@
  * The pages that shared links open on the customer's phone: one sale bill, or a customer's
  * ledger. Plain HTML with one stylesheet; every value from the database is escaped.
  */
+import { isolated as isolatedText } from "../src/i18n/apart.ts";
+import { readAmount } from "./amounts.ts";
 import type { BillPage, LedgerPage } from "./link-rows.ts";
 
 /** The link parameter: <digit2>-<UserNo>.<FYNo>*<SaleNo or CustomerNo>_<FirmNo>:<digit6>. */
@@ -54,10 +56,19 @@ class Html {
   }
 }
 
+/**
+ * A value longer than this may wrap over lines (a balance of hundreds of digits); one as long or
+ * shorter stands whole where the page holds it on one line (an amount, a quantity, a date).
+ */
+const WHOLE_UP_TO = 20;
+
 function isolated(v: unknown): string {
   if (v instanceof Html) return v.text;
   const text = escapeHtml(v);
-  return text === "" ? "" : `<bdi>${text}</bdi>`;
+  if (text === "") return "";
+  return [...String(v)].length > WHOLE_UP_TO
+    ? `<bdi class="long">${text}</bdi>`
+    : `<bdi>${text}</bdi>`;
 }
 
 function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
@@ -74,12 +85,15 @@ const own = (text: string) => new Html(escapeHtml(text));
 
 /**
  * Values in a text that holds no elements (the page's title), each isolated by the Unicode
- * first-strong isolate and its closing mark.
+ * first-strong isolate and its closing mark, as the app sets a value apart: the value's own
+ * direction marks paired up first, so that a stray closing mark in it cannot end the isolate
+ * early, nor one it leaves open reach past it.
  */
 function plainText(strings: TemplateStringsArray, ...values: unknown[]): Html {
   let out = escapeHtml(strings[0]);
   values.forEach((v, i) => {
-    out += `\u2068${escapeHtml(v)}\u2069${escapeHtml(strings[i + 1])}`;
+    const value = String(v ?? "");
+    out += `${escapeHtml(value === "" ? "\u2068\u2069" : isolatedText(value, true))}${escapeHtml(strings[i + 1])}`;
   });
   return new Html(out);
 }
@@ -108,7 +122,7 @@ function optional(label: string, value: string | null | undefined): Html {
 }
 
 function discountText(l: BillPage["lines"][number]): Html | undefined {
-  if (!l.discount || Number(l.discount) === 0) return undefined;
+  if (!l.discount || readAmount(l.discount)?.units === 0n) return undefined;
   return l.discountType === "Value" ? html`${l.discount} Rs.` : html`${l.discount}%`;
 }
 

@@ -3,6 +3,7 @@
  * bound parameters, so request values never become SQL text.
  */
 import type Database from "better-sqlite3";
+import { AMOUNT_TOTAL, addAmountTotal } from "./amounts.ts";
 import { ITEM_CATEGORY } from "./schema.ts";
 
 /** A financial year of the requesting user, with its firm. */
@@ -13,9 +14,6 @@ export interface Scope {
 }
 
 export type Side = "customer" | "party";
-
-/** An amount text whose value a double cannot hold (1e309): it reads as an infinity. */
-const NOT_FINITE = "abs(CAST(amount AS REAL)) > 1.7976931348623157e308";
 
 /** A date shown to the user: 14-06-2025. */
 const SHOWN_DATE = "'%d-%m-%Y'";
@@ -42,16 +40,17 @@ const SIDES = {
   },
 } as const;
 
+/** The sum of an amount column, exact, as an amount's text (amounts.ts). */
+const total = (column: string) => `${AMOUNT_TOTAL}(${column})`;
+
 /**
  * What each account of one side was billed, paid and returned in one year, for every account
- * with any of them. Sums of decimal text as SQLite's TOTAL forms them, per table, as the balance
- * has always been formed.
+ * with any of them, per table.
  */
 function yearSumsSql(side: Side) {
   const s = SIDES[side];
   const sums = (table: string) => `
-    SELECT ${s.accountNo} AS no, TOTAL(CAST(amount AS REAL)) AS v,
-           MIN(CASE WHEN ${NOT_FINITE} THEN amount END) AS odd
+    SELECT ${s.accountNo} AS no, ${total("amount")} AS v
     FROM ${table} WHERE fy_no = @fyNo GROUP BY ${s.accountNo}`;
   return {
     billed: sums(s.bills),
@@ -148,6 +147,7 @@ export interface LedgerEntry {
 
 /** The statements of one connection. */
 export function prepareQueries(db: Database.Database) {
+  addAmountTotal(db);
   const p = (sql: string) => db.prepare(sql);
   const prepareAll = <K extends string>(sqls: Record<K, string>) =>
     Object.fromEntries(Object.entries<string>(sqls).map(([k, sql]) => [k, p(sql)])) as Record<
@@ -158,18 +158,6 @@ export function prepareQueries(db: Database.Database) {
     login: p("SELECT user_no, password_hash FROM users WHERE user_id = ?"),
     users: p("SELECT user_no AS userNo, user_id AS userId, password_enc AS passwordEnc FROM users"),
     dataVersion: p("PRAGMA data_version").pluck(),
-    /** The first amount text of a year that a double cannot hold, if any. */
-    oddAmount: p(`
-      SELECT amount FROM (
-        SELECT amount FROM sale_bills WHERE fy_no = @fyNo
-        UNION ALL SELECT amount FROM customer_payments WHERE fy_no = @fyNo
-        UNION ALL SELECT amount FROM sale_returns WHERE fy_no = @fyNo
-        UNION ALL SELECT amount FROM purchase_bills WHERE fy_no = @fyNo
-        UNION ALL SELECT amount FROM party_payments WHERE fy_no = @fyNo
-        UNION ALL SELECT amount FROM purchase_returns WHERE fy_no = @fyNo
-        UNION ALL SELECT l.amount FROM sale_lines l JOIN sale_bills b USING (sale_no)
-          WHERE b.fy_no = @fyNo
-      ) WHERE ${NOT_FINITE} LIMIT 1`).pluck(),
     firms: p(`
       SELECT firm_no AS firmNo, user_no AS userNo, firm_name AS firmName,
              password_enc AS passwordEnc, last_upload_on AS lastUpload
@@ -177,19 +165,19 @@ export function prepareQueries(db: Database.Database) {
     years: p(`
       SELECT f.fy_no AS fyNo, f.firm_no AS firmNo, m.user_no AS userNo, f.fy_name AS fyName
       FROM financial_years f JOIN firms m ON m.firm_no = f.firm_no ORDER BY f.fy_name`),
+    /** What the home figures are formed from: each a sum of one year's amounts. */
     summary: p(`
       SELECT
-        (SELECT TOTAL(CAST(amount AS REAL)) FROM sale_bills WHERE fy_no = @fyNo)
-          - (SELECT TOTAL(CAST(amount AS REAL)) FROM customer_payments WHERE fy_no = @fyNo)
-          - (SELECT TOTAL(CAST(amount AS REAL)) FROM sale_returns WHERE fy_no = @fyNo) AS receivable,
-        (SELECT TOTAL(CAST(amount AS REAL)) FROM purchase_bills WHERE fy_no = @fyNo)
-          - (SELECT TOTAL(CAST(amount AS REAL)) FROM party_payments WHERE fy_no = @fyNo)
-          - (SELECT TOTAL(CAST(amount AS REAL)) FROM purchase_returns WHERE fy_no = @fyNo) AS payable,
-        (SELECT TOTAL(CAST(l.amount AS REAL)) FROM sale_lines l JOIN sale_bills b USING (sale_no)
+        (SELECT ${total("amount")} FROM sale_bills WHERE fy_no = @fyNo) AS billed,
+        (SELECT ${total("amount")} FROM customer_payments WHERE fy_no = @fyNo) AS received,
+        (SELECT ${total("amount")} FROM sale_returns WHERE fy_no = @fyNo) AS returnedIn,
+        (SELECT ${total("amount")} FROM purchase_bills WHERE fy_no = @fyNo) AS purchase,
+        (SELECT ${total("amount")} FROM party_payments WHERE fy_no = @fyNo) AS paid,
+        (SELECT ${total("amount")} FROM purchase_returns WHERE fy_no = @fyNo) AS returnedOut,
+        (SELECT ${total("l.amount")} FROM sale_lines l JOIN sale_bills b USING (sale_no)
            WHERE b.fy_no = @fyNo AND l.category = '${ITEM_CATEGORY}') AS sale,
-        (SELECT TOTAL(CAST(l.amount AS REAL)) FROM sale_lines l JOIN sale_bills b USING (sale_no)
-           WHERE b.fy_no = @fyNo AND l.category <> '${ITEM_CATEGORY}') AS saleExtra,
-        (SELECT TOTAL(CAST(amount AS REAL)) FROM purchase_bills WHERE fy_no = @fyNo) AS purchase`),
+        (SELECT ${total("l.amount")} FROM sale_lines l JOIN sale_bills b USING (sale_no)
+           WHERE b.fy_no = @fyNo AND l.category <> '${ITEM_CATEGORY}') AS saleExtra`),
     accounts: { customer: p(accountsSql("customer")), party: p(accountsSql("party")) },
     yearSums: {
       customer: prepareAll(yearSumsSql("customer")),

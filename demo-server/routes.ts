@@ -12,6 +12,7 @@ import { makeSettings } from "../src/shell/settings.ts";
 import { ListSearch } from "./answer-cache.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
 import { sendCompressed, sendPacked, sendSearched } from "./compression.ts";
+import type { Compressor } from "./compressor.ts";
 import { billPage, type LinkRecord, ledgerPage } from "./link-rows.ts";
 import { billPageHtml, ledgerPageHtml, notFoundHtml, parseLinkParameter } from "./pages.ts";
 import { sameText } from "./secrets.ts";
@@ -42,6 +43,7 @@ export function registerEndpoints(
   accessCode: string,
   latestVersion: string,
   signIn: SignIn,
+  compressor: Compressor,
 ): void {
   const table: Answers = answers(store, latestVersion, signIn);
   // Each endpoint's route is the address the app asks for, on a server whose root is ROOT.
@@ -57,27 +59,41 @@ export function registerEndpoints(
         if (!sameText(p("AccessCode"), accessCode)) return reply.code(403).send();
         reply.header("Cache-Control", "no-store");
         if (kind === "CommaText") {
-          return sendCompressed(request, reply.type(TEXT), String(await answer(p, request)));
+          const text = String(await answer(p, request));
+          return sendCompressed(compressor, request, reply.type(TEXT), text);
         }
         const callback = p("callback");
         if (!isCallbackName(callback)) return reply.code(400).send();
         const rows = (await answer(p, request)) as RowsAnswer;
         if (rows instanceof JsonRows && rows.packed) {
-          return sendPacked(request, reply.type(SCRIPT), `${callback}(`, rows.packed(), ");");
+          const packed = rows.packed();
+          return sendPacked(compressor, request, reply.type(SCRIPT), `${callback}(`, packed, ");");
         }
         if (rows instanceof ListSearch) {
-          return sendSearched(request, reply.type(SCRIPT), `${callback}([`, rows, "]);");
+          return sendSearched(
+            compressor,
+            request,
+            reply.type(SCRIPT),
+            `${callback}([`,
+            rows,
+            "]);",
+          );
         }
-        return sendCompressed(request, reply.type(SCRIPT), wrappedAnswer(callback, rows), true);
+        const body = wrappedAnswer(callback, rows);
+        return sendCompressed(compressor, request, reply.type(SCRIPT), body, true);
       },
     );
   }
 }
 
-export function registerLinkPages(app: FastifyInstance, store: DemoStore): void {
+export function registerLinkPages(
+  app: FastifyInstance,
+  store: DemoStore,
+  compressor: Compressor,
+): void {
   const stylesheet = readFileSync(join(HERE, "view.css"));
   app.get(`${ROOT}Bills/view.css`, (request, reply) =>
-    sendCompressed(request, reply.type("text/css; charset=utf-8"), stylesheet),
+    sendCompressed(compressor, request, reply.type("text/css; charset=utf-8"), stylesheet),
   );
 
   const pages: [string, (link: LinkRecord) => string | undefined][] = [
@@ -104,7 +120,7 @@ export function registerLinkPages(app: FastifyInstance, store: DemoStore): void 
       const body = link ? render(link) : undefined;
       reply.header("Cache-Control", "private, no-store").type(HTML);
       if (body === undefined) reply.code(404);
-      return sendCompressed(request, reply, body ?? notFoundHtml());
+      return sendCompressed(compressor, request, reply, body ?? notFoundHtml());
     });
   }
 }

@@ -1,9 +1,7 @@
 /**
- * A kept list searched and its found rows written out, in functions that use nothing but their
- * arguments and the global Buffer: the compression threads run these same functions (their
- * source is handed to them, see compressor.ts), so an answer made there holds exactly the rows
- * that one made on the event loop does. Keep them so: no imports, no names from outside, and no
- * functions inside them (the build may wrap those in a helper of its own).
+ * A kept list searched and its found rows written out: the event loop and the compression
+ * threads (compression-work.ts) run these same functions, so an answer made on a thread holds
+ * exactly the rows that one made on the event loop does.
  */
 
 /**

@@ -11,6 +11,14 @@ import Fastify from "fastify";
 import { contentSecurityPolicy } from "../scripts/policy.ts";
 import { DEFAULT_CACHE_BYTES } from "./answer-cache.ts";
 import { appFileOptions, builtStyleHashes } from "./app-files.ts";
+import { serverCompressor } from "./compressor.ts";
+import {
+  connectionGate,
+  defaultLimits,
+  guardConnections,
+  type Limits,
+  timeOptions,
+} from "./connection-limits.ts";
 import { DemoDatabase } from "./database.ts";
 import { DEMO_ACCESS_CODE, DEMO_LATEST_VERSION, DEMO_SECRET_KEY } from "./demo-data.ts";
 import { errorOptions, registerErrorAnswers } from "./errors.ts";
@@ -71,6 +79,13 @@ export interface DemoServerOptions {
   hashWorkers?: number;
   /** Bytes of answers kept in memory at most. Default 256 MB (`DEFAULT_CACHE_BYTES`). */
   cacheBytes?: number;
+  /**
+   * What one client may hold: connections, requests in flight on one connection, the time a
+   * request may take to arrive, the compression queue (`defaultLimits()` for what is not
+   * given). false: none of them (the framework's own time limits, nothing bounded), as the
+   * server was before them.
+   */
+  limits?: Partial<Limits> | false;
 }
 
 export interface DemoServer {
@@ -95,30 +110,36 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const latestVersion = opts.latestVersion ?? env.DEMO_LATEST_VERSION ?? DEMO_LATEST_VERSION;
   const secretKey = opts.secretKey ?? env.DEMO_SECRET_KEY ?? DEMO_SECRET_KEY;
 
+  const limits = opts.limits === false ? false : { ...defaultLimits(), ...opts.limits };
+
   const database = new DemoDatabase(dbFile, secretKey, scale);
   const store = new DemoStore(database, opts.cacheBytes ?? DEFAULT_CACHE_BYTES);
 
   // The built page inlines its first frame's style, allowed by hash in its own policy and here.
   const policy = contentSecurityPolicy({ header: true, styleHashes: builtStyleHashes(staticDir) });
   const headers = securityHeaders(policy);
+  const times = timeOptions(limits);
+  const gate = limits && connectionGate(limits, headers);
   // No logger: query strings carry passwords.
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
+    ...times,
     // Node would answer a request without Host by itself, with none of the headers.
-    http: { requireHostHeader: false },
-    ...errorOptions(headers),
+    http: { ...times.http, requireHostHeader: false },
+    ...errorOptions(headers, gate ? (socket) => gate.answering(socket) : undefined),
   });
   registerErrorAnswers(app, headers);
+  if (gate) guardConnections(app, gate, limits);
+  const compressor = serverCompressor(limits ? limits.compressionQueue : false);
 
-  const signIn = await signInGuard(
-    app,
+  const signIn = signInGuard(
     opts.loginLimit ?? DEFAULT_LOGIN_LIMIT,
     opts.hashWorkers ?? DEFAULT_HASH_WORKERS,
   );
   if (opts.faults) registerFaults(app);
-  registerEndpoints(app, store, accessCode, latestVersion, signIn);
-  registerLinkPages(app, store);
+  registerEndpoints(app, store, accessCode, latestVersion, signIn, compressor);
+  registerLinkPages(app, store, compressor);
 
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
     await app.register(fastifyStatic, appFileOptions(staticDir));
@@ -135,6 +156,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     await app.listen({ host, port });
   } catch (err) {
     database.close();
+    await compressor.close();
     throw err;
   }
   const address = app.server.address();
@@ -143,6 +165,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     url: displayUrl(host, actualPort),
     async close() {
       await app.close();
+      await compressor.close();
       database.close();
     },
   };

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -174,6 +175,44 @@ describe("what the server keeps in memory", () => {
   });
 });
 
+describe("a journal deleted under the running server", () => {
+  const server = useTestServer();
+  const names = async () =>
+    (
+      await getRows(server.url, "Sale/GetCustomer.php", [
+        access,
+        ["Page", "Sale"],
+        ["SearchString", "kapoor"],
+        me.user,
+        me.fy,
+      ])
+    ).map((r) => r.CustomerName);
+
+  it("is noticed once another process has made a new one: the file is read afresh", async () => {
+    expect(await names()).toContain(DEMO_RECORDS.customerName);
+    rmSync(`${server.dbFile}-wal`);
+    // Another process writes to the file, into a journal of its own.
+    const renamed = "Kapoor Brothers (after the journal)";
+    execFileSync(process.execPath, [
+      "-e",
+      `const db = new (require("better-sqlite3"))(${JSON.stringify(server.dbFile)});
+       db.prepare("UPDATE customers SET customer_name = ? WHERE customer_no = ?")
+         .run(${JSON.stringify(renamed)}, ${DEMO_RECORDS.customerNo});
+       db.close();`,
+    ]);
+    // What was kept is dropped, and a read never asked before reads the new journal.
+    expect(await names()).toContain(renamed);
+    const bill = await getRows(server.url, "Sale/GetBillDetail.php", [
+      access,
+      ["SaleNo", String(DEMO_RECORDS.saleNo)],
+      ["SearchString", ""],
+      me.user,
+      me.fy,
+    ]);
+    expect(bill.map((line) => line.CustomerName)).toContain(renamed);
+  });
+});
+
 describe("another process writing to the database", () => {
   const server = useTestServer();
   const search = (text: string) =>
@@ -242,41 +281,108 @@ describe("a database file that another process holds locked", () => {
   });
 });
 
-describe("an amount the server cannot write as rupees", () => {
+describe("a stored amount, as every sum reads it", () => {
   const server = useTestServer();
+  const { customerNo, customerName, firmNo, fyNo } = DEMO_RECORDS;
+  /** An amount's text as thousandths, exactly (what the server writes has two places or more). */
+  const thousandths = (text: unknown) => {
+    const m = /^(-?)(\d+)\.(\d{2,3})$/.exec(String(text));
+    if (!m) throw new Error(`not an amount: ${String(text)}`);
+    const value = BigInt(m[2]!) * 1000n + BigInt(m[3]!.padEnd(3, "0"));
+    return m[1] ? -value : value;
+  };
+  /** The customer's balance in the picker and the reminder, and the home's receivable. */
+  const figures = async () => {
+    const [picker] = await getRows(server.url, "Sale/GetCustomer.php", [
+      access,
+      ["Page", "Payment"],
+      ["SearchString", customerName],
+      me.user,
+      me.fy,
+    ]);
+    const [reminder] = await getRows(server.url, "Sale/GetSendReminderDetail.php", [
+      access,
+      ["CustomerNo", String(customerNo)],
+      me.user,
+      ["FirmNo", String(firmNo)],
+      me.fy,
+    ]);
+    const home = await getText(server.url, "/GetInfoForHome.php", [access, me.user, me.fy]);
+    return [picker?.Amount, reminder?.Amount, home.split(",")[0]].map(thousandths);
+  };
 
-  it("is written as the text it was read from", async () => {
+  it.each([
+    // Values out of the desktop program's range of forms count as nothing ...
+    ["1e309", "-1e309", "0.00"],
+    ["0x10", "NaN", "0.00"],
+    ["1,500.00", "2E3", "0.00"],
+    ["Infinity", "", "0.00"],
+    // ... and amounts as they are, to the last digit.
+    [" 100.5 ", "+7", "107.50"],
+    ["0.125", "0", "0.125"],
+  ])("two bills of %j and %j add %s to the balance and the home figure", async (a, b, added) => {
     const db = new Database(server.dbFile);
-    const bill = db
-      .prepare("SELECT sale_no, amount FROM sale_bills WHERE customer_no = ? AND fy_no = ? LIMIT 1")
-      .get(DEMO_RECORDS.customerNo, DEMO_RECORDS.fyNo) as { sale_no: number; amount: string };
+    const bills = db
+      .prepare("SELECT sale_no, amount FROM sale_bills WHERE customer_no = ? AND fy_no = ? LIMIT 2")
+      .all(customerNo, fyNo) as { sale_no: number; amount: string }[];
     const set = db.prepare("UPDATE sale_bills SET amount = ? WHERE sale_no = ?");
     try {
-      set.run("1e309", bill.sale_no);
-      const [customer] = await getRows(server.url, "Sale/GetCustomer.php", [
-        access,
-        ["Page", "Payment"],
-        ["SearchString", DEMO_RECORDS.customerName],
-        me.user,
-        me.fy,
-      ]);
-      expect(customer?.Amount).toBe("1e309");
-      const [reminder] = await getRows(server.url, "Sale/GetSendReminderDetail.php", [
-        access,
-        ["CustomerNo", String(DEMO_RECORDS.customerNo)],
-        me.user,
-        ["FirmNo", String(DEMO_RECORDS.firmNo)],
-        me.fy,
-      ]);
-      expect(reminder?.Amount).toBe("1e309");
-      const home = await getText(server.url, "/GetInfoForHome.php", [access, me.user, me.fy]);
-      // The amount due to the firm cannot be written; the other figures are rupees as ever.
-      const [receivable, payable] = home.split(",");
-      expect(receivable).toBe("1e309");
-      expect(payable).toMatch(/^-?\d+\.\d\d$/);
+      const before = await figures();
+      const taken = bills.reduce((sum, bill) => sum + thousandths(bill.amount), 0n);
+      set.run(a, bills[0]!.sale_no);
+      set.run(b, bills[1]!.sale_no);
+      expect(await figures()).toEqual(before.map((f) => f - taken + thousandths(added)));
     } finally {
-      set.run(bill.amount, bill.sale_no);
+      for (const bill of bills) set.run(bill.amount, bill.sale_no);
       db.close();
     }
   });
+
+  it.each([
+    ["850.00", "850.00"],
+    [" 12.5 ", "12.50"],
+    ["12.345", "12.345"],
+    ["0x10", "0.00"],
+    ["1e309", "0.00"],
+    ["NaN", "0.00"],
+  ])(
+    "a daily wage of %j costs %s a day present, and nothing with no day present",
+    async (wage, daily) => {
+      const db = new Database(server.dbFile);
+      const { no, name, days } = db
+        .prepare(
+          `SELECT e.employee_no AS no, e.employee_name AS name, COUNT(*) AS days
+         FROM employees e JOIN attendance a USING (employee_no)
+         WHERE e.firm_no = ? AND a.present = 1 AND a.on_date BETWEEN '2026-06-01' AND '2026-06-30'
+         GROUP BY e.employee_no ORDER BY e.employee_no LIMIT 1`,
+        )
+        .get(firmNo) as { no: number; name: string; days: number };
+      const set = db.prepare("UPDATE employees SET daily_wage = ? WHERE employee_no = ?");
+      const old = db.prepare("SELECT daily_wage FROM employees WHERE employee_no = ?").pluck();
+      const kept = old.get(no);
+      const cost = async (first: string, last: string) => {
+        const rows = await getRows(server.url, "Staff/GetEmployee.php", [
+          access,
+          ["PageIndex", "0"],
+          me.user,
+          ["SearchString", name],
+          me.fy,
+          ["FirstDate", first],
+          ["LastDate", last],
+        ]);
+        return rows.find((row) => row.EmployeeNo === String(no))?.Cost;
+      };
+      try {
+        set.run(wage, no);
+        expect(thousandths(await cost("2026-06-01", "2026-06-30"))).toBe(
+          thousandths(daily) * BigInt(days),
+        );
+        // A month before any attendance.
+        expect(await cost("2001-06-01", "2001-06-30")).toBe("0.00");
+      } finally {
+        set.run(kept, no);
+        db.close();
+      }
+    },
+  );
 });

@@ -11,6 +11,8 @@
  * (another connection writes to it, or another file is moved to its name), everything kept is
  * dropped and read again.
  */
+
+import { type Amount, amountText, readAmount, timesAmount, ZERO } from "./amounts.ts";
 import {
   AnswerCache,
   DEFAULT_CACHE_BYTES,
@@ -39,10 +41,9 @@ import {
   likeContains,
   PAGE_SIZE,
   type Row,
-  rupees,
   shownDate,
 } from "./wire.ts";
-import { type Balance, balancesOf, balanceText, yearFigures } from "./year-sums.ts";
+import { balancesOf, balanceText, yearFigures } from "./year-sums.ts";
 
 export type { MasterKind, Scope, Side };
 
@@ -118,15 +119,17 @@ export class DemoStore {
   /** The eight fields of the home summary, for a year of the user. */
   summary(scope: Scope): string[] {
     const f = yearFigures(this.cache, this.q, scope);
-    const figures = [f.receivable, f.payable, f.sale, f.saleExtra, f.purchase];
-    // A figure that cannot be written is written as the amount text that made it so.
-    const odd = figures.every(Number.isFinite)
-      ? undefined
-      : ((this.q.oddAmount.get(scope) as string | undefined) ?? undefined);
-    return [...figures.map((v) => rupees(v, odd)), ...this.owners.homeTail(scope)];
+    return [
+      f.receivable,
+      f.payable,
+      f.sale,
+      f.saleExtra,
+      f.purchase,
+      ...this.owners.homeTail(scope),
+    ];
   }
 
-  private balances(side: Side, fyNo: number): Map<number, Balance> {
+  private balances(side: Side, fyNo: number): Map<number, Amount> {
     return balancesOf(this.cache, this.q, side, fyNo);
   }
 
@@ -264,8 +267,9 @@ export class DemoStore {
 
   /**
    * Employees with their cost between two dates (both included): daily wage times the days
-   * present. Without a valid date range the cost is 0. The list is kept once per firm, with each
-   * employee's days present; the cost of a range is counted for the rows answered.
+   * present. Without a valid date range, or a wage that is no amount, the cost is 0. The list is
+   * kept once per firm, with each employee's days present; the cost of a range is counted for the
+   * rows answered.
    */
   employees(scope: Scope, search: string, index: number, range: [string, string] | null): JsonRows {
     const staff = this.cache.keep(
@@ -286,7 +290,8 @@ export class DemoStore {
       const { wage, ...row } = staff.rows[i]!;
       const days = staff.present[i]!;
       const count = Math.max(0, before(days, last! + 1) - before(days, first!));
-      parts.push(jsonBytes({ ...row, Cost: rupees(Number(wage) * count, wage) }));
+      const cost = timesAmount(readAmount(wage) ?? ZERO, count);
+      parts.push(jsonBytes({ ...row, Cost: amountText(cost) }));
     }
     return new JsonRows(parts);
   }

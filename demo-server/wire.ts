@@ -178,16 +178,6 @@ export function paiseText(paise: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
 }
 
-/**
- * Rupees (a sum of decimal texts) as text with two places; a tiny negative gives "0.00". A value
- * that is no number at all (an amount text such as 1e309 reads as an infinity) is written as
- * the text it was read from, given as `read`.
- */
-export function rupees(value: number, read?: string): string {
-  if (!Number.isFinite(value * 100)) return read ?? String(value);
-  return paiseText(Math.round(value * 100));
-}
-
 /** An ISO date (2025-06-14) as the user reads it: 14-06-2025. */
 export function shownDate(iso: string): string {
   return `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;

@@ -250,6 +250,18 @@ export const ROW_ASKS: RowAsk[] = [
       list: furtherPage(false),
     },
     {
+      // The pages "See how old" counts are asked as "Show more" asks them, one after another.
+      name: `a page of the ${who}'s payment summary counted on the ask`,
+      role: "more",
+      endpoint: history,
+      when: { PageIndex: "1", Page: "Payment" },
+      stage: "home",
+      reach: (page) => openHistory(page, side, "payment"),
+      send: (page) => page.getByRole("button", { name: "See how old" }).click(),
+      drawn: pageAdded,
+      list: furtherPage(false),
+    },
+    {
       name: `the lines of a ${side === "customer" ? "sale" : "purchase"} bill`,
       role: "opening",
       endpoint: bill,

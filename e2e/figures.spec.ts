@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
-import { signIn } from "./helpers";
+import { answerRows, signIn } from "./helpers";
 import { busy, entries, openTile, pickYear, searchBox, unlockFirm } from "./roads";
 
 /*
@@ -156,7 +156,7 @@ test.describe("the Payment picker by balance", () => {
     ["You'll Get", "Customers who owe you, highest balance first", "Sale", "Sale/GetCustomer.php"],
     ["You'll Give", "Parties you owe, highest balance first", "Purchase", "Purchase/GetParty.php"],
   ] as const) {
-    test(`the ${card} card opens it by highest balance, zeros hidden, asking what the tile asks`, async ({
+    test(`the ${card} card opens it by highest balance, only balances above zero, asking what the tile asks`, async ({
       page,
     }) => {
       await home(page);
@@ -164,18 +164,30 @@ test.describe("the Payment picker by balance", () => {
       page.on("request", (request) => {
         if (request.url().includes(endpoint)) asked.push(stable(request.url()));
       });
+      const answered = page.waitForResponse((r) => r.url().includes(endpoint));
       const cardButton = page
         .getByRole("region", { name: card })
         .getByRole("button", { name: road });
       await expect(cardButton).toBeVisible();
       await cardButton.click();
+      const rows = await answerRows<{ Amount: string }>(page, await answered);
       await expect(busy(page)).toHaveCount(0);
       await expect(page.getByRole("radio", { name: "Highest balance first" })).toBeChecked();
-      await expect(page.getByRole("switch", { name: "Hide zero balances" })).toBeChecked();
+      // Nothing here is zero: the list has no zero switch.
+      await expect(page.getByRole("switch")).toHaveCount(0);
+      // The whole list, drawn in steps: as many entries as the answer has balances above zero,
+      // every one of them above zero, the highest first; the line says who they are.
+      const above = rows.filter((row) => Number(row.Amount) > 0).length;
+      // The answer holds accounts in credit, whom this list leaves out.
+      expect(rows.some((row) => Number(row.Amount) < 0)).toBe(true);
+      const who = endpoint.includes("Customer") ? "customers owe you" : "parties you owe";
+      await expect(page.locator(".balance-total")).toHaveText(
+        new RegExp(`^${above} ${who} · ₹[\\d,]+(\\.\\d+)?$`),
+      );
+      await expect(entries(page)).toHaveCount(above);
       const shown = await balances(page);
-      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.every((balance) => balance > 0)).toBe(true);
       expect(shown).toEqual([...shown].sort((a, b) => b - a));
-      expect(shown).not.toContain(0);
       expect(asked).toHaveLength(1);
 
       // The tile asks the very same, and opens in the server's order with every balance.

@@ -1,6 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
-import { FIRM, reachHome } from "./helpers";
+import { FIRM, FY, reachHome, yearLabel } from "./helpers";
 import {
   arrive,
   brand,
@@ -57,17 +57,63 @@ test.describe("the back action", () => {
     expect(items()).toBe(1);
   });
 
-  test("from firm selection reached by the brand mark stays off Home", async ({ page }) => {
+  test("to Home brings back the tab that was open", async ({ page }) => {
+    await reachHome(page);
+    await openTile(page, "Purchase", "Return");
+    await expect(page.locator("#ulList")).toBeVisible();
+    await back(page);
+    await expect(page.getByRole("tab", { name: "Purchase" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(page.getByRole("tabpanel").getByRole("button")).toHaveText([
+      "Purchase",
+      "Payment",
+      "Return",
+    ]);
+  });
+
+  /**
+   * Presses Back until the app is left, and gives what each press showed: the screen's heading,
+   * or "left the app". Every press must show something else than the one before.
+   */
+  async function backOut(page: Page): Promise<string[]> {
+    const shown: string[] = [];
+    for (let press = 0; press < 8 && !shown.includes("left the app"); press++) {
+      await page.goBack();
+      if (!page.url().startsWith("http")) shown.push("left the app");
+      else {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        shown.push((await page.locator("h1").first().textContent()) ?? "");
+      }
+    }
+    return shown;
+  }
+
+  test("after a firm switch: the years, the firms, then out of the app, never Home before", async ({
+    page,
+  }) => {
     await reachHome(page);
     await brand(page).click();
     await expect(firmHeading(page)).toBeVisible();
+    await unlockFirm(page);
+    await page.getByRole("button", { name: yearLabel(FY.fyName), exact: true }).click();
+    await expect(home(page)).not.toHaveText("...");
     const homes = countRequests(page, "GetInfoForHome.php");
-    await back(page);
-    await expect(firmHeading(page)).toBeVisible();
-    await expect(page.locator("#MainHeaderInEveryPage")).toHaveCount(0);
-    await back(page);
-    await expect(firmHeading(page)).toBeVisible();
+    expect(await backOut(page)).toEqual([
+      "Select financial year",
+      "Sign in to your firm",
+      "left the app",
+    ]);
     expect(homes()).toBe(0);
+  });
+
+  test("after Logout: out of the app at once, no screen of the run before", async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
+    expect(await backOut(page)).toEqual(["left the app"]);
   });
 });
 
@@ -88,8 +134,20 @@ interface Layer {
   readonly layer: (page: Page) => Locator;
   /** Closes it by its own means: its close button, or the button that opened it. */
   readonly close: (page: Page) => Promise<void>;
-  /** What Back from the screen itself shows. */
-  readonly before: (page: Page) => Locator;
+  /** What Back from the screen itself shows; "out" where it leaves the app. */
+  readonly before: ((page: Page) => Locator) | "out";
+}
+
+/** Back from a layer's screen itself: it shows what stood before, or leaves the app. */
+async function backFromScreen(page: Page, layer: Layer): Promise<void> {
+  if (layer.before === "out") {
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    return;
+  }
+  await back(page);
+  await expect(layer.before(page)).toBeVisible();
+  await expect(layer.layer(page)).toHaveCount(0);
 }
 
 const home = (page: Page) => page.locator("#lblGetAmount");
@@ -191,8 +249,8 @@ const LAYERS: readonly Layer[] = [
     layer: (page) => page.getByRole("dialog", { name: "Error" }),
     close: (page) =>
       page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).last().click(),
-    // Firm selection reached by the brand mark begins the run's history: Back stays there.
-    before: firmHeading,
+    // Firm selection reached by the brand mark begins the run's history: Back leaves the app.
+    before: "out",
   },
 ];
 
@@ -215,9 +273,7 @@ test.describe("the back action over a dialog or menu", () => {
       await back(page);
       await expect(layer.layer(page)).toHaveCount(0);
       expect(asked()).toBe(0);
-      await back(page);
-      await expect(layer.before(page)).toBeVisible();
-      await expect(layer.layer(page)).toHaveCount(0);
+      await backFromScreen(page, layer);
     });
 
     test(`closed by its own button, ${layer.name} leaves no entry behind`, async ({ page }) => {
@@ -228,8 +284,7 @@ test.describe("the back action over a dialog or menu", () => {
       await expect(layer.layer(page)).toHaveCount(0);
       await noLayerEntry(page);
       await expect(layer.screen(page)).toBeVisible();
-      await back(page);
-      await expect(layer.before(page)).toBeVisible();
+      await backFromScreen(page, layer);
     });
   }
 

@@ -48,8 +48,11 @@ function grouped(digits: string): string {
   return `${head.replace(/\B(?=(\d{2})+$)/g, ",")},${digits.slice(-3)}`;
 }
 
-/** The count-and-sum line for rows, worked out here on its own. */
-function countLine(rows: readonly Row[]): string {
+/**
+ * The count-and-sum line for rows, worked out here on its own; over the list of only who owes,
+ * it says so.
+ */
+function countLine(rows: readonly Row[], owing = false): string {
   const sum = rows.reduce((total, row) => total + cents(row.Amount), 0n);
   const sign = sum < 0n ? "-" : "";
   const size = sum < 0n ? -sum : sum;
@@ -57,7 +60,8 @@ function countLine(rows: readonly Row[]): string {
     .padStart(2, "0")
     .replace(/0+$/, "");
   const whole = grouped(String(size / 100n));
-  return `${grouped(String(rows.length))} customers · ₹${sign}${whole}${fraction ? `.${fraction}` : ""}`;
+  const counted = `${grouped(String(rows.length))} customers${owing ? " owe you" : ""}`;
+  return `${counted} · ₹${sign}${whole}${fraction ? `.${fraction}` : ""}`;
 }
 
 const answer = (page: Page, search: string) =>
@@ -138,9 +142,10 @@ test("the Payment picker of a firm with 20,000 customers shows what the small li
 });
 
 /** The rows by highest balance first, stable, without the zero balances: who owes most. */
+/** Who owes, most first: the balances above zero, stable by balance. */
 const owingMost = (rows: readonly Row[]) =>
   rows
-    .filter((row) => row.CustomerName && cents(row.Amount) !== 0n)
+    .filter((row) => row.CustomerName && cents(row.Amount) > 0n)
     .map((row, i) => ({ row, i }))
     .sort((a, b) => {
       const d = cents(b.row.Amount) - cents(a.row.Amount);
@@ -149,18 +154,21 @@ const owingMost = (rows: readonly Row[]) =>
     .map(({ row }) => row);
 const titleOf = (row: Row) => `${row.CustomerName}, ${row.MobileNo}`;
 
-test("opened from Home's figure, the 20,000 stand highest balance first with the zeros hidden", async ({
+test("opened from Home's figure, who owes of the 20,000 stand highest balance first", async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await arrive(page, "home");
   const opening = answer(page, "");
   await page.getByRole("button", { name: "Customers who owe you, highest balance first" }).click();
-  const owing = owingMost(await answerRows<Row>(page, await opening));
+  const rows = await answerRows<Row>(page, await opening);
+  const owing = owingMost(rows);
+  // The firm has customers in credit, whom this list leaves out.
+  expect(rows.some((row) => row.CustomerName && cents(row.Amount) < 0n)).toBe(true);
   await expect
     .poll(async () => (await drawnTitles(page)).slice(0, 10))
     .toEqual(owing.slice(0, 10).map(titleOf));
-  await expect(total(page)).toHaveText(countLine(owing));
+  await expect(total(page)).toHaveText(countLine(owing, true));
   await expect.poll(() => setSize(page)).toBe(String(owing.length));
 });
 

@@ -6,8 +6,9 @@
  */
 import Database from "better-sqlite3";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
+import { billPageHtml, ledgerPageHtml } from "../demo-server/pages.ts";
 import { expect, type Page, test } from "./fixtures";
-import { amountsOverLines } from "./words";
+import { amountsOverLines, runsOverLines } from "./words";
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -140,4 +141,82 @@ test.describe("the link pages at 320 px", () => {
     await expect(page.getByRole("heading", { name: "Link not valid" })).toBeVisible();
     expect(await overflow(page)).toEqual({ width: 320, scrollWidth: 320, past: [], broken: [] });
   });
+});
+
+test.describe("numbers on the link pages at 320 px", () => {
+  /** A number as long as a number may be and stay whole, and one far longer. */
+  const WHOLE = "-1234567890123456.78";
+  const LONG = `-${"1234567890".repeat(40)}.25`;
+  /** A line of the bill; a number of twenty characters is its amount, the longest a bill holds. */
+  const line = (amount: string, each = amount === LONG ? amount : "250.00") => ({
+    category: "Normal",
+    itemName: "Gokul Gold Cashew W240",
+    description: null,
+    quantity: amount === LONG ? amount : "2",
+    unitName: "Kg",
+    price: each,
+    gst: "18.00",
+    discount: each,
+    discountType: "Value",
+    amount,
+  });
+  /** Each page, with `whole` where a number of up to twenty characters stands. */
+  const PAGES = (whole: string) => ({
+    bill: billPageHtml({
+      firmName: "Sharma & Sons",
+      firmAddress: "477, Sadar Bazaar, Pune - 411016",
+      firmMobile: "9822012345",
+      firmGst: "27AAPFU0939F1ZV",
+      customerName: "Ravi Traders",
+      customerAddress: "Shop No. 46, College Road",
+      customerMobile: "9876543210",
+      customerGst: "",
+      billNumber: LONG,
+      date: "14-06-2025",
+      amount: LONG,
+      lines: [line(whole), line(LONG)],
+    }),
+    statement: ledgerPageHtml({
+      firmName: "Sharma & Sons",
+      customerName: "Ravi Traders",
+      customerAddress: "Shop No. 46, College Road",
+      customerMobile: "9876543210",
+      fyName: "2025",
+      entries: [
+        { date: "14-06-2025", kind: "bill", ref: "1041", debit: whole, credit: "" },
+        { date: "15-06-2025", kind: "bill", ref: LONG, debit: LONG, credit: "" },
+        { date: "16-06-2025", kind: "payment", ref: null, debit: "", credit: LONG },
+      ],
+      balance: LONG,
+    }),
+  });
+
+  for (const kind of ["bill", "statement"] as const) {
+    test(`${kind} page: up to 20 characters whole, longer ones wrap within the page`, async ({
+      page,
+    }) => {
+      // The page as the demo back end writes it, beside its stylesheet.
+      let html = PAGES(WHOLE)[kind];
+      await page.route("**/Ravelo-Backup/Bills/numbers.html", (route) =>
+        route.fulfill({ contentType: "text/html", body: html }),
+      );
+      await page.goto("Ravelo-Backup/Bills/numbers.html");
+      await expect(page.locator("td.total")).toBeVisible();
+      const { scrollWidth } = await overflow(page);
+      expect(scrollWidth, "the page's width").toBe(320);
+      expect(await runsOverLines(page, "main", new RegExp(WHOLE, "g")), "broken").toEqual([]);
+      // At 200 % text a long number wraps too: the page is no wider than with a usual amount in
+      // its place (one of twenty characters beside a column of them no longer fits at all).
+      const widthAt200 = async (shown: string) => {
+        html = shown;
+        await page.reload();
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = "200%";
+        });
+        return (await overflow(page)).scrollWidth;
+      };
+      const usual = await widthAt200(PAGES("2500.00")[kind].replaceAll(LONG, "2500.00"));
+      expect(await widthAt200(PAGES("2500.00")[kind]), "the page's width at 200 %").toBe(usual);
+    });
+  }
 });

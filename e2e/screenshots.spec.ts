@@ -25,10 +25,11 @@ const LANGUAGE_SHOTS: ReadonlyArray<[slug: string, stop: string]> = [
   ["home", "home"],
   ["customer-picker-payment-by-balance", "customer picker Payment by balance"],
   ["sale-bill", "sale bill"],
+  ["customer-history-due-by-age", "customer history Payment, due by age"],
 ];
 
 /** The languages whose screens the README shows, one of each kind of script and direction. */
-const SHOWN = ["hi", "bn", "ta", "ur"];
+const SHOWN = ["hi", "bn", "ta", "ur", "or"];
 
 for (const colorScheme of ["light", "dark"] as const) {
   test.describe(`${colorScheme} scheme`, () => {

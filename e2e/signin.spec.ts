@@ -102,13 +102,16 @@ test.describe("sign-in road", () => {
     await passStart(page, page.getByRole("heading", { name: "Sign in to your firm" }));
   });
 
-  test("back after Logout does not re-enter a signed-in screen", async ({ page }) => {
+  test("back after Logout leaves the app; Forward into it again finds it signed out", async ({
+    page,
+  }) => {
     await reachHome(page);
     await page.getByRole("button", { name: "Profile" }).click();
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
     await page.goBack();
-    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.goForward();
     await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
     await expect(page.locator("#MainHeaderInEveryPage")).toHaveCount(0);
   });
@@ -117,8 +120,13 @@ test.describe("sign-in road", () => {
     await reachHome(page);
     await page.getByRole("tab", { name: "Master" }).click();
     await page.getByRole("button", { name: "Item" }).click();
+    await expect(page.locator("#ulList")).toBeVisible();
     await page.goBack();
     await expect(page.locator("#lblGetAmount")).not.toHaveText("...");
-    await expect(page.getByRole("tab", { name: "Sale" })).toHaveAttribute("aria-selected", "true");
+    // With the tab that was open.
+    await expect(page.getByRole("tab", { name: "Master" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { ENGLISH_TAG, type LanguageRow } from "../src/i18n/languages.ts";
 import { STOPS, type Stop } from "../src/test/stops.ts";
+import { boxFaultsAcross } from "./boxes";
 import {
   axeViolations,
   cutTexts,
@@ -96,6 +97,8 @@ async function checkScreen(page: Page, { row }: Phone, stop: Stop): Promise<void
     await axeViolations(page, { without: ["target-size"] }),
     "axe violations at 200 % text",
   ).toEqual([]);
+  // Last, as it leaves the page at its own sizes: every text inside its own box.
+  expect(await boxFaultsAcross(page), "texts out of their boxes").toEqual([]);
 }
 
 for (const phone of PHONES) {

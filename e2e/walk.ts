@@ -14,7 +14,7 @@ import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.
 import { parseAccountArgument, type Route } from "../src/shell/routes.ts";
 import { type Control, type Step, type Stop, sideOf, stopNamed } from "../src/test/stops.ts";
 import { expect, type Faults, type Page } from "./fixtures";
-import { answerRows, FIRM, openApp, signIn, yearLabel } from "./helpers";
+import { answerRows, FIRM, openApp, signIn, useClock, yearLabel } from "./helpers";
 
 export interface Ctx {
   readonly page: Page;
@@ -106,13 +106,16 @@ async function openTile(page: Page, route: Route, texts: Catalogue): Promise<boo
   return false;
 }
 
+/** A text as a regular expression matches it. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 /**
  * A text as the screen shows it: each value of a right-to-left page stands between isolation
  * marks (U+2066–U+2069), so the text matches with any of them between its letters.
  */
 export function shownAs(text: string, whole = false): RegExp {
   const marks = "[\\u2066-\\u2069]*";
-  const letters = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join(marks);
+  const letters = [...text].map(escaped).join(marks);
   return new RegExp(whole ? `^${marks}${letters}${marks}$` : letters);
 }
 
@@ -206,7 +209,10 @@ async function road(ctx: Ctx, stop: Stop, texts: Catalogue): Promise<void> {
 export const control = (page: Page, c: Control, texts: Catalogue): Locator =>
   "css" in c
     ? page.locator(c.css).first()
-    : page.getByRole(c.role, { name: c.name(texts), exact: true });
+    : page.getByRole(c.role, {
+        name: c.begins ? new RegExp(`^${escaped(c.name(texts))}`) : c.name(texts),
+        exact: true,
+      });
 
 /** Takes a step of a stop, and waits until the control shows what it did. */
 async function take(page: Page, step: Step, texts: Catalogue): Promise<void> {
@@ -233,6 +239,10 @@ export async function reach(ctx: Ctx, stop: Stop, texts: Catalogue): Promise<voi
   if (stop.waiting) {
     // Held until the test ends, so the placeholders stand.
     await ctx.faults.add({ endpoint: stop.waiting, hold: "stop", times: 1 });
+  }
+  if (stop.today) {
+    await useClock(ctx.page);
+    await ctx.page.clock.setFixedTime(stop.today);
   }
   await road(ctx, stop, texts);
   for (const step of stop.steps) await take(ctx.page, step, texts);

@@ -11,8 +11,9 @@
  * - `languageFiles`: the files of each language's chunk in a bundle, for the service worker.
  */
 import { resolve } from "node:path";
-import type { Plugin, Rollup } from "vite";
-import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
+import { type Plugin, type Rollup, runnerImport } from "vite";
+import type { Catalogue } from "../src/i18n/catalogue.ts";
+import { ENGLISH_TAG, LANGUAGES, type LanguageRow, type OwnFont } from "../src/i18n/languages.ts";
 
 const MODULE = "virtual:languages";
 /** The rows' tags and the fetches of their chunks, fetched only on a phone that may need one. */
@@ -39,13 +40,29 @@ export function catalogueFile(tag: string): string {
   return `${I18N}${tag}.ts`;
 }
 
+/** The faces of a row's own font, each weight's file limited to the script's letters. */
+function fontFaces(font: OwnFont): string {
+  return Object.entries(font.files)
+    .map(
+      ([weight, file]) =>
+        `@font-face {\n  font-family: ${JSON.stringify(font.family)};\n  font-style: normal;\n` +
+        `  font-weight: ${weight};\n  font-display: swap;\n` +
+        `  src: url(${JSON.stringify(file)}) format("woff2");\n` +
+        `  unicode-range: ${font.unicodeRange};\n}\n`,
+    )
+    .join("");
+}
+
 /** The CSS a row needs on a page whose `lang` is its tag; empty for Latin letters. */
 export function languageCss(row: LanguageRow): string {
   const script = row.script;
   if (!script) return "";
-  const family = [...FONTS, JSON.stringify(script.font), '"Noto Sans"', "sans-serif"].join(", ");
+  const own = script.ownFont;
+  const faces = [...(own ? [own.family] : []), script.font].map((face) => JSON.stringify(face));
+  const family = [...FONTS, ...faces, '"Noto Sans"', "sans-serif"].join(", ");
   const leading = script.lineHeight ? `\n  line-height: ${script.lineHeight};` : "";
-  return `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
+  const rule = `html:lang(${row.tag}) body {\n  font-family: ${family};${leading}\n}\n`;
+  return own ? `${fontFaces(own)}${rule}` : rule;
 }
 
 /**
@@ -60,21 +77,57 @@ export function languagesModule(): string {
   ].join("\n");
 }
 
+/** The texts of the connection-failure screen, which the hub carries for every language. */
+export const FAILURE_TEXTS = ["weakInternet", "tryAgain", "noConnection"] as const;
+export type FailureTexts = Pick<Catalogue["shell"], (typeof FAILURE_TEXTS)[number]>;
+
+/** The failure screen's texts of each row but English, by tag, read from its catalogue. */
+export async function failureTexts(
+  rows: readonly LanguageRow[],
+  read: (file: string) => Promise<Catalogue>,
+): Promise<Record<string, FailureTexts>> {
+  const texts: Record<string, FailureTexts> = {};
+  for (const row of rows) {
+    if (row.tag === ENGLISH_TAG) continue;
+    const { shell } = await read(catalogueFile(row.tag));
+    texts[row.tag] = Object.fromEntries(
+      FAILURE_TEXTS.map((key) => [key, shell[key]]),
+    ) as unknown as FailureTexts;
+  }
+  return texts;
+}
+
 /**
  * The source of `virtual:languages/hub`: every row's tag and, but for English, the fetch of its
- * chunk, and the choice among them by the phone's languages (`fetchChosen`). Only a phone whose
- * first language is not English fetches it.
+ * chunk, and the choice among them by the phone's languages (`fetchChosen`); and with each tag
+ * the few texts of the connection-failure screen and the row's direction, so that a phone whose
+ * texts cannot be fetched learns of it in its language. Only a phone whose first language is not
+ * English fetches it.
  */
-export function hubModule(rows: readonly LanguageRow[]): string {
+export function hubModule(
+  rows: readonly LanguageRow[],
+  failure: Readonly<Record<string, FailureTexts>> = {},
+): string {
   const entries = rows.map((row) =>
     row.tag === ENGLISH_TAG
       ? `[${JSON.stringify(row.tag)}]`
       : `[${JSON.stringify(row.tag)}, () => import(${JSON.stringify(CHUNK + row.tag)}).then((m) => m.default)]`,
   );
+  const unreached = rows.flatMap((row) => {
+    const texts = failure[row.tag];
+    return texts ? [[row.tag, { dir: row.dir, texts }]] : [];
+  });
   return [
-    `import { fetchChosen } from ${JSON.stringify(`${I18N}languages.ts`)};`,
+    `import { fetchChosen, languageOf } from ${JSON.stringify(`${I18N}languages.ts`)};`,
     `const ROWS = [${entries.join(", ")}];`,
-    "export const textsFor = (phone) => fetchChosen(phone, ROWS);",
+    `const FAILURE = new Map(${JSON.stringify(unreached)});`,
+    // A chunk that cannot be fetched: the failure screen's texts go with the error.
+    "export const textsFor = (phone) =>",
+    "  fetchChosen(phone, ROWS).catch((error) => {",
+    "    const tag = languageOf(phone, ROWS.map(([tag]) => tag));",
+    "    const found = FAILURE.get(tag);",
+    "    throw Object.assign(new Error(String(error)), { unreached: found && { tag, ...found } });",
+    "  });",
     "",
   ].join("\n");
 }
@@ -100,9 +153,18 @@ export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
         return `\0${id}`;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${MODULE}`) return languagesModule();
-      if (id === `\0${HUB}`) return hubModule(rows);
+      if (id === `\0${HUB}`) {
+        const read = async (file: string) =>
+          (
+            await runnerImport<{ TEXTS: Catalogue }>(file, {
+              configFile: false,
+              logLevel: "silent",
+            })
+          ).module.TEXTS;
+        return hubModule(rows, await failureTexts(rows, read));
+      }
       if (id.startsWith(`\0${CHUNK}`)) {
         const found = row(id.slice(CHUNK.length + 1));
         return found ? chunkModule(found) : undefined;
@@ -116,7 +178,7 @@ export function languages(rows: readonly LanguageRow[] = LANGUAGES): Plugin {
   };
 }
 
-/** The files of each language's chunk in a bundle (its script and its CSS), by tag. */
+/** The files of each language's chunk in a bundle (its script, its CSS and its fonts), by tag. */
 export function languageFiles(
   bundle: Rollup.OutputBundle,
   rows: readonly LanguageRow[] = LANGUAGES,
@@ -126,7 +188,11 @@ export function languageFiles(
     if (row.tag === ENGLISH_TAG) continue;
     files[row.tag] = Object.values(bundle).flatMap((output) =>
       output.type === "chunk" && output.facadeModuleId === `\0${CHUNK}${row.tag}`
-        ? [output.fileName, ...(output.viteMetadata?.importedCss ?? [])]
+        ? [
+            output.fileName,
+            ...(output.viteMetadata?.importedCss ?? []),
+            ...(output.viteMetadata?.importedAssets ?? []),
+          ]
         : [],
     );
   }

@@ -10,7 +10,7 @@ import {
   ScreenContextValue,
   type Services,
 } from "./shell/context";
-import { keptFor, newVisit } from "./shell/kept";
+import { keptFor, newVisit, placeVisit } from "./shell/kept";
 import { isScreenName, type Route, type ScreenName, type ScreenTable } from "./shell/routes";
 
 interface HistoryEntry {
@@ -18,6 +18,9 @@ interface HistoryEntry {
   readonly route: Route;
   /** Names the entry's memory (`keptFor`); entries of older builds may have none. */
   readonly visit?: string;
+  /** The page (document) that wrote the entry, and its place in the history of that page. */
+  readonly page?: string;
+  readonly at?: number | undefined;
 }
 
 function newRunMark(): string {
@@ -42,14 +45,22 @@ const BEGINS_STRETCH: ReadonlySet<ScreenName> = new Set(["index", "FirmView"]);
  */
 const TAKES_PLACE: ReadonlySet<ScreenName> = new Set(["index", "WeakInternet"]);
 
+interface Shown {
+  readonly route: Route;
+  readonly visit: string;
+  /** The entry's place in this page's history, 0 for the app's first; unknown for an entry of another page. */
+  readonly at: number | undefined;
+}
+
 /**
  * The screen host: shows the screen of the current route and keeps the browser history in step,
  * so the phone's back action returns to the previous screen, which opens afresh.
  *
- * Every visit of the start screen and of firm selection begins a new stretch of history, marked
- * in each entry. Back never leaves the current stretch: an entry of an earlier one (a signed-in
- * screen before Logout, the screens before "Try again", Home before the brand mark) is
- * overwritten with the current screen instead of reopened.
+ * Every visit of the start screen and of firm selection begins a new stretch of history: the
+ * host steps back to the app's first entry and writes the new screen in its place, so nothing
+ * of the stretch before stays behind it, and a Back from it leaves the app. Every Back thus
+ * shows another screen or leaves the app. An entry of an earlier stretch that Forward reaches
+ * is overwritten with the current screen instead of reopened.
  * A reload is a new run and starts at the start screen, whatever the history holds.
  */
 export function App({
@@ -63,39 +74,77 @@ export function App({
   start?: Route;
 }) {
   const mark = useRef(newRunMark());
-  const [shown, setShown] = useState<{ route: Route; visit: string }>(() => ({
-    route: start,
-    visit: newVisit(mark.current),
-  }));
+  const page = useRef(newRunMark());
+  const [shown, setShown] = useState<Shown>(() => {
+    const visit = newVisit(mark.current);
+    placeVisit(visit, 0, "begun");
+    return { route: start, visit, at: 0 };
+  });
   const current = useRef(shown);
   current.current = shown;
 
   const go = useMemo(() => {
-    const show = (route: Route, visit: string) => {
-      current.current = { route, visit };
-      setShown({ route, visit });
+    const show = (next: Shown) => {
+      current.current = next;
+      setShown(next);
+    };
+    /** This page's place of a history entry, if the entry is this page's own. */
+    const placeOf = (state: unknown): number | undefined => {
+      const entry = state as HistoryEntry | null;
+      return entry?.page === page.current ? entry.at : undefined;
     };
     const go = (route: Route, options?: GoOptions) => {
+      const { at } = current.current;
+      // A new stretch starts at the first entry, where the history's place is known.
+      const begins = BEGINS_STRETCH.has(route.screen) && at !== undefined;
       if (BEGINS_STRETCH.has(route.screen)) mark.current = newRunMark();
-      const entry: HistoryEntry = { run: mark.current, route, visit: newVisit(mark.current) };
-      writeHistory(() => {
-        if (TAKES_PLACE.has(route.screen) || options?.replace)
-          window.history.replaceState(entry, "");
-        else window.history.pushState(entry, "");
-      });
-      show(route, entry.visit!);
+      const replace = begins || TAKES_PLACE.has(route.screen) || !!options?.replace;
+      const place = begins ? 0 : at === undefined ? undefined : replace ? at : at + 1;
+      const visit = newVisit(mark.current);
+      if (place !== undefined)
+        placeVisit(visit, place, begins ? "begun" : replace ? "replaced" : "pushed");
+      const entry: HistoryEntry = {
+        run: mark.current,
+        route,
+        visit,
+        page: page.current,
+        at: place,
+      };
+      writeHistory(
+        () => {
+          if (replace) window.history.replaceState(entry, "");
+          else window.history.pushState(entry, "");
+        },
+        true,
+        begins ? () => placeOf(window.history.state) ?? 0 : undefined,
+      );
+      show({ route, visit, at: place });
     };
-    return { go, show };
+    return { go, show, placeOf };
   }, []);
 
   useEffect(() => {
-    const here = (): HistoryEntry => ({ run: mark.current, ...current.current });
+    const here = (): HistoryEntry => ({
+      run: mark.current,
+      ...current.current,
+      page: page.current,
+    });
     window.history.replaceState(here(), "");
     const onPop = (event: PopStateEvent) => {
       if (popLayer(event.state)) return;
+      const at = go.placeOf(event.state);
       if (isEntry(event.state) && event.state.run === mark.current) {
-        go.show(event.state.route, event.state.visit ?? newVisit(mark.current));
-      } else window.history.replaceState(here(), "");
+        go.show({
+          route: event.state.route,
+          visit: event.state.visit ?? newVisit(mark.current),
+          at,
+        });
+        return;
+      }
+      // An entry of an earlier stretch: the current screen takes its place.
+      if (at !== undefined) placeVisit(current.current.visit, at, "replaced");
+      go.show({ ...current.current, at });
+      window.history.replaceState(here(), "");
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);

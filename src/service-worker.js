@@ -40,20 +40,69 @@ self.addEventListener("install", (event) => {
   );
 });
 
+/*
+ * Pages that were open when this build took over are pages of an earlier build: they may still
+ * ask for lazy code of their own build, which the server of a new deploy no longer has. The
+ * earlier builds' caches are kept, and answer those pages, until none of them is open any more.
+ * Their ids are kept in this build's cache too, since a worker may be stopped and started again.
+ */
+const HOLDERS = address("__earlier-build-pages__");
+const isEarlier = (key) => key.startsWith("ravelo-") && key !== CACHE;
+let holders;
+
+function earlierCaches() {
+  return caches.keys().then((keys) => keys.filter(isEarlier));
+}
+
+function holdersNow() {
+  holders ??= caches
+    .open(CACHE)
+    .then((cache) => cache.match(HOLDERS))
+    .then((hit) => (hit ? hit.json() : []));
+  return holders;
+}
+
+/** Drops the earlier builds' caches once no page of theirs is open. */
+function dropEarlierBuilds() {
+  return holdersNow().then((ids) => {
+    if (ids.length === 0) return undefined;
+    return self.clients.matchAll({ includeUncontrolled: true }).then((open) => {
+      if (open.some((client) => ids.includes(client.id))) return undefined;
+      holders = Promise.resolve([]);
+      return Promise.all([
+        caches.open(CACHE).then((cache) => cache.delete(HOLDERS)),
+        earlierCaches().then((keys) => Promise.all(keys.map((key) => caches.delete(key)))),
+      ]);
+    });
+  });
+}
+
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => key.startsWith("ravelo-") && key !== CACHE)
-            .map((key) => caches.delete(key)),
-        ),
-      )
+    Promise.all([earlierCaches(), self.clients.matchAll({ includeUncontrolled: true })])
+      .then(([earlier, open]) => {
+        const ids = earlier.length > 0 ? open.map((client) => client.id) : [];
+        holders = Promise.resolve(ids);
+        return caches
+          .open(CACHE)
+          .then((cache) => cache.put(HOLDERS, new Response(JSON.stringify(ids))));
+      })
+      .then(dropEarlierBuilds)
       .then(() => self.clients.claim()),
   );
 });
+
+/** A file of an earlier build, for a page of that build still open; none when there is none. */
+function earlierFile(key) {
+  return earlierCaches().then((keys) =>
+    keys.reduce(
+      (found, name) => found.then((hit) => hit ?? caches.open(name).then((c) => c.match(key))),
+      Promise.resolve(undefined),
+    ),
+  );
+}
+
+const assetsUrl = address("assets/");
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
@@ -62,7 +111,13 @@ self.addEventListener("fetch", (event) => {
   url.search = "";
   url.hash = "";
   const isStart = request.mode === "navigate" && (url.href === scopeUrl.href || url.href === start);
-  if (!isStart && !own.has(url.href)) return;
+  event.waitUntil(dropEarlierBuilds());
+  if (!isStart && !own.has(url.href)) {
+    if (!url.href.startsWith(assetsUrl)) return;
+    const key = url.href;
+    event.respondWith(earlierFile(key).then((hit) => hit ?? fetch(request)));
+    return;
+  }
   const key = isStart ? start : url.href;
   const tag = texts.get(key);
   event.respondWith(

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../screens";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
 import { type PendingRequest, stableQuery } from "../test/fake-http";
 import { asRead } from "../test/read";
 import { ROOT, renderApp } from "../test/render";
+import { handName } from "./opening";
 
 const MARKER = { nextpageavailable: "YES" };
 const opened =
@@ -119,6 +120,46 @@ describe("what the first answer shows", () => {
     expect(label()).toBe(shown);
     expect(notFound() !== null).toBe(empty);
     expect(showMore() !== null).toBe(more);
+  });
+});
+
+describe("the name over a history without rows", () => {
+  it.each([
+    ["Sale", "7.Payment+5", "Asha & Co", [], "Showing payment summary for Asha & Co"],
+    ["Sale", "7.Sale+5", "cash", [MARKER], "Showing bills associated to cash customer"],
+    ["Purchase", "8.Return+0", "Gupta Traders", [], "Showing return summary for Gupta Traders"],
+    // An answer with rows names the account itself, as its last data row does.
+    [
+      "Sale",
+      "7.Payment+5",
+      "Asha & Co",
+      [{ CustomerName: "Asha" }],
+      "Showing payment summary for Asha",
+    ],
+  ] as const)("%s %s, handed %j, rows %j: %j", async (screenName, arg, name, rows, shown) => {
+    handName(screenName, arg, name);
+    const { http } = open(screenName, arg);
+    await act(() => http.requests[0]!.rows(rows));
+    expect(label()).toBe(shown);
+  });
+
+  it("is the name handed to this account's history only, and Back to the visit keeps it", async () => {
+    handName("Sale", "9.Payment+5", "Someone else");
+    const { http } = open("Sale", "7.Payment+5");
+    await act(() => http.requests[0]!.rows([]));
+    expect(label()).toBe("Showing payment summary for ");
+    cleanup();
+
+    handName("Sale", "7.Sale+5", "Asha & Co");
+    const again = open("Sale", "7.Sale+5");
+    await act(() =>
+      again.http.requests[0]!.rows([{ SaleNo: 4, SaleOrder: "4", CustomerName: "Asha" }]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Bill# 4/ }));
+    expect(screen.getByText("opened SaleView 4")).toBeTruthy();
+    await act(() => window.history.back());
+    await act(() => again.http.last("GetCustomerRelatedDetail.php").rows([]));
+    expect(label()).toBe("Showing bills associated to Asha & Co");
   });
 });
 
@@ -331,5 +372,177 @@ describe("Send Reminder", () => {
       expect(handed.map((h) => h.address.split(":")[0])).toEqual(["https", "https", "sms"]);
       expect(busy()).toBe(false);
     });
+  });
+});
+
+describe("how old the due is", () => {
+  /** 20 April 2025 on the phone. */
+  const now = () => new Date(2025, 3, 20, 9, 0);
+  const openOn = (screenName: ScreenName, arg: string) =>
+    renderApp({ screen: screenName, arg }, { table, now });
+  const block = () => document.getElementById("divAgeing");
+  const seeHowOld = () => screen.queryByRole("button", { name: "See how old" });
+  /** What the block says, pair by pair, as a screen reader reads its list. */
+  const ageing = () =>
+    [...(block()?.querySelectorAll(".ageing-line") ?? [])].map((line) =>
+      [...line.children].map((part) => asRead(part.textContent)),
+    );
+  const customerLine = (no: string | null, date: string, debited: string, credited = "0.00") => ({
+    SaleOrderNo: no,
+    OnDate: date,
+    Credited: credited,
+    Debited: debited,
+    ReturnAmount: "0.00",
+    CustomerName: "Anil",
+  });
+  const partyLine = (no: unknown, date: string, credited: string, debited = "0.00") => ({
+    InvoiceNo: no,
+    OnDate: date,
+    Credited: credited,
+    Debited: debited,
+    Return: "0.00",
+    PartyName: "Ravi",
+  });
+  const PROVEN = [
+    ["Oldest unpaid", "Bill# 6649, 45 days"],
+    ["0 to 30 days", "₹1,20,000.5"],
+    ["31 to 60 days", "₹300"],
+    ["61 to 90 days", "₹0"],
+    ["Over 90 days", "₹0"],
+  ];
+
+  it.each([
+    [
+      "Sale",
+      "815.Payment+120300.5",
+      [
+        customerLine("7001", "10-04-2025", "120000.50"),
+        customerLine(null, "01-04-2025", "0.00", "200"),
+        customerLine("6649", "06-03-2025", "500.00"),
+      ],
+    ],
+    [
+      "Purchase",
+      "2501.Payment+120300.5",
+      [
+        partyLine("7001", "10-04-2025", "120000.50"),
+        partyLine(0, "01-04-2025", "0.00", "200"),
+        partyLine("6649", "06-03-2025", "500.00"),
+      ],
+    ],
+  ] as const)("%s: an account on one page shows it with its first answer", async (s, arg, rows) => {
+    const { http } = openOn(s, arg);
+    await act(() => http.requests[0]!.rows(rows));
+    expect(screen.getByRole("heading", { name: "Due by age" })).toBeTruthy();
+    expect(ageing()).toEqual(PROVEN);
+    expect(seeHowOld()).toBeNull();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ["lines that do not add up to the balance", "815.Payment+999", "500.00"],
+    ["an advance", "815.Payment+-500", "500.00"],
+    ["a balance of nothing", "815.Payment+0", "500.00"],
+  ])("one page with %s shows nothing of it", async (_, arg, debited) => {
+    const { http } = openOn("Sale", arg);
+    await act(() => http.requests[0]!.rows([customerLine("1", "10-04-2025", debited)]));
+    expect(balance()).toMatch(/^Balance /);
+    expect(block()).toBeNull();
+  });
+
+  it.each(["815.Sale+500", "815.Return+500", "815.Payment+-500"])(
+    "%s with pages to come offers no count",
+    async (arg) => {
+      const { http } = openOn("Sale", arg);
+      await act(() => http.requests[0]!.rows([customerLine("1", "10-04-2025", "500"), MARKER]));
+      expect(showMore()).toBeTruthy();
+      expect(seeHowOld()).toBeNull();
+    },
+  );
+
+  it("one tap asks every page left as Show more does, draws each, and then shows the ageing", async () => {
+    const { http } = openOn("Sale", "815.Payment+120300.5");
+    await act(() =>
+      http.requests[0]!.rows([customerLine("7001", "10-04-2025", "120000.50"), MARKER]),
+    );
+    expect(ageing()).toEqual([]);
+    const button = seeHowOld()!;
+    button.focus();
+    fireEvent.click(button);
+    expect(http.addresses.map(stableQuery)).toEqual(
+      ["0", "1"].map(
+        (page) =>
+          `${ROOT}Sale/GetCustomerRelatedDetail.php?AccessCode=Testcode0123456789&CustomerNo=815&PageIndex=${page}&Page=Payment&UserNo=12&FYNo=3`,
+      ),
+    );
+    // A sign of life while it counts; the count stands where the button stood, and has its focus.
+    expect(seeHowOld()).toBeNull();
+    expect(block()!.getAttribute("aria-busy")).toBe("true");
+    expect(document.activeElement).toBe(block());
+    expect(asRead(block()!.textContent)).toBe("Counting… 1 line");
+    expect(showMore().disabled).toBe(true);
+    expect(busy()).toBe(false);
+
+    await act(() =>
+      http.last("PageIndex=1").rows([MARKER, customerLine(null, "01-04-2025", "0.00", "200")]),
+    );
+    expect(asRead(block()!.textContent)).toBe("Counting… 2 lines");
+    expect(titles()).toEqual(["Bill# 7001", "Bill# N/A"]);
+    expect(showMore().disabled).toBe(true);
+    await act(() => http.last("PageIndex=2").rows([customerLine("6649", "06-03-2025", "500.00")]));
+
+    expect(pageIndexes(http)).toEqual(["0", "1", "2"]);
+    expect(titles()).toEqual(["Bill# 7001", "Bill# N/A", "Bill# 6649"]);
+    expect(showMore()).toBeNull();
+    expect(block()!.getAttribute("aria-busy")).toBeNull();
+    expect(block()!.getAttribute("aria-live")).toBe("polite");
+    expect(ageing()).toEqual(PROVEN);
+    expect(document.activeElement).toBe(block());
+  });
+
+  it("a tap while a Show more is out asks nothing twice: that page's answer asks the next", async () => {
+    const { http } = openOn("Purchase", "2501.Payment+500");
+    await act(() => http.requests[0]!.rows([partyLine("1", "10-04-2025", "200"), MARKER]));
+    fireEvent.click(showMore());
+    fireEvent.click(seeHowOld()!);
+    expect(pageIndexes(http)).toEqual(["0", "1"]);
+    await act(() => http.last("PageIndex=1").rows([partyLine("2", "10-01-2025", "300"), MARKER]));
+    expect(pageIndexes(http)).toEqual(["0", "1", "2"]);
+    await act(() => http.last("PageIndex=2").rows([]));
+    expect(pageIndexes(http)).toEqual(["0", "1", "2"]);
+    expect(ageing()).toEqual([
+      ["Oldest unpaid", "Bill# 2, 100 days"],
+      ["0 to 30 days", "₹200"],
+      ["31 to 60 days", "₹0"],
+      ["61 to 90 days", "₹0"],
+      ["Over 90 days", "₹300"],
+    ]);
+  });
+
+  it("pages drawn by Show more alone to the end show it too, unasked", async () => {
+    const { http } = openOn("Sale", "815.Payment+700");
+    await act(() => http.requests[0]!.rows([customerLine("1", "10-04-2025", "200"), MARKER]));
+    fireEvent.click(showMore());
+    await act(() => http.last("PageIndex=1").rows([customerLine("2", "10-01-2025", "500")]));
+    expect(ageing()[0]).toEqual(["Oldest unpaid", "Bill# 2, 100 days"]);
+  });
+
+  it("once every page is in, lines that prove nothing say so after the ask, and nothing more", async () => {
+    const { http } = openOn("Sale", "815.Payment+700");
+    await act(() => http.requests[0]!.rows([customerLine("1", "10-04-2025", "200"), MARKER]));
+    fireEvent.click(seeHowOld()!);
+    await act(() => http.last("PageIndex=1").rows([customerLine("2", "2025-01-10", "500")]));
+    expect(asRead(block()!.textContent)).toBe("These lines can't tell how old the due is");
+    expect(ageing()).toEqual([]);
+    expect(titles()).toEqual(["Bill# 1", "Bill# 2"]);
+  });
+
+  it("a page that fails while it counts leads to the connection-failure screen", async () => {
+    const { http } = openOn("Sale", "815.Payment+700");
+    await act(() => http.requests[0]!.rows([customerLine("1", "10-04-2025", "200"), MARKER]));
+    fireEvent.click(seeHowOld()!);
+    await act(() => http.last("PageIndex=1").rows([customerLine("2", "10-01-2025", "5"), MARKER]));
+    await act(() => http.last("PageIndex=2").fail());
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
   });
 });

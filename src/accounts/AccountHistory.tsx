@@ -1,27 +1,24 @@
-import { useMemo, useState } from "preact/hooks";
+import { useMemo, useRef, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useTexts } from "../i18n/language";
+import type { ResponseRow } from "../server/wire";
 import { useScreen } from "../shell/context";
 import { BusyCount } from "../shell/frame/busy";
 import type { EntryCardProps } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
-import { PagedList } from "../shell/frame/PagedList";
+import { type PagedHandle, PagedList } from "../shell/frame/PagedList";
 import type { DisplayResult, PagedConfig } from "../shell/frame/paged-list";
-import { unbrokenAmounts } from "../shell/frame/unbroken";
+import { unbroken } from "../shell/frame/unbroken";
 import { allMarks } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { parseAccountArgument } from "../shell/routes";
+import { DueByAge, type LinesSoFar } from "./DueByAge";
 import { balanceLine, type HistoryEntry, headerLabel, historyEntry, shownName } from "./history";
+import { takeName } from "./opening";
 import { ShareDialog, useOutlet } from "./ShareDialog";
-import {
-  type ChannelNumber,
-  ledgerLink,
-  linkParam,
-  reminderMessage,
-  reminderValues,
-  sendThrough,
-} from "./share";
+import { type ChannelNumber, sendThrough } from "./share";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
+import { useReminder } from "./useReminder";
 import "./accounts.css";
 
 /**
@@ -29,8 +26,14 @@ import "./accounts.css";
  * from the route stands above the list, and on the customer side "Send Reminder" with it.
  */
 export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
-  const { scope, device, run, go, settings, random } = useScreen();
+  const { scope, device, run, go, kept } = useScreen();
   const [route] = useState(() => parseAccountArgument(arg));
+  // The name the picker showed, handed over on the way here; a Back to this visit keeps it.
+  const [picked] = useState(() => {
+    const name = takeName(side.historyScreen, arg) ?? (kept.get(PICKED) as string | undefined);
+    if (name !== undefined) kept.set(PICKED, name);
+    return name;
+  });
   const { accountNo, page: Page, amount } = route;
   const view = viewOf(side, Page);
   const { reminder } = side.history;
@@ -42,6 +45,11 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
   // The reminder requests out, by the choice that sent them.
   const out = useMemo(() => ({ 1: new BusyCount(), 2: new BusyCount(), 3: new BusyCount() }), []);
   const t = useTexts("accounts", ACCOUNTS);
+  // The payment view's lines so far, for how old its due is.
+  const rows = useRef<ResponseRow[]>([]);
+  const [lines, setLines] = useState<LinesSoFar | null>(null);
+  const [asked, setAsked] = useState(false);
+  const paged = useRef<PagedHandle | null>(null);
 
   const config = useMemo<PagedConfig<HistoryEntry>>(
     () => ({
@@ -58,34 +66,28 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
       ? { text: entry.text, open: { item: t.goToBill, onOpen: () => GoToBill(entry.bill) } }
       : { text: entry.text };
 
-  const onDisplay = (result: DisplayResult<HistoryEntry>) => {
-    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow), t));
-    if (view === "payment") setBalance(balanceLine(amount, t));
+  const onDisplay = (result: DisplayResult<HistoryEntry>, DoTableEmpty: boolean) => {
+    setLabel(headerLabel(side, view, shownName(side, result.lastDataRow, picked), t));
+    if (view !== "payment") return;
+    setBalance(balanceLine(amount, t));
+    if (DoTableEmpty) rows.current = [];
+    rows.current.push(...result.dataRows);
+    setLines({ rows: rows.current, count: rows.current.length, more: result.more });
   };
 
+  const remind = useReminder(side);
   /** The payment reminder through a channel: one request, one message when it answers. */
-  const Send = (channel: ChannelNumber) => {
-    if (!reminder) return;
-    scope.request(reminder.endpoint, {
-      values: reminder.values({
-        accountNo,
-        UserNo: device.get("Login"),
-        FirmNo: run.get("globalFirmNo"),
-        FYNo: run.get("globalFYNo"),
-      }),
-      busy: allMarks(scope.busy, out[channel]),
-      onAnswer: (rows) => {
-        const param = linkParam({ device, run, random }, accountNo);
-        const message = reminderMessage(reminderValues(rows), ledgerLink(settings.RootPath, param));
-        sendThrough(channel, message, outlet());
-      },
-    });
-  };
+  const Send = (channel: ChannelNumber) =>
+    remind(
+      accountNo,
+      (message) => sendThrough(channel, message, outlet()),
+      allMarks(scope.busy, out[channel]),
+    );
 
   return (
     <>
       <MainHeaderInEveryPage />
-      <main class="accounts">
+      <main class="accounts dense">
         {label !== null && (
           <h1 class="accounts-label" id="lblHeader">
             {label}
@@ -95,7 +97,7 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
           balance !== null && (
             <div class="balance" id="divReminder">
               <p class="balance-line money" id="lblBalance">
-                {unbrokenAmounts(balance)}
+                {unbroken(balance)}
               </p>
               <button
                 type="button"
@@ -110,11 +112,24 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
         ) : (
           <div class="balance">
             <p class="balance-line money" id="lblBalance">
-              {unbrokenAmounts(balance ?? "")}
+              {unbroken(balance ?? "")}
             </p>
           </div>
         )}
+        {lines && (
+          <DueByAge
+            fields={side.history.payment}
+            balance={amount}
+            lines={lines}
+            asked={asked}
+            onAsk={() => {
+              setAsked(true);
+              paged.current?.toEnd();
+            }}
+          />
+        )}
         <PagedList
+          handle={paged}
           endpoint={side.history.asking.endpoint}
           params={({ PageIndex }) =>
             side.history.asking.values({
@@ -134,6 +149,9 @@ export function AccountHistory({ side, arg }: { side: Side; arg: string }) {
     </>
   );
 }
+
+/** What a history sets aside for a Back to it: the name its picker showed. */
+const PICKED = "picked";
 
 export const Sale = ({ arg }: ScreenProps) => <AccountHistory side={CUSTOMER} arg={arg ?? ""} />;
 export const Purchase = ({ arg }: ScreenProps) => <AccountHistory side={PARTY} arg={arg ?? ""} />;

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { screens } from "../screens";
 import { useScreen } from "../shell/context";
 import type { ScreenProps, ScreenTable } from "../shell/routes";
 import { type FakeHttp, flush, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
+import { handArrangement, WHO_OWES_MOST } from "./opening";
 import { FIRST_LOOK, readPickerAnswer } from "./picker-answer";
 import type { AnswerReader } from "./picker-reader";
 
@@ -309,6 +310,151 @@ describe("who owes most, on the Payment pickers", () => {
     expect(screen.queryByRole("switch")).toBeNull();
     expect(total()).toBeUndefined();
     expect(document.querySelector(".balances")).toBeNull();
+  });
+});
+
+describe("the road from Home's cards: only who owes", () => {
+  const ROWS = [
+    { CustomerNo: 1, CustomerName: "Anil", Amount: "0.00" },
+    { CustomerNo: 2, CustomerName: "Bina", Amount: "1500.50" },
+    { CustomerNo: 3, CustomerName: "Chetan", Amount: "-27512.15" },
+    { CustomerNo: 4, CustomerName: "Deepa", Amount: "3818083.75" },
+    { CustomerNo: 5, CustomerName: "Esha", Amount: "abc" },
+  ];
+  const names = () => titles().map((title) => title?.split(",")[0]);
+  const total = () => document.querySelector(".balance-total")?.textContent;
+
+  async function fromTheCard(screenName: "CustomerView" | "PartyView") {
+    handArrangement(screenName, WHO_OWES_MOST);
+    const app = open(screenName, "Payment");
+    const rows = ROWS.map((row) => ({
+      ...row,
+      PartyNo: row.CustomerNo,
+      PartyName: row.CustomerName,
+    }));
+    await act(() => app.http.requests[0]!.rows(rows));
+    return app;
+  }
+
+  it.each([
+    ["CustomerView", "2 customers owe you · ₹38,19,584.25"],
+    ["PartyView", "2 parties you owe · ₹38,19,584.25"],
+  ] as const)(
+    "%s shows the balances above zero, highest first, and the line says so: %s",
+    async (screenName, line) => {
+      const { http } = await fromTheCard(screenName);
+      expect(names()).toEqual(["Deepa", "Bina"]);
+      expect(total()).toBe(line);
+      // The order choice still works; the zero switch has nothing to hide.
+      expect(screen.queryByRole("switch")).toBeNull();
+      fireEvent.click(screen.getByRole("radio", { name: "Server order" }));
+      expect(names()).toEqual(["Bina", "Deepa"]);
+      expect(total()).toBe(line);
+      expect(http.addresses).toHaveLength(1);
+    },
+  );
+
+  it("and Back to it brings it back, while the Payment tile's opening shows every balance", async () => {
+    const { http } = await fromTheCard("CustomerView");
+    fireEvent.click(screen.getByText("Bina,"));
+    await act(() => window.history.back());
+    await act(() => http.last("GetCustomer.php").rows(ROWS));
+    expect(names()).toEqual(["Deepa", "Bina"]);
+    fireEvent.click(screen.getByText("Bina,"));
+    fireEvent.click(screen.getByText("pick again"));
+    await act(() => http.last("GetCustomer.php").rows(ROWS));
+    expect(names()).toEqual(["Anil", "Bina", "Chetan", "Deepa", "Esha"]);
+    expect(total()).toBe("5 customers · ₹37,92,072.1");
+  });
+});
+
+describe("a reminder straight from a customer's entry", () => {
+  const REMINDER = `${ROOT}Sale/GetSendReminderDetail.php?AccessCode=Testcode0123456789&CustomerNo=815&UserNo=12&FirmNo=2&FYNo=3`;
+  const ANSWER = [
+    {
+      CustomerName: "Anil & Co #1",
+      Amount: "1500.00",
+      OnDate: "01-02-2025",
+      FirmName: "Sharma + Sons",
+    },
+  ];
+  const MESSAGE =
+    "Dear customer Anil & Co #1, Your purchase from our shop has a due payment of 1500.00 Rs., " +
+    `Your Last purchase from us was on 01-02-2025, Click on ${ROOT}Bills/ViewLedger.php?55-12.3*815_2:550000 ` +
+    "for more detail, Warm regards, Sharma + Sons";
+  const row = (MobileNo: unknown, Amount: unknown) => ({
+    CustomerNo: 815,
+    CustomerName: "Anil",
+    MobileNo,
+    Amount,
+  });
+  const menu = async (
+    rows: readonly unknown[],
+    screenName: "CustomerView" | "PartyView" = "CustomerView",
+    mode = "Payment",
+  ) => {
+    const app = open(screenName, mode);
+    await act(() => app.http.requests[0]!.rows(rows));
+    fireEvent.click(screen.getAllByRole("button", { name: /^More for / })[0]!);
+    const items = screen.getAllByRole("button").filter((b) => b.classList.contains("menu-item"));
+    return { ...app, items: items.map((b) => b.textContent) };
+  };
+
+  it.each([
+    ["a mobile number and a balance above zero", row("98220 12345", "1500.00")],
+    ["a +91 number", row("+91 98220 12345", "0.01")],
+  ])("%s: Select customer, then both, naming the number", async (_, entry) => {
+    const { items } = await menu([entry]);
+    expect(items).toEqual([
+      "Select customer",
+      "Remind on WhatsApp +91 98220 12345",
+      "Remind by SMS +91 98220 12345",
+    ]);
+  });
+
+  it.each([
+    ["a short number", row("98220", "1500")],
+    ["no number", row("", "1500")],
+    ["a zero balance", row("9822012345", "0.00")],
+    ["a balance in credit", row("9822012345", "-250.50")],
+  ])("%s: Select customer alone", async (_, entry) => {
+    expect((await menu([entry])).items).toEqual(["Select customer"]);
+  });
+
+  it("in every mode of the customer picker, never on the party side", async () => {
+    expect((await menu([row("9822012345", "5")], "CustomerView", "Sale")).items).toHaveLength(3);
+    cleanup();
+    const party = { PartyNo: 9, PartyName: "Deccan", MobileNo: "9822012345", Amount: "5" };
+    expect((await menu([party], "PartyView")).items).toEqual(["Select customer"]);
+  });
+
+  it.each([
+    [
+      "Remind on WhatsApp",
+      `https://api.whatsapp.com/send?phone=919822012345&text=${encodeURIComponent(MESSAGE)}`,
+    ],
+    ["Remind by SMS", `sms:+919822012345?body=${encodeURIComponent(MESSAGE)}`],
+  ])(
+    "%s asks as Send Reminder asks and hands the same message over, addressed",
+    async (item, address) => {
+      const { http, handed } = await menu([row("09822012345", "1500.00")]);
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${item}`) }));
+      // The menu closes; the picker stays, its busy indicator on while the request is out.
+      expect(screen.queryByRole("button", { name: /^Remind/ })).toBeNull();
+      expect(screen.getByText("Please wait...")).toBeTruthy();
+      const asked = http.all("GetSendReminderDetail.php");
+      expect(asked.map((r) => stableQuery(r.address))).toEqual([REMINDER]);
+      await act(() => asked[0]!.rows(ANSWER));
+      expect(handed).toEqual([{ address, target: undefined, features: undefined }]);
+      expect(titles()).toEqual(["Anil, 09822012345"]);
+    },
+  );
+
+  it("a failed reminder request leads where the reminder's does: the connection-failure screen", async () => {
+    const { http } = await menu([row("9822012345", "1500.00")]);
+    fireEvent.click(screen.getByRole("button", { name: /^Remind by SMS/ }));
+    await act(() => http.last("GetSendReminderDetail.php").fail());
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
   });
 });
 

@@ -7,23 +7,33 @@ import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { EntryList, type ListHandle } from "../shell/frame/List";
 import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
-import { takeArrangement } from "./opening";
+import { handName, takeArrangement } from "./opening";
 import { type Arrangement, AS_ANSWERED, balanceLine, entryText, pickerShape } from "./picker";
-import { fieldsAt, keyOf, type PickerAnswer, type PickerLook } from "./picker-answer";
+import {
+  fieldsAt,
+  keyOf,
+  type PickerAnswer,
+  type PickerFields,
+  type PickerLook,
+} from "./picker-answer";
 import { pageReader } from "./picker-reader";
+import { type RemindRoad, remindAddress, remindTarget, shownMobile } from "./remind";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
+import { useReminder } from "./useReminder";
 import "./accounts.css";
 
 /**
  * The customer or party picker: the whole filtered list at once, asked for again at every edit
  * of the search box. Only the answer to the text now in the box is shown; answers to earlier
  * texts are dropped. In mode "Payment" the answer in hand can be put in order of balance and its
- * zero balances hidden; that arrangement holds for every later answer of the visit. Back to the
+ * zero balances hidden; that arrangement holds for every later answer of the visit. Opened from
+ * Home's figure cards, it shows only the balances above zero, for the whole visit. Back to the
  * picker brings back the arrangement and the place of the entry the user had opened; the list
- * itself is asked for anew.
+ * itself is asked for anew. A customer's entry that owes reminds its customer from its menu,
+ * addressed to its mobile number.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
-  const { scope, device, run, go, kept, reader = pageReader } = useScreen();
+  const { scope, device, run, go, kept, handOff, settings, reader = pageReader } = useScreen();
   const [before] = useState(() => kept.get(KEPT) as PickerKept | undefined);
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer. `asked`
   // numbers the request an answer is for; `answer` counts the answers shown.
@@ -115,18 +125,42 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
 
   const choose = (place: number, index: number) => {
     if (!drawn) return;
-    const { argument } = drawn.fields(place);
+    const { argument, name } = drawn.fields(place);
     const at = list.current?.placeOf(index);
     const opened: PickerKept = { arrangement, opened: argument, top: at?.top ?? 0 };
     kept.set(KEPT, opened);
+    // The history names the account from its answer; one without rows takes the name shown here.
+    handName(side.historyScreen, argument, name);
     go({ screen: side.historyScreen, arg: argument });
+  };
+
+  const remind = useReminder(side);
+  /**
+   * The reminder straight to an entry's customer, on WhatsApp or by SMS, where the side sends
+   * reminders and the entry owes and has an Indian mobile number: the items after "Select
+   * customer", each naming the number.
+   */
+  const remindItems = (fields: PickerFields) => {
+    const target = side.history.reminder && remindTarget(fields);
+    if (!target) return undefined;
+    const { accountNo, mobile } = target;
+    const detail = shownMobile(mobile);
+    const to = (road: RemindRoad) => () =>
+      remind(accountNo, (message) =>
+        handOff(remindAddress(road, mobile, message, settings.WhatsAppSendPath)),
+      );
+    return [
+      { label: t.remindWhatsApp, detail, onChoose: to("whatsapp") },
+      { label: t.remindSms, detail, onChoose: to("sms") },
+    ];
   };
 
   // The count and sum come with the first look: the worker reads every balance before it.
   const counted = firstLook?.total ?? arranged?.total;
+  const owing = !!arrangement.owing;
   const total = useMemo(
-    () => counted && balanceLine(side.name, counted, t, count),
-    [side, counted, t, count],
+    () => counted && balanceLine(side.name, counted, t, count, owing),
+    [side, counted, t, count, owing],
   );
   // The entry opened before Back, where it stood; looked for in the first answer alone.
   const restore = useMemo(() => {
@@ -140,15 +174,22 @@ export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
   return (
     <>
       <MainHeaderInEveryPage />
-      <main class="accounts">
+      <main class="accounts dense">
         <h1 class="accounts-description">{t[side.picker.descriptions[viewOf(side, Page)]]}</h1>
         <EntryList
           items={drawn ? places : null}
           keyOf={(place) => `${drawn?.asked}:${place}`}
-          entryOf={(place, index) => ({
-            text: entryText(side, Page, drawn!.fields(place), t),
-            open: { item: t[side.picker.menuItem], onOpen: () => choose(place, index) },
-          })}
+          entryOf={(place, index) => {
+            const fields = drawn!.fields(place);
+            return {
+              text: entryText(side, Page, fields, t),
+              open: {
+                item: t[side.picker.menuItem],
+                onOpen: () => choose(place, index),
+                more: remindItems(fields),
+              },
+            };
+          }}
           waiting={waiting}
           search={{ hint: t[side.picker.searchHint], onEdit: GetAccounts }}
           class={payment ? "paged-list dims balances" : "paged-list dims"}
@@ -218,19 +259,22 @@ function BalanceControls({
           </label>
         ))}
       </fieldset>
-      <label class="switch" for="chkHideZero">
-        <input
-          class="switch-input"
-          type="checkbox"
-          role="switch"
-          id="chkHideZero"
-          checked={arrangement.hideZero}
-          aria-checked={arrangement.hideZero}
-          onChange={(event) => onChange({ hideZero: event.currentTarget.checked })}
-        />
-        <span class="switch-track" aria-hidden="true" />
-        <span class="switch-text">{t.hideZero}</span>
-      </label>
+      {/* A list of only the balances above zero holds no zero balance to hide. */}
+      {!arrangement.owing && (
+        <label class="switch" for="chkHideZero">
+          <input
+            class="switch-input"
+            type="checkbox"
+            role="switch"
+            id="chkHideZero"
+            checked={arrangement.hideZero}
+            aria-checked={arrangement.hideZero}
+            onChange={(event) => onChange({ hideZero: event.currentTarget.checked })}
+          />
+          <span class="switch-track" aria-hidden="true" />
+          <span class="switch-text">{t.hideZero}</span>
+        </label>
+      )}
     </div>
   );
 }

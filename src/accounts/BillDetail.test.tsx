@@ -11,7 +11,7 @@ const open = (screenName: ScreenName, arg: string, random?: () => number) =>
 const box = () => screen.getByPlaceholderText("Search product...") as HTMLInputElement;
 const type = (text: string) => fireEvent.input(box(), { target: { value: text } });
 const titles = () =>
-  [...document.querySelectorAll("#ulList .entry-title")].map((e) => e.textContent);
+  [...document.querySelectorAll("#ulList .entry-title")].map((e) => asRead(e.textContent));
 const notFound = () => screen.queryByRole("img", { name: "Nothing found" });
 const text = (id: string) => asRead(document.getElementById(id)?.textContent);
 const field = (caption: string) => (screen.getByLabelText(caption) as HTMLInputElement).value;

@@ -5,7 +5,7 @@ import { useOnOpening, useScreen } from "../shell/context";
 import { type EntryText, textKeys } from "../shell/frame/entry";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { EntryList } from "../shell/frame/List";
-import { unbrokenAmounts } from "../shell/frame/unbroken";
+import { unbroken } from "../shell/frame/unbroken";
 import { useListWaiting } from "../shell/frame/Waiting";
 import type { ScreenProps } from "../shell/routes";
 import { BillField } from "./BillField";
@@ -108,7 +108,7 @@ export function BillDetail({ side, billNo }: { side: Side; billNo: string }) {
           </h1>
           <div class="bill-total">
             <p class="bill-total-amount money" id="lblTotalAmount">
-              {unbrokenAmounts(t.totalAmount(totalText(head.total)))}
+              {unbroken(t.totalAmount(totalText(head.total)))}
             </p>
             {bill.share && (
               <button

@@ -73,6 +73,9 @@ export function BillField({
             type="text"
             readOnly
             value={value}
+            // A value that does not open is shown whole, as wide as it is.
+            class={opens ? undefined : "bill-field-sized"}
+            style={opens ? undefined : { "--chars": [...value].length }}
             onClick={opens ? (event) => show(true, event.currentTarget) : undefined}
             onKeyDown={opens ? onKeyDown : undefined}
           />

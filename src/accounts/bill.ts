@@ -1,3 +1,4 @@
+import { type Apart, apartOnPage } from "../i18n/apart";
 import type { ResponseRow, RowList } from "../server/wire";
 import { discountText, fieldText, isPresent } from "../shell/fields";
 import type { EntryText } from "../shell/frame/entry";
@@ -62,14 +63,19 @@ function itemEntry(side: BillSide, row: ResponseRow, t: AccountsTexts): EntryTex
   };
 }
 
-function chargeEntry(row: ResponseRow, t: AccountsTexts): EntryText {
+function chargeEntry(row: ResponseRow, t: AccountsTexts, apart: Apart): EntryText {
   return {
-    title: fieldText(row.Description),
+    title: apart(fieldText(row.Description)),
     lines: [t.lineAmount(fieldText(row.Amount))],
   };
 }
 
-export function readBill(side: BillSide, rows: RowList, t: AccountsTexts): BillReading {
+export function readBill(
+  side: BillSide,
+  rows: RowList,
+  t: AccountsTexts,
+  apart: Apart = apartOnPage,
+): BillReading {
   const entries: EntryText[] = [];
   let head = EMPTY_HEAD;
   let total: BillTotal = ZERO;
@@ -86,7 +92,7 @@ export function readBill(side: BillSide, rows: RowList, t: AccountsTexts): BillR
       };
       entries.push(itemEntry(side, row, t));
     } else {
-      entries.push(chargeEntry(row, t));
+      entries.push(chargeEntry(row, t, apart));
     }
     const amount = lineAmount(row.Amount);
     total = total && amount && addDecimals(total, amount);

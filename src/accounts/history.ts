@@ -1,3 +1,4 @@
+import { type Apart, apartOnPage } from "../i18n/apart";
 import type { ResponseRow } from "../server/wire";
 import { fieldText } from "../shell/fields";
 import type { EntryText } from "../shell/frame/entry";
@@ -15,11 +16,13 @@ export interface HistoryEntry {
   readonly bill?: string | undefined;
 }
 
+/** An entry of a history; a value alone in its line (a date, an item) set apart by `apart`. */
 export function historyEntry(
   side: Side,
   view: View,
   row: ResponseRow,
   t: AccountsTexts,
+  apart: Apart = apartOnPage,
 ): HistoryEntry {
   const { bills, payment, returns } = side.history;
   switch (view) {
@@ -27,7 +30,7 @@ export function historyEntry(
       return {
         text: {
           title: t.billNo(fieldText(row[bills.titleField])),
-          lines: [fieldText(row.OnDate), t.billAmount(fieldText(row.Amount))],
+          lines: [apart(fieldText(row.OnDate)), t.billAmount(fieldText(row.Amount))],
         },
         bill: routeWholeNumber(row[bills.numberField]),
       };
@@ -36,7 +39,7 @@ export function historyEntry(
       return {
         text: {
           title: t.billNo(payment.notAvailable(billNo) ? t.notAvailable : fieldText(billNo)),
-          lines: [fieldText(row.OnDate)],
+          lines: [apart(fieldText(row.OnDate))],
           side: [
             t.credited(fieldText(row.Credited)),
             t.debited(fieldText(row.Debited)),
@@ -49,9 +52,9 @@ export function historyEntry(
       return {
         text: {
           title: t.billNo(fieldText(row[returns.billField])),
-          lines: [fieldText(row.OnDate)],
+          lines: [apart(fieldText(row.OnDate))],
           side: [
-            fieldText(row.ItemName),
+            apart(fieldText(row.ItemName)),
             t.quantityUnit(fieldText(row.Quantity), fieldText(row.UnitName)),
             t.returned(fieldText(row[returns.returnField])),
           ],
@@ -69,9 +72,12 @@ export function headerLabel(side: Side, view: View, name: string, t: AccountsTex
   return label(name === "cash" ? t[side.history.cashName] : name);
 }
 
-/** The name in the header label: the last data row's, empty when the answer has none. */
-export function shownName(side: Side, lastDataRow: ResponseRow | undefined): string {
-  return fieldText(lastDataRow?.[side.history.nameField]);
+/**
+ * The name in the header label: the last data row's; for an answer without data rows, the name
+ * the picker showed for the account (`picked`), or empty text when none was handed over.
+ */
+export function shownName(side: Side, lastDataRow: ResponseRow | undefined, picked = ""): string {
+  return lastDataRow ? fieldText(lastDataRow[side.history.nameField]) : picked;
 }
 
 /** The balance line of the payment view, with the amount as the route carries it. */

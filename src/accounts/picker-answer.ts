@@ -38,14 +38,25 @@ export type BalanceOrder = "server" | "highest";
 export interface Arrangement {
   readonly order: BalanceOrder;
   readonly hideZero: boolean;
+  /**
+   * Only the balances above zero: who owes you (on the party side, whom you owe). Set by the road
+   * that opens the picker (Home's figure cards), never by a control; it holds for the whole visit.
+   */
+  readonly owing?: boolean | undefined;
 }
 
 export const AS_ANSWERED: Arrangement = { order: "server", hideZero: false };
 
-export type ArrangementKey = `${BalanceOrder}${"" | "-hidden"}`;
+/** Which entries an arrangement shows: all, all but the zero balances, or those above zero. */
+type Shown = "" | "-hidden" | "-owing";
 
-export const keyOf = ({ order, hideZero }: Arrangement): ArrangementKey =>
-  `${order}${hideZero ? "-hidden" : ""}`;
+export type ArrangementKey = `${BalanceOrder}${Shown}`;
+
+export const keyOf = ({ order, hideZero, owing }: Arrangement): ArrangementKey =>
+  `${order}${owing ? "-owing" : hideZero ? "-hidden" : ""}`;
+
+const shownBy = (key: ArrangementKey): Shown =>
+  key.endsWith("-owing") ? "-owing" : key.endsWith("-hidden") ? "-hidden" : "";
 
 /** How many entries an arrangement shows, and the exact sum of their balances. */
 export interface BalanceTotal {
@@ -178,8 +189,8 @@ export function readPickerAnswer(
 }
 
 /**
- * Balances as whole numbers at one scale (the largest of theirs), with their sum and zeros, and
- * each one's nearest double, to compare by first.
+ * Balances as whole numbers at one scale (the largest of theirs), with their sum and zeros, the
+ * count and sum of those above zero, and each one's nearest double, to compare by first.
  */
 interface Scaled {
   readonly units: readonly (bigint | undefined)[];
@@ -187,6 +198,7 @@ interface Scaled {
   readonly scale: number;
   readonly sum: bigint;
   readonly zeros: number;
+  readonly owing: { readonly count: number; readonly sum: bigint };
 }
 
 function atOneScale(balances: readonly (Decimal | undefined)[]): Scaled {
@@ -203,12 +215,28 @@ function atOneScale(balances: readonly (Decimal | undefined)[]): Scaled {
   const units = balances.map((b) => b && b.units * power(scale - b.scale));
   let sum = 0n;
   let zeros = 0;
+  const owing = { count: 0, sum: 0n };
   for (const u of units) {
-    if (u !== undefined) sum += u;
+    if (u === undefined) continue;
+    sum += u;
     if (u === 0n) zeros += 1;
+    else if (u > 0n) {
+      owing.count += 1;
+      owing.sum += u;
+    }
   }
   const near = Float64Array.from(units, (u) => (u === undefined ? 0 : Number(u)));
-  return { units, near, scale, sum, zeros };
+  return { units, near, scale, sum, zeros, owing };
+}
+
+/**
+ * Whether the entry at `place` stands in the arrangement: hiding drops the zero balances and
+ * keeps every balance that is no number; owing keeps only the balances above zero.
+ */
+function stands({ units }: Scaled, shown: Shown, place: number): boolean {
+  const u = units[place];
+  if (shown === "-owing") return u !== undefined && u > 0n;
+  return shown === "" || u !== 0n;
 }
 
 /**
@@ -224,9 +252,16 @@ function byBalance({ units, near }: Scaled, a: number, b: number): number {
   return near[b]! - near[a]! || (x > y ? -1 : x < y ? 1 : 0);
 }
 
-/** What an arrangement counts and sums. Zero balances add nothing: hidden or not, the sum is the same. */
-function totalOf({ units, scale, sum, zeros }: Scaled, hidden: boolean): BalanceTotal {
-  return { count: hidden ? units.length - zeros : units.length, sum: { units: sum, scale } };
+/**
+ * What an arrangement counts and sums. Zero balances add nothing: hidden or not, the sum is the
+ * same; the balances above zero have their own count and sum.
+ */
+function totalOf({ units, scale, sum, zeros, owing }: Scaled, shown: Shown): BalanceTotal {
+  if (shown === "-owing") return { count: owing.count, sum: { units: owing.sum, scale } };
+  return {
+    count: shown === "-hidden" ? units.length - zeros : units.length,
+    sum: { units: sum, scale },
+  };
 }
 
 /** The first entries of an arrangement, without putting the whole answer in order. */
@@ -236,7 +271,7 @@ function firstLook(
   shape: PickerShape,
   arrangement: ArrangementKey,
 ): PickerLook {
-  const hidden = arrangement.endsWith("-hidden");
+  const shown = shownBy(arrangement);
   const highest = arrangement.startsWith("highest");
   const { units } = scaled;
   // Before `b` in the order by balance: higher, or as high and earlier in the answer, as the
@@ -247,7 +282,7 @@ function firstLook(
   };
   const first: number[] = [];
   for (let i = 0; i < units.length; i++) {
-    if (hidden && units[i] === 0n) continue;
+    if (!stands(scaled, shown, i)) continue;
     if (!highest) {
       if (first.length === FIRST_LOOK) break;
       first.push(i);
@@ -268,33 +303,36 @@ function firstLook(
     ...packed,
     arrangement,
     size: rows.length,
-    total: totalOf(scaled, hidden),
+    total: totalOf(scaled, shown),
     places: Uint32Array.from(first),
   };
 }
 
 /**
- * The places of the entries as each arrangement shows them. Hiding drops the zero balances and
- * keeps every balance that is no number; the order by balance is stable, so equal balances keep
- * the server's order. Balances are compared and summed exactly, as whole numbers at one scale.
+ * The places of the entries as each arrangement shows them (`stands`); the order by balance is
+ * stable, so equal balances keep the server's order. Balances are compared and summed exactly,
+ * as whole numbers at one scale.
  */
 function arrangements(scaled: Scaled): Readonly<Record<ArrangementKey, Arranged>> {
   const { units } = scaled;
   const n = units.length;
   const highest = Array.from({ length: n }, (_, i) => i).sort((a, b) => byBalance(scaled, a, b));
-  const shown = (order: readonly number[] | Uint32Array, hidden: boolean): Arranged => {
-    const places = hidden ? Uint32Array.from(order).filter((i) => units[i] !== 0n) : order;
+  const arranged = (order: readonly number[] | Uint32Array, shown: Shown): Arranged => {
+    const places =
+      shown === "" ? order : Uint32Array.from(order).filter((i) => stands(scaled, shown, i));
     return {
       order: places instanceof Uint32Array ? places : Uint32Array.from(places),
-      total: totalOf(scaled, hidden),
+      total: totalOf(scaled, shown),
     };
   };
   const server = Uint32Array.from({ length: n }, (_, i) => i);
   return {
-    server: shown(server, false),
-    "server-hidden": shown(server, true),
-    highest: shown(highest, false),
-    "highest-hidden": shown(highest, true),
+    server: arranged(server, ""),
+    "server-hidden": arranged(server, "-hidden"),
+    "server-owing": arranged(server, "-owing"),
+    highest: arranged(highest, ""),
+    "highest-hidden": arranged(highest, "-hidden"),
+    "highest-owing": arranged(highest, "-owing"),
   };
 }
 

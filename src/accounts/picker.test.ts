@@ -171,6 +171,9 @@ describe("who owes most", () => {
   const highest: Arrangement = { order: "highest", hideZero: false };
   const hidden: Arrangement = { order: "server", hideZero: true };
   const both: Arrangement = { order: "highest", hideZero: true };
+  // Home's cards: only the balances above zero, by highest first; the order choice still works.
+  const owing: Arrangement = { order: "highest", hideZero: true, owing: true };
+  const owingAsAnswered: Arrangement = { order: "server", hideZero: false, owing: true };
 
   it.each([
     [AS_ANSWERED, ["0.00", "1500", "-250.50", "abc"], [0, 1, 2, 3]],
@@ -185,6 +188,10 @@ describe("who owes most", () => {
     [highest, ["10", "20.0", "10.00", "20", "10"], [1, 3, 0, 2, 4]],
     [hidden, ["0.00", "-250.50", "0.01", "0"], [1, 2]],
     [both, ["0.00", "-250.50", "x", "0.01", "0", "1e3"], [5, 3, 1, 2]],
+    // Only above zero: no zero, no credit, no balance that is no number.
+    [owing, ["0.00", "-250.50", "x", "0.01", "0", "1e3", "", "1,500", "-0.01", "7"], [5, 9, 3]],
+    [owingAsAnswered, ["0.00", "-250.50", "x", "0.01", "0", "1e3", "7"], [3, 5, 6]],
+    [owing, ["-1", "0", "abc"], []],
   ] as const)("%j: %j shows %j", (arrangement, amounts, shown) => {
     const read = answer(...amounts);
     expect(places(read, arrangement)).toEqual(shown);
@@ -208,6 +215,19 @@ describe("who owes most", () => {
     expect(balanceLine(side.name, total, ...english)).toBe(line);
   });
 
+  it.each([
+    [CUSTOMER, ["1500.50", "-27512.15", "0", "x", "0.5"], "2 customers owe you · ₹1,501"],
+    [CUSTOMER, ["-5", "10"], "1 customer owes you · ₹10"],
+    [CUSTOMER, ["-5", "0"], "0 customers owe you · ₹0"],
+    [PARTY, ["250000.25", "-1", "750000"], "2 parties you owe · ₹10,00,000.25"],
+    [PARTY, ["7", "-7"], "1 party you owe · ₹7"],
+  ] as const)("only who owes, %# %j: the line says so, %s", (side, amounts, line) => {
+    const key = side.picker.nameField;
+    const rows = amounts.map((Amount, i) => ({ [key]: `#${i}`, Amount }));
+    const { total } = answerOf(side, "Payment", rows).arranged[keyOf(owing)];
+    expect(balanceLine(side.name, total, ...english, true)).toBe(line);
+  });
+
   it("a first look shows the first entries of every arrangement, and how many the answer makes", () => {
     const amounts = ["0", "5", "x", "5.0", "0.00", "12", "-3", "", "5", "1e3", "0.5"];
     const rows = Array.from({ length: 130 }, (_, i) => ({
@@ -216,7 +236,7 @@ describe("who owes most", () => {
       Amount: amounts[(i * 7) % amounts.length],
     }));
     const body = `cb(${JSON.stringify(rows)})`;
-    for (const arrangement of [AS_ANSWERED, highest, hidden, both]) {
+    for (const arrangement of [AS_ANSWERED, highest, hidden, both, owing, owingAsAnswered]) {
       let look: PickerLook | undefined;
       const onLook = (first: PickerLook) => {
         look = first;

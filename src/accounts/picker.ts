@@ -1,3 +1,4 @@
+import { type Apart, apartOnPage } from "../i18n/apart";
 import type { ACCOUNTS } from "../i18n/en/accounts";
 import type { Counter } from "../i18n/values";
 import type { EntryText } from "../shell/frame/entry";
@@ -28,20 +29,27 @@ export function entryText(
   Page: string,
   { name, mobile, amount }: PickerFields,
   t: AccountsTexts,
+  apart: Apart = apartOnPage,
 ): EntryText {
-  const title = mobile === undefined ? name : t.nameMobile(name, mobile);
+  const title = mobile === undefined ? apart(name) : t.nameMobile(name, mobile);
   const lines = viewOf(side, Page) === "payment" ? [t.pickerBalance(amount)] : [];
   return { title, lines, mobile };
 }
 
-/** The line over the list: "285 customers · ₹38,19,584.25" ("1 party · ₹-250.5"). */
+/**
+ * The line over the list: "285 customers · ₹38,19,584.25" ("1 party · ₹-250.5"); over a list of
+ * only the balances above zero, it says so: "141 customers owe you · ₹39,02,110.75".
+ */
 export function balanceLine(
   side: SideName,
   { count, sum }: BalanceTotal,
   t: AccountsTexts,
   counted: Counter,
+  owing = false,
 ): string {
   const grouped = (text: string) => indianGrouping(text) ?? text;
-  const line = side === "customer" ? t.customersTotal : t.partiesTotal;
-  return line(counted(count, grouped(String(count))), grouped(decimalText(sum)));
+  const lines = owing
+    ? { customer: t.customersOwing, party: t.partiesOwed }
+    : { customer: t.customersTotal, party: t.partiesTotal };
+  return lines[side](counted(count, grouped(String(count))), grouped(decimalText(sum)));
 }

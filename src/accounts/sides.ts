@@ -103,6 +103,12 @@ export interface HistorySide {
     /** When the title reads "Bill# N/A" in place of the bill number. */
     readonly notAvailable: (value: unknown) => boolean;
     readonly returnField: string;
+    /**
+     * What a line puts on the account (a sale bill's debit, a purchase bill's credit) and what
+     * it takes off besides the return (a payment received, a payment made).
+     */
+    readonly owedField: "Debited" | "Credited";
+    readonly paidField: "Debited" | "Credited";
   };
   readonly returns: {
     readonly billField: string;
@@ -179,7 +185,13 @@ export const CUSTOMER: Side = {
     cashName: "cashCustomer",
     bills: { numberField: "SaleNo", titleField: "SaleOrder" },
     // An empty bill number stays empty; only a missing one is "N/A".
-    payment: { billField: "SaleOrderNo", notAvailable: isAbsent, returnField: "ReturnAmount" },
+    payment: {
+      billField: "SaleOrderNo",
+      notAvailable: isAbsent,
+      returnField: "ReturnAmount",
+      owedField: "Debited",
+      paidField: "Credited",
+    },
     returns: { billField: "SaleOrder", returnField: "ReturnAmount" },
     reminder: asking(Endpoints.GetSendReminderDetail, (ask: ReminderAsk) => ({
       CustomerNo: ask.accountNo,
@@ -233,7 +245,14 @@ export const PARTY: Side = {
     cashName: "cashParty",
     bills: { numberField: "PurchaseNo", titleField: "InvoiceNo" },
     // Here an empty invoice number and the number 0 read "N/A" too.
-    payment: { billField: "InvoiceNo", notAvailable: (v) => !isGiven(v), returnField: "Return" },
+    payment: {
+      billField: "InvoiceNo",
+      notAvailable: (v) => !isGiven(v),
+      returnField: "Return",
+      // On this side a bill is what the owner owes, credited to the party; a payment, debited.
+      owedField: "Credited",
+      paidField: "Debited",
+    },
     returns: { billField: "InvoiceNo", returnField: "Return" },
     reminder: undefined,
   },

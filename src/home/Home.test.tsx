@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { screens } from "../screens";
+import { useScreen } from "../shell/context";
 import type { ScreenName, ScreenProps, ScreenTable } from "../shell/routes";
 import { type PendingRequest, stableQuery } from "../test/fake-http";
 import { ROOT, renderApp } from "../test/render";
@@ -131,13 +132,39 @@ describe("the tabs", () => {
     fireEvent.click(within(screen.getByRole("tabpanel")).getByRole("button", { name: tile }));
     expect(screen.getByText(`opened ${opened}`)).toBeTruthy();
   });
+
+  it("Back to Home brings back the tab that was open; a visit forward opens on Sale", async () => {
+    // The item list, as a stub with a way forward to Home.
+    const ItemMaster = () => {
+      const { go } = useScreen();
+      return (
+        <button type="button" onClick={() => go({ screen: "Home" })}>
+          forward to Home
+        </button>
+      );
+    };
+    renderApp({ screen: "Home" }, { table: { ...table, ItemMaster } });
+    const openItems = () => {
+      fireEvent.click(screen.getByRole("tab", { name: "Master" }));
+      fireEvent.click(within(screen.getByRole("tabpanel")).getByRole("button", { name: "Item" }));
+    };
+    openItems();
+    await act(() => window.history.back());
+    expect(selected()).toEqual(["Master"]);
+    expect(tiles()).toEqual(["Item", "Customer", "Party", "Employee"]);
+    openItems();
+    fireEvent.click(screen.getByRole("button", { name: "forward to Home" }));
+    expect(selected()).toEqual(["Sale"]);
+  });
 });
 
 describe("the You'll Get and You'll Give cards", () => {
   const arranged = () => ({
     highest: (screen.getByLabelText("Highest balance first") as HTMLInputElement).checked,
-    hideZero: (screen.getByRole("switch", { name: "Hide zero balances" }) as HTMLInputElement)
-      .checked,
+    // A list of only the balances above zero has no zero switch.
+    hideZero:
+      (screen.queryByRole("switch", { name: "Hide zero balances" }) as HTMLInputElement | null)
+        ?.checked ?? "no switch",
   });
 
   it.each([
@@ -156,7 +183,7 @@ describe("the You'll Get and You'll Give cards", () => {
       "GetParty.php",
     ],
   ])(
-    "%s opens the Payment picker by highest balance, zeros hidden, as its tile asks",
+    "%s opens the Payment picker by highest balance, only who owes, as its tile asks",
     async (card, road, _, tab, endpoint) => {
       const { http } = renderApp({ screen: "Home" });
       await act(() => http.last("GetInfoForHome.php").reply(FULL_ANSWER));
@@ -164,7 +191,7 @@ describe("the You'll Get and You'll Give cards", () => {
         within(screen.getByRole("region", { name: card })).getByRole("button", { name: road }),
       );
       expect(await screen.findByLabelText("Highest balance first")).toBeTruthy();
-      expect(arranged()).toEqual({ highest: true, hideZero: true });
+      expect(arranged()).toEqual({ highest: true, hideZero: "no switch" });
       const asked = http.last(endpoint).address;
 
       // Back Home, the tile asks the very same and opens as the server orders, zeros shown.

@@ -35,6 +35,9 @@ const ICONS: Record<TileIcon, typeof Wallet> = {
 };
 
 type Figures = Omit<HomeSummary, "UserId" | "Password">;
+type TabName = (typeof TABS)[number]["name"];
+/** What Home sets aside for a Back to it: the open tab. */
+const KEPT_TAB = "tab";
 type HomeText = PlainText<typeof HOME>;
 
 /** Where a card leads: the Payment tile's screen, told to screen readers by its text. */
@@ -57,11 +60,12 @@ const FIGURES: ReadonlyArray<[HomeText, keyof Figures, string, Road?]> = [
 
 /** The home dashboard: the year's four figures, the last upload and the tiles. */
 export function Home() {
-  const { scope, device, run, go } = useScreen();
+  const { scope, device, run, go, kept } = useScreen();
   const [summary, setSummary] = useState<Figures | null>(null);
   // The phone-access credential stays in this screen's memory for the dialog.
   const credential = useRef({ UserId: "", Password: "" });
-  const [tab, setTab] = useState<(typeof TABS)[number]["name"]>("Sale");
+  // "Sale" on every visit forward; Back to Home brings back the tab that was open.
+  const [tab, setTab] = useState<TabName>(() => (kept.get(KEPT_TAB) as TabName) ?? "Sale");
   const [viewing, setViewing] = useState(false);
 
   useEffect(() => {
@@ -136,7 +140,10 @@ export function Home() {
                 aria-selected={each.name === tab}
                 aria-controls="tabPanel"
                 class="tab"
-                onClick={() => setTab(each.name)}
+                onClick={() => {
+                  kept.set(KEPT_TAB, each.name);
+                  setTab(each.name);
+                }}
               >
                 {t[each.label]}
               </button>

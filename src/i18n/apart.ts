@@ -66,3 +66,16 @@ export function catalogueApart<C extends object>(catalogue: C, rtl: boolean): C 
   for (const [name, section] of Object.entries(catalogue)) apart[name] = valuesApart(section, rtl);
   return apart as C;
 }
+
+/**
+ * A server value that stands on a screen by itself or beside other values (a name as an entry's
+ * title, an address, the firm in the header), set apart as `isolated` does for the direction of
+ * the page it is drawn on: on a right-to-left page it keeps its own direction, and a house number
+ * stays at the start of "477, Sadar Bazaar, Pune - 411016".
+ */
+export function apartOnPage(value: string): string {
+  return isolated(value, document.documentElement.dir === "rtl");
+}
+
+/** Sets a value apart for the page: `apartOnPage`, or a stand-in where a table needs none. */
+export type Apart = (value: string) => string;

@@ -9,18 +9,19 @@ import { percent, rupees } from "./values";
 
 /**
  * A name with the genitive ending: "গ্রাহকের", "পার্টির", and "Sharma & Sons-এর" for a name
- * that does not end in a Bengali letter, as Bengali writes it after a Latin word or a number.
+ * that does not end in a Bengali letter, as Bengali writes it after a Latin word or a number,
+ * the hyphen a non-breaking one (U+2011), so that the ending never starts a line of its own.
  */
 function of(name: string): string {
   if (/[\u0995-\u09b9\u09bc\u09dc-\u09df]$/.test(name)) return `${name}ের`;
   if (/[\u0981\u0985-\u0994\u09be-\u09cc]$/.test(name)) return `${name}র`;
-  return `${name}-এর`;
+  return `${name}\u2011এর`;
 }
 
 export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "নতুন ভার্সন এসেছে",
-    updateMessage: "অফিসিয়াল ওয়েবসাইট থেকে Ravelo-র নতুন ভার্সন ডাউনলোড করুন।",
+    updateMessage: "অফিসিয়াল ওয়েবসাইট থেকে Ravelo\u2011র নতুন ভার্সন ডাউনলোড করুন।",
     downloadNow: "এখনই ডাউনলোড করুন",
     close: "বন্ধ করুন",
     error: "লক্ষ করুন",
@@ -48,9 +49,9 @@ export const TEXTS: Catalogue = {
     loginGuide: "কীভাবে লগইন করবেন",
     // A non-breaking hyphen (U+2011) holds a case ending to the menu name it follows.
     helpDownload: (address) =>
-      `${address} থেকে Ravelo-র Windows অ্যাপ ডাউনলোড করে ইনস্টল করুন, তারপর আপনার ফার্মে লগইন করুন -> "Edit firm"\u2011এ ক্লিক করুন -> ওপরে ডান দিকে "Mobile access"\u2011এ ক্লিক করুন -> এটি ফার্মের পাসওয়ার্ড চাইবে। পাসওয়ার্ড দিলেই ইউজার আইডি আর পাসওয়ার্ড দেখা যাবে`,
+      `${address} থেকে Ravelo\u2011র Windows অ্যাপ ডাউনলোড করে ইনস্টল করুন, তারপর আপনার ফার্মে লগইন করুন → "Edit firm"\u2011এ ক্লিক করুন → ওপরে ডান দিকে "Mobile access"\u2011এ ক্লিক করুন → এটি ফার্মের পাসওয়ার্ড চাইবে। পাসওয়ার্ড দিলেই ইউজার আইডি আর পাসওয়ার্ড দেখা যাবে`,
     helpContact: (numbers) =>
-      `ইউজার আইডি আর পাসওয়ার্ড ভুলে গেছেন? -> ইউজার আইডি আর পাসওয়ার্ড পেতে ${numbers} নম্বরে যোগাযোগ করুন`,
+      `ইউজার আইডি আর পাসওয়ার্ড ভুলে গেছেন? → ইউজার আইডি আর পাসওয়ার্ড পেতে ${numbers} নম্বরে যোগাযোগ করুন`,
   },
   frame: {
     switchFirm: "Ravelo, ফার্ম বদলান",
@@ -119,7 +120,7 @@ export const TEXTS: Catalogue = {
     billNo: (billNo) => `বিল নং ${billNo}`,
     notAvailable: "—",
     billAmount: (amount) => `টাকা: ${rupees(amount)}`,
-    credited: (amount) => `ক্রেডিট ${rupees(amount)}`,
+    credited: (amount) => `জমা ${rupees(amount)}`,
     debited: (amount) => `ডেবিট ${rupees(amount)}`,
     returned: (amount) => `ফেরত ${rupees(amount)}`,
     billsOf: (name) => (name ? `${of(name)} বিল` : "বিল"),
@@ -153,6 +154,20 @@ export const TEXTS: Catalogue = {
     message: "মেসেজ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "বাকি কত দিনের, দেখুন",
+    ageingCount: (lines) => `গোনা হচ্ছে… ${lines.text}টি এন্ট্রি`,
+    ageingHeading: "বাকি কত দিনের",
+    oldestUnpaid: "সবচেয়ে পুরনো বাকি বিল",
+    billAge: (billNo, days) => `বিল নং ${billNo}, ${days.text} দিন`,
+    ageDays: (from, to) => `${from} থেকে ${to} দিন`,
+    ageOver: (days) => `${days} দিনের বেশি`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "এই এন্ট্রিগুলো থেকে বাকি কত দিনের তা বোঝা যাচ্ছে না",
+    remindWhatsApp: "WhatsApp-এ তাগাদা",
+    remindSms: "মেসেজে তাগাদা",
+    customersOwing: (count, sum) => `${count.text} জন গ্রাহকের কাছে পাবেন · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${count.text}টি পার্টিকে দেবেন · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "সব আইটেম",

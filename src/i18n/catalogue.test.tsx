@@ -143,7 +143,7 @@ function textsOnScreen(): string[] {
     if (!(node instanceof Element)) return;
     for (const name of ["aria-label", "placeholder", "title", "alt"]) {
       const value = node.getAttribute(name);
-      if (value) texts.push(value);
+      if (value) texts.push(asRead(value));
     }
     // A field's text; a choice's value is no text of the screen.
     if (node instanceof HTMLInputElement && !["radio", "checkbox"].includes(node.type)) {
@@ -161,6 +161,8 @@ const RUN = { globalFirmNo: "2", globalFirmName: "21", globalFYNo: "3", globalFY
 interface TextStop extends Stop {
   /** Answers in place of the marked server's. */
   readonly answers?: Partial<Record<keyof typeof Endpoints, Answer>>;
+  /** Requests held unanswered, by a part of their address: a further page still to come. */
+  readonly held?: string;
 }
 
 const type = (field: string, text: string): Step => ({ type: field, text });
@@ -210,6 +212,17 @@ const TEXT_STOPS: readonly TextStop[] = [
     route: { screen: "Sale", arg: "7.Sale+73" },
     steps: [tapCss(".entry-menu button")],
   },
+  {
+    name: "a customer's payments while their pages are counted",
+    route: { screen: "Sale", arg: "7.Payment+73" },
+    held: "PageIndex=1",
+    steps: [tapCss("#btnSeeHowOld")],
+  },
+  {
+    name: "a customer's payments that do not tell how old the due is",
+    route: { screen: "Sale", arg: "7.Payment+999" },
+    steps: [tapCss("#btnSeeHowOld")],
+  },
 ];
 
 /**
@@ -222,7 +235,8 @@ async function answerAll(http: FakeHttp, stop: TextStop, answered: Set<PendingRe
       (r) =>
         !r.settled &&
         !answered.has(r) &&
-        !(stop.waiting && r.address.includes(`/${stop.waiting}?`)),
+        !(stop.waiting && r.address.includes(`/${stop.waiting}?`)) &&
+        !(stop.held && r.address.includes(stop.held)),
     );
     if (open.length === 0) return;
     for (const request of open) {
@@ -241,7 +255,12 @@ async function answerAll(http: FakeHttp, stop: TextStop, answered: Set<PendingRe
 /** The control of a step or of what a stop shows standing, in the walked language. */
 function found(control: Control, texts: Catalogue): HTMLElement | null {
   if ("css" in control) return document.querySelector<HTMLElement>(control.css);
-  return dom.queryAllByRole(control.role, { name: control.name(texts) })[0] ?? null;
+  const name = control.name(texts);
+  return (
+    dom.queryAllByRole(control.role, {
+      name: control.begins ? (shown) => shown.startsWith(name) : name,
+    })[0] ?? null
+  );
 }
 
 /** A phone whose language shows `catalogue`, with English's plural rule; English with none. */
@@ -266,6 +285,7 @@ async function walkWith(stop: TextStop, language: Language, texts: Catalogue): P
       device: stop.signedOut ? {} : DEVICE,
       run: RUN,
       language,
+      ...(stop.today ? { now: () => stop.today! } : {}),
     });
     snap();
     await answerAll(http, stop, answered);

@@ -52,6 +52,7 @@ const AMOUNTS = [
   "accounts.lineAmount",
   "accounts.price",
   "accounts.discountRupees",
+  "accounts.dueAmount",
   "masters.weightedPrice",
   "masters.sellingPrice",
   "masters.discountRupees",
@@ -102,16 +103,16 @@ function count(tag: string, value: number, text = String(value)): Count {
 const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, reading: string]> = [
   ["bn", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "নগদ গ্রাহকের বিল"],
   ["bn", (t) => t.accounts.paymentOf(t.accounts.cashParty), "নগদ পার্টির পেমেন্টের হিসাব"],
-  ["bn", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons-এর মাল ফেরতের হিসাব"],
+  ["bn", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons\u2011এর মাল ফেরতের হিসাব"],
   ["bn", (t) => t.accounts.billsOf("রায়"), "রায়ের বিল"],
   ["bn", (t) => t.accounts.billsOf("খাঁ"), "খাঁর বিল"],
   ["bn", (t) => t.accounts.customersTotal(count("bn", 1), "250.50"), "1 জন গ্রাহক · ₹250.50"],
   [
     "bn",
     (t) => t.accounts.partiesTotal(count("bn", 1234, "1,234"), "-250.5"),
-    "1,234টি পার্টি · -₹250.5",
+    "1,234টি পার্টি · -\u2060₹250.5",
   ],
-  ["bn", (t) => t.accounts.saleBillSummary("1041"), "বিল নং 1041-এর বিবরণ"],
+  ["bn", (t) => t.accounts.saleBillSummary("1041"), "বিল নং 1041\u2011এর বিবরণ"],
   ["mr", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "रोख ग्राहकाची बिले"],
   ["mr", (t) => t.accounts.paymentOf(t.accounts.cashParty), "रोख पार्टीच्या पेमेंटचा हिशोब"],
   ["mr", (t) => t.accounts.returnsOf("Sharma & Sons"), "Sharma & Sons च्या माल परतीचा हिशोब"],
@@ -120,7 +121,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "mr",
     (t) => t.accounts.partiesTotal(count("mr", 1001, "1,001"), "-250.5"),
-    "1,001 पार्ट्या · -₹250.5",
+    "1,001 पार्ट्या · -\u2060₹250.5",
   ],
   ["mr", (t) => t.accounts.customersTotal(count("mr", 0), "0"), "0 ग्राहक · ₹0"],
   ["mr", (t) => t.accounts.saleBillSummary("1041"), "बिल क्र. 1041 चा तपशील"],
@@ -130,7 +131,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "te",
     (t) => t.accounts.customersTotal(count("te", 1001, "1,001"), "-250.5"),
-    "1,001 కస్టమర్లు · -₹250.5",
+    "1,001 కస్టమర్లు · -\u2060₹250.5",
   ],
   ["te", (t) => t.accounts.partiesTotal(count("te", 0), "0"), "0 పార్టీలు · ₹0"],
   ["te", (t) => t.frame.lakh("1"), "1 లక్ష"],
@@ -143,7 +144,7 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "ta",
     (t) => t.accounts.partiesTotal(count("ta", 1001, "1,001"), "-250.5"),
-    "1,001 பார்ட்டிகள் · -₹250.5",
+    "1,001 பார்ட்டிகள் · -\u2060₹250.5",
   ],
   ["gu", (t) => t.accounts.billsOf(t.accounts.cashCustomer), "રોકડ ગ્રાહકનાં બિલ"],
   ["gu", (t) => t.accounts.paymentOf(t.accounts.cashParty), "રોકડ પાર્ટીની ચુકવણીનો હિસાબ"],
@@ -152,15 +153,30 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   [
     "gu",
     (t) => t.accounts.partiesTotal(count("gu", 1001, "1,001"), "-250.5"),
-    "1,001 પાર્ટીઓ · -₹250.5",
+    "1,001 પાર્ટીઓ · -\u2060₹250.5",
   ],
   ["gu", (t) => t.accounts.saleBillSummary("1041"), "બિલ નં. 1041 ની વિગત"],
   ["ur", (t) => t.accounts.partiesTotal(count("ur", 1), "250.50"), "1 پارٹی · 250.50\u00a0روپے"],
   ["ur", (t) => t.accounts.partiesTotal(count("ur", 12), "-5"), "12 پارٹیاں · -5\u00a0روپے"],
   ["ur", (t) => t.accounts.nameMobile("رمیش", "9876543210"), "رمیش، 9876543210"],
+  // A name and its bracketed alias or designation apart, in order in either direction.
+  ["ur", (t) => t.accounts.itemAlias("Gokul Gold", "GGBC"), "Gokul Gold (GGBC)"],
+  ["ur", (t) => t.masters.itemAlias("Amrut Agarbatti Mogra", "AAM"), "Amrut Agarbatti Mogra (AAM)"],
+  ["ur", (t) => t.masters.employeeDesignation("Amit Shah", "Salesman"), "Amit Shah (Salesman)"],
   ["kn", (t) => t.accounts.customersTotal(count("kn", 2), "5"), "2 ಗ್ರಾಹಕರು · ₹5"],
+  // Counted 0 takes the plural, as it is said, though the rule counts 0 as "one".
+  ["kn", (t) => t.accounts.customersTotal(count("kn", 0), "0"), "0 ಗ್ರಾಹಕರು · ₹0"],
+  ["kn", (t) => t.accounts.partiesTotal(count("kn", 1), "5"), "1 ಪಾರ್ಟಿ · ₹5"],
+  ["pa", (t) => t.accounts.partiesTotal(count("pa", 0), "0"), "0 ਪਾਰਟੀਆਂ · ₹0"],
+  ["pa", (t) => t.accounts.partiesTotal(count("pa", 1), "5"), "1 ਪਾਰਟੀ · ₹5"],
   ["ml", (t) => t.accounts.partiesTotal(count("ml", 1), "5"), "1 പാർട്ടി · ₹5"],
   ["pa", (t) => t.accounts.partiesTotal(count("pa", 3), "5"), "3 ਪਾਰਟੀਆਂ · ₹5"],
+  ["te", (t) => t.accounts.billAge("6649", count("te", 1)), "బిల్లు నం. 6649, 1 రోజు"],
+  ["ta", (t) => t.accounts.billAge("6649", count("ta", 45)), "பில் எண் 6649, 45 நாட்கள்"],
+  ["kn", (t) => t.accounts.billAge("6649", count("kn", 1)), "ಬಿಲ್ ನಂ. 6649, 1 ದಿನ"],
+  ["mr", (t) => t.accounts.ageingCount(count("mr", 1)), "मोजत आहे… 1 नोंद"],
+  ["pa", (t) => t.accounts.ageingCount(count("pa", 40)), "ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… 40 ਐਂਟਰੀਆਂ"],
+  ["hi", (t) => t.accounts.ageOver("90"), "90 दिन से ज़्यादा"],
 ];
 
 describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) => {
@@ -186,7 +202,7 @@ describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) =
   });
 
   it("write a negative amount with its sign first, and an empty one with no rupee or per cent", () => {
-    const negative = row.dir === "rtl" ? /(^|\s)-250\.50\s\S/ : /-₹250\.50/;
+    const negative = row.dir === "rtl" ? /(^|\s)-250\.50\s\S/ : /-\u2060₹250\.50/;
     for (const [id, entry] of valueEntries(catalogue, AMOUNTS)) {
       expect(entry("-250.50"), id).toMatch(negative);
       expect(entry("-250.50"), id).not.toContain("₹-");
@@ -226,8 +242,8 @@ describe("texts built from pieces, in each language's order", () => {
 });
 
 describe("the Hindi texts", () => {
-  it("write a negative amount with its minus before the rupee sign, and no rupee sign alone", () => {
-    expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -₹250.50");
+  it("write a negative amount with its minus held to the rupee sign, and no rupee sign alone", () => {
+    expect(HINDI.accounts.pickerBalance("-250.50")).toBe("बैलेंस: -\u2060₹250.50");
     expect(HINDI.accounts.historyBalance("1500")).toBe("बैलेंस: ₹1500");
     expect(HINDI.accounts.billAmount("")).toBe("रकम: ");
     expect(HINDI.masters.cost("")).toBe("");

@@ -1,5 +1,5 @@
 import type { Catalogue } from "./catalogue";
-import { percent, rupees } from "./values";
+import { countedOnlyOne, percent, rupees } from "./values";
 
 /*
  * The Hindi texts: everyday business Hindi in Devanagari, in the words Indian billing software
@@ -31,14 +31,14 @@ export const TEXTS: Catalogue = {
     refused: "यूज़र आईडी या पासवर्ड सही नहीं है।",
     firmHeading: "अपनी फ़र्म में लॉगिन करें",
     firmPasswordHint: "पासवर्ड डालें",
-    wrongFirmPassword: "पासवर्ड गलत है।",
+    wrongFirmPassword: "पासवर्ड ग़लत है।",
     yearHeading: "वित्तीय वर्ष चुनें",
     selectYear: "यह वित्तीय वर्ष चुनें",
     loginGuide: "लॉगिन कैसे करें",
     helpDownload: (address) =>
-      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें -> "Edit firm" पर क्लिक करें -> ऊपर दाईं ओर "Mobile access" पर क्लिक करें -> यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
+      `Ravelo का Windows ऐप ${address} से डाउनलोड करके इंस्टॉल करें और अपनी फ़र्म में लॉगिन करें → "Edit firm" पर क्लिक करें → ऊपर दाईं ओर "Mobile access" पर क्लिक करें → यह फ़र्म का पासवर्ड मांगेगा। पासवर्ड डालते ही यूज़र आईडी और पासवर्ड दिख जाएंगे`,
     helpContact: (numbers) =>
-      `यूज़र आईडी और पासवर्ड भूल गए? -> यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
+      `यूज़र आईडी और पासवर्ड भूल गए? → यूज़र आईडी और पासवर्ड पाने के लिए ${numbers} पर संपर्क करें`,
   },
   frame: {
     switchFirm: "Ravelo, फ़र्म बदलें",
@@ -102,8 +102,7 @@ export const TEXTS: Catalogue = {
     hideZero: "शून्य बैलेंस छिपाएं",
     customersTotal: (count, sum) => `${count.text} ग्राहक · ${rupees(sum)}`,
     // Hindi's rule counts 0 as "one" too; "0 पार्टियां" reads right, so the word follows 1 alone.
-    partiesTotal: (count, sum) =>
-      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियां"} · ${rupees(sum)}`,
+    partiesTotal: (count, sum) => `${countedOnlyOne(count, "पार्टी", "पार्टियां")} · ${rupees(sum)}`,
     nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `बिल नं. ${billNo}`,
     notAvailable: "—",
@@ -119,9 +118,9 @@ export const TEXTS: Catalogue = {
     goToBill: "बिल खोलें",
     historyBalance: (amount) => `बैलेंस: ${rupees(amount)}`,
     sendReminder: "रिमाइंडर भेजें",
-    saleBillSummary: (billNo) => (billNo ? `बिल नं. ${billNo} का सारांश` : "बिल का सारांश"),
+    saleBillSummary: (billNo) => (billNo ? `बिल नं. ${billNo} का विवरण` : "बिल का विवरण"),
     purchaseBillSummary: (invoiceNo) =>
-      invoiceNo ? `खरीद बिल नं. ${invoiceNo} का सारांश` : "खरीद बिल का सारांश",
+      invoiceNo ? `खरीद बिल नं. ${invoiceNo} का विवरण` : "खरीद बिल का विवरण",
     totalAmount: (total) => `कुल रकम ${rupees(total)}`,
     shareBill: "बिल भेजें",
     customerName: "ग्राहक का नाम",
@@ -142,6 +141,22 @@ export const TEXTS: Catalogue = {
     message: "मैसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "कितने दिन से बाकी, देखें",
+    ageingCount: (lines) => `गिनती हो रही है… ${lines.text} एंट्री`,
+    ageingHeading: "कितने दिन से बाकी",
+    oldestUnpaid: "सबसे पुराना बाकी बिल",
+    billAge: (billNo, days) => `बिल नं. ${billNo}, ${days.text} दिन`,
+    ageDays: (from, to) => `${from} से ${to} दिन`,
+    ageOver: (days) => `${days} दिन से ज़्यादा`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "इन एंट्री से पता नहीं चलता कि बकाया कितने दिन से है",
+    remindWhatsApp: "WhatsApp पर रिमाइंडर",
+    remindSms: "मैसेज से रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "ग्राहक" : "ग्राहकों"} से पैसे मिलने हैं · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${count.text} ${count.value === 1 ? "पार्टी" : "पार्टियों"} को पैसे देने हैं · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सभी आइटम",

@@ -1,5 +1,5 @@
 import type { Catalogue } from "./catalogue";
-import { counted, percent, rupees } from "./values";
+import { countedOnlyOne, percent, rupees } from "./values";
 
 /*
  * The Kannada texts: the everyday Kannada of a shop's ledger (ಖಾತೆ, ಜಮಾ-ಖರ್ಚು, ಬ್ಯಾಲೆನ್ಸ್) and of
@@ -37,9 +37,9 @@ export const TEXTS: Catalogue = {
     selectYear: "ಇದನ್ನು ಆಯ್ಕೆಮಾಡಿ",
     loginGuide: "ಲಾಗಿನ್ ಮಾಡುವುದು ಹೇಗೆ",
     helpDownload: (address) =>
-      `Ravelo ನ Windows ಆಪ್ ${address} ನಿಂದ ಡೌನ್‌ಲೋಡ್ ಮಾಡಿ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ, ನಿಮ್ಮ ಫರ್ಮ್‌ಗೆ ಲಾಗಿನ್ ಆಗಿ -> "Edit firm" ಕ್ಲಿಕ್ ಮಾಡಿ -> ಮೇಲೆ ಬಲಗಡೆ ಇರುವ "Mobile access" ಕ್ಲಿಕ್ ಮಾಡಿ -> ಅದು ಫರ್ಮ್‌ನ ಪಾಸ್‌ವರ್ಡ್ ಕೇಳುತ್ತದೆ. ಪಾಸ್‌ವರ್ಡ್ ಹಾಕಿದ ಕೂಡಲೇ ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಕಾಣಿಸುತ್ತವೆ`,
+      `Ravelo ನ Windows ಆಪ್ ${address} ನಿಂದ ಡೌನ್‌ಲೋಡ್ ಮಾಡಿ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ, ನಿಮ್ಮ ಫರ್ಮ್‌ಗೆ ಲಾಗಿನ್ ಆಗಿ → "Edit firm" ಕ್ಲಿಕ್ ಮಾಡಿ → ಮೇಲೆ ಬಲಗಡೆ ಇರುವ "Mobile access" ಕ್ಲಿಕ್ ಮಾಡಿ → ಅದು ಫರ್ಮ್‌ನ ಪಾಸ್‌ವರ್ಡ್ ಕೇಳುತ್ತದೆ. ಪಾಸ್‌ವರ್ಡ್ ಹಾಕಿದ ಕೂಡಲೇ ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಕಾಣಿಸುತ್ತವೆ`,
     helpContact: (numbers) =>
-      `ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ? -> ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಪಡೆಯಲು ${numbers} ಗೆ ಕರೆ ಮಾಡಿ`,
+      `ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ? → ಯೂಸರ್ ಐಡಿ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಪಡೆಯಲು ${numbers} ಗೆ ಕರೆ ಮಾಡಿ`,
   },
   frame: {
     switchFirm: "Ravelo, ಫರ್ಮ್ ಬದಲಿಸಿ",
@@ -101,14 +101,15 @@ export const TEXTS: Catalogue = {
     serverOrder: "ಸಾಮಾನ್ಯ ಕ್ರಮ",
     highestFirst: "ಹೆಚ್ಚು ಬ್ಯಾಲೆನ್ಸ್ ಮೊದಲು",
     hideZero: "ಸೊನ್ನೆ ಬ್ಯಾಲೆನ್ಸ್ ಮರೆಮಾಡಿ",
-    customersTotal: (count, sum) => `${counted(count, "ಗ್ರಾಹಕ", "ಗ್ರಾಹಕರು")} · ${rupees(sum)}`,
-    partiesTotal: (count, sum) => `${counted(count, "ಪಾರ್ಟಿ", "ಪಾರ್ಟಿಗಳು")} · ${rupees(sum)}`,
+    // Kannada's rule counts 0 as "one"; speech says "0 ಗ್ರಾಹಕರು".
+    customersTotal: (count, sum) => `${countedOnlyOne(count, "ಗ್ರಾಹಕ", "ಗ್ರಾಹಕರು")} · ${rupees(sum)}`,
+    partiesTotal: (count, sum) => `${countedOnlyOne(count, "ಪಾರ್ಟಿ", "ಪಾರ್ಟಿಗಳು")} · ${rupees(sum)}`,
     nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `ಬಿಲ್ ನಂ. ${billNo}`,
     notAvailable: "—",
     billAmount: (amount) => `ಮೊತ್ತ: ${rupees(amount)}`,
     credited: (amount) => `ಜಮಾ ${rupees(amount)}`,
-    debited: (amount) => `ಖರ್ಚು ${rupees(amount)}`,
+    debited: (amount) => `ಡೆಬಿಟ್ ${rupees(amount)}`,
     returned: (amount) => `ವಾಪಸ್ ${rupees(amount)}`,
     billsOf: (name) => (name ? `${name} ಖಾತೆಯ ಬಿಲ್‌ಗಳು` : "ಬಿಲ್‌ಗಳು"),
     paymentOf: (name) => (name ? `${name} ಖಾತೆಯ ಪಾವತಿ ಲೆಕ್ಕ` : "ಪಾವತಿ ಲೆಕ್ಕ"),
@@ -140,6 +141,21 @@ export const TEXTS: Catalogue = {
     message: "ಮೆಸೇಜ್",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು, ನೋಡಿ",
+    ageingCount: (lines) => `ಎಣಿಸಲಾಗುತ್ತಿದೆ… ${countedOnlyOne(lines, "ಎಂಟ್ರಿ", "ಎಂಟ್ರಿಗಳು")}`,
+    ageingHeading: "ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು",
+    oldestUnpaid: "ಅತ್ಯಂತ ಹಳೆಯ ಬಾಕಿ ಬಿಲ್",
+    billAge: (billNo, days) => `ಬಿಲ್ ನಂ. ${billNo}, ${countedOnlyOne(days, "ದಿನ", "ದಿನಗಳು")}`,
+    ageDays: (from, to) => `${from} ರಿಂದ ${to} ದಿನ`,
+    ageOver: (days) => `${days} ದಿನಕ್ಕಿಂತ ಹೆಚ್ಚು`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ಈ ಎಂಟ್ರಿಗಳಿಂದ ಬಾಕಿ ಎಷ್ಟು ದಿನದ್ದು ಎಂದು ತಿಳಿಯುವುದಿಲ್ಲ",
+    remindWhatsApp: "WhatsApp ನಲ್ಲಿ ರಿಮೈಂಡರ್",
+    remindSms: "ಮೆಸೇಜ್ ಮೂಲಕ ರಿಮೈಂಡರ್",
+    customersOwing: (count, sum) => `${count.text} ಗ್ರಾಹಕರಿಂದ ಬರಬೇಕು · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${countedOnlyOne(count, "ಪಾರ್ಟಿಗೆ", "ಪಾರ್ಟಿಗಳಿಗೆ")} ಕೊಡಬೇಕು · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ಎಲ್ಲ ಐಟಂಗಳು",

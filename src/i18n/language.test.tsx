@@ -63,10 +63,28 @@ function heldTexts() {
 /** What the Hindi chunk brings, its texts `texts`. */
 const hindi = (texts: Catalogue) => ({ texts, dir: "ltr" as const, plural: "hi" });
 
-/** A phone of the two languages English and Hindi, whose Hindi texts come from `load`. */
-function phone(languages: readonly string[], load: () => Promise<Catalogue>) {
+/** What the hub says on the failure screen of a Hindi phone whose texts did not come. */
+const HINDI_UNREACHED = {
+  tag: "hi",
+  dir: "ltr" as const,
+  texts: {
+    weakInternet: HINDI.shell.weakInternet,
+    tryAgain: HINDI.shell.tryAgain,
+    noConnection: HINDI.shell.noConnection,
+  },
+};
+
+/**
+ * A phone of the two languages English and Hindi, whose Hindi texts come from `load`; where they
+ * cannot be fetched, the hub's failure texts come with the error unless `hub` says it failed too.
+ */
+function phone(languages: readonly string[], load: () => Promise<Catalogue>, hub = true) {
   const chunk = () => load().then(hindi);
-  return chooseLanguage(languages, (phone) => fetchChosen(phone, [["en"], ["hi", chunk]]));
+  return chooseLanguage(languages, (phone) =>
+    fetchChosen(phone, [["en"], ["hi", chunk]]).catch((error: unknown) => {
+      throw hub ? Object.assign(new Error(String(error)), { unreached: HINDI_UNREACHED }) : error;
+    }),
+  );
 }
 
 describe("whenReady", () => {
@@ -188,18 +206,30 @@ describe("the start screen on a Hindi phone", () => {
     expect(screen.getByRole("dialog", { name: HINDI.shell.updateTitle })).toBeTruthy();
   });
 
-  it("texts that cannot be fetched end on the failure screen; Try again fetches them again", async () => {
+  it("texts that cannot be fetched end on the failure screen, in Hindi from the hub; Try again fetches them again", async () => {
     const texts = heldTexts();
     const language = phone(["hi-IN"], texts.load);
     renderApp({ screen: "index" }, { device: {}, language });
     await tick(1400);
     await texts.fail();
-    // Without its texts the failure screen can only speak English.
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText(HINDI.shell.weakInternet)).toBeTruthy();
+    expect(screen.getByRole("img", { name: HINDI.shell.noConnection })).toBeTruthy();
+    expect(document.documentElement.lang).toBe("hi");
+    fireEvent.click(screen.getByRole("button", { name: HINDI.shell.tryAgain }));
     expect(texts.load).toHaveBeenCalledTimes(2);
     await tick(1400);
     await texts.arrive();
     expect(heading()).toBe(HINDI.signin.accountHeading);
+  });
+
+  it("with neither the texts nor the hub, the failure screen speaks English", async () => {
+    const texts = heldTexts();
+    const language = phone(["hi-IN"], texts.load, false);
+    renderApp({ screen: "index" }, { device: {}, language });
+    await tick(1400);
+    await texts.fail();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    expect(screen.getByText("Weak internet connection")).toBeTruthy();
   });
 
   it("a failed version check waits for the texts, so the failure screen is in Hindi", async () => {

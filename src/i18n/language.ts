@@ -1,4 +1,10 @@
-import { ENGLISH, type LoadedLanguage, type TextsFor, textsFor } from "virtual:languages";
+import {
+  ENGLISH,
+  type LoadedLanguage,
+  type TextsFor,
+  textsFor,
+  type Unreached,
+} from "virtual:languages";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { onDemand } from "../on-demand";
@@ -40,23 +46,41 @@ export interface Language {
 export function chooseLanguage(phone: readonly string[], texts: TextsFor = textsFor): Language {
   const first = phone[0];
   let shown: LoadedLanguage | undefined;
+  // Where the texts could not be fetched: the failure screen's own few, which the hub brings.
+  let unreached: Unreached | undefined;
+  const speak = (tag: string, dir: string) => {
+    document.documentElement.lang = tag;
+    document.documentElement.dir = dir;
+  };
   const fetchTexts =
     first !== undefined &&
     String(first).split("-")[0]!.toLowerCase() !== ENGLISH &&
     onDemand(() =>
-      texts(phone).then((chosen) => {
-        if (!chosen) return;
-        const [tag, loaded] = chosen;
-        shown = loaded;
-        document.documentElement.lang = tag;
-        document.documentElement.dir = loaded.dir;
-      }),
+      texts(phone).then(
+        (chosen) => {
+          if (!chosen) return;
+          const [tag, loaded] = chosen;
+          shown = loaded;
+          speak(tag, loaded.dir);
+        },
+        (error: { unreached?: Unreached }) => {
+          unreached = error?.unreached;
+          if (unreached) speak(unreached.tag, unreached.dir);
+          throw error;
+        },
+      ),
     );
   const language: Language = {
     get plural() {
       return shown?.plural ?? ENGLISH;
     },
-    section: (name, english) => (shown ? shown.texts[name] : english),
+    // Before any texts are in, only the failure screen can stand: nothing else moves on.
+    section: (name, english) =>
+      shown
+        ? shown.texts[name]
+        : name === "shell" && unreached
+          ? { ...english, ...unreached.texts }
+          : english,
     fetch() {
       if (fetchTexts && !shown) fetchTexts().catch(() => {});
     },

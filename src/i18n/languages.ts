@@ -19,6 +19,25 @@ export interface ScriptNeeds {
   readonly fontFile: string;
   /** Line height for scripts whose marks reach far above and below the line. */
   readonly lineHeight?: number;
+  /**
+   * A sound face that the language's chunk brings, where the script's usual font is known to
+   * shape it wrongly: a phone with that font draws the app's texts in this one instead.
+   */
+  readonly ownFont?: OwnFont;
+}
+
+/**
+ * A face of the script from an npm package of its font, as WOFF2 files limited to the script's
+ * letters: the browser fetches a file only to draw such a letter, so only on a page of the
+ * language, and the service worker keeps it with the language's texts.
+ */
+export interface OwnFont {
+  /** The family name the language's CSS gives it, put before the script's usual face. */
+  readonly family: string;
+  /** The package's WOFF2 file of each weight, as a module path. */
+  readonly files: Readonly<Record<number, string>>;
+  /** The letters it is fetched for: the script's subset of the package, as it says. */
+  readonly unicodeRange: string;
 }
 
 export interface LanguageRow {
@@ -143,6 +162,17 @@ export const LANGUAGES: readonly LanguageRow[] = [
       font: "Noto Sans Oriya",
       fontFile: "/usr/share/fonts/truetype/noto/NotoSansOriya-Regular.ttf",
       lineHeight: 1.6,
+      // Noto Sans Oriya 2.000 (Debian's, and that of many phones) draws a vowel sign after a
+      // conjunct beside the next letter ("କରନ୍ତୁ") and splits r + i ("ପାର୍ଟି"); 2.002 mended it.
+      ownFont: {
+        family: "Noto Sans Oriya App",
+        files: {
+          400: "@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-400-normal.woff2",
+          700: "@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-700-normal.woff2",
+        },
+        unicodeRange:
+          "U+0951-0952, U+0964-0965, U+0B01-0B77, U+1CDA, U+1CF2, U+200C-200D, U+20B9, U+25CC",
+      },
     },
   },
   {

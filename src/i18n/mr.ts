@@ -51,9 +51,9 @@ export const TEXTS: Catalogue = {
     selectYear: "हे आर्थिक वर्ष निवडा",
     loginGuide: "लॉगिन कसे करावे",
     helpDownload: (address) =>
-      `Ravelo चे Windows ॲप ${address} वरून डाउनलोड करून इन्स्टॉल करा आणि तुमच्या फर्ममध्ये लॉगिन करा -> "Edit firm" वर क्लिक करा -> वर उजवीकडे "Mobile access" वर क्लिक करा -> फर्मचा पासवर्ड विचारला जाईल. पासवर्ड टाकताच यूजर आयडी आणि पासवर्ड दिसतील`,
+      `Ravelo चे Windows ॲप ${address} वरून डाउनलोड करून इन्स्टॉल करा आणि तुमच्या फर्ममध्ये लॉगिन करा → "Edit firm" वर क्लिक करा → वर उजवीकडे "Mobile access" वर क्लिक करा → फर्मचा पासवर्ड विचारला जाईल. पासवर्ड टाकताच यूजर आयडी आणि पासवर्ड दिसतील`,
     helpContact: (numbers) =>
-      `यूजर आयडी आणि पासवर्ड विसरलात? -> यूजर आयडी आणि पासवर्ड मिळवण्यासाठी ${numbers} वर संपर्क साधा`,
+      `यूजर आयडी आणि पासवर्ड विसरलात? → यूजर आयडी आणि पासवर्ड मिळवण्यासाठी ${numbers} वर संपर्क साधा`,
   },
   frame: {
     switchFirm: "Ravelo, फर्म बदला",
@@ -74,7 +74,7 @@ export const TEXTS: Catalogue = {
     heading: "होम",
     lastUpdateOn: "शेवटचे अपडेट:",
     youGet: "तुम्हाला मिळतील",
-    youGive: "तुम्हाला द्यायचे",
+    youGive: "तुम्ही द्याल",
     totalSale: "एकूण विक्री",
     totalPurchase: "एकूण खरेदी",
     getRoad: "ज्या ग्राहकांकडून पैसे मिळायचे आहेत, जास्त शिल्लक आधी",
@@ -124,7 +124,7 @@ export const TEXTS: Catalogue = {
     billAmount: (amount) => `रक्कम: ${rupees(amount)}`,
     credited: (amount) => `जमा ${rupees(amount)}`,
     debited: (amount) => `नावे ${rupees(amount)}`,
-    returned: (amount) => `परत ${rupees(amount)}`,
+    returned: (amount) => `माल परत ${rupees(amount)}`,
     billsOf: (name) => (name ? `${of(name, "ची")} बिले` : "बिले"),
     paymentOf: (name) => (name ? `${of(name, "च्या")} पेमेंटचा हिशोब` : "पेमेंटचा हिशोब"),
     returnsOf: (name) => (name ? `${of(name, "च्या")} माल परतीचा हिशोब` : "माल परतीचा हिशोब"),
@@ -156,6 +156,21 @@ export const TEXTS: Catalogue = {
     message: "मेसेज",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "थकबाकी किती जुनी, पाहा",
+    ageingCount: (lines) => `मोजत आहे… ${counted(lines, "नोंद", "नोंदी")}`,
+    ageingHeading: "थकबाकी किती दिवसांची",
+    oldestUnpaid: "सर्वात जुने बाकी बिल",
+    billAge: (billNo, days) => `बिल क्र. ${billNo}, ${days.text} दिवस`,
+    ageDays: (from, to) => `${from} ते ${to} दिवस`,
+    ageOver: (days) => `${days} दिवसांपेक्षा जास्त`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "या नोंदींवरून थकबाकी किती जुनी ते कळत नाही",
+    remindWhatsApp: "WhatsApp वर रिमाइंडर",
+    remindSms: "मेसेजने रिमाइंडर",
+    customersOwing: (count, sum) =>
+      `${counted(count, "ग्राहकाकडून", "ग्राहकांकडून")} येणे · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${counted(count, "पार्टीला", "पार्ट्यांना")} देणे · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "सर्व आयटम",

@@ -11,7 +11,7 @@ import { percent, rupees } from "./values";
 export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "ନୂଆ ଭର୍ସନ ଆସିଛି",
-    updateMessage: "Ravelo ର ନୂଆ ଭର୍ସନ ଅଫିସିଆଲ ୱେବସାଇଟରୁ ଡାଉନଲୋଡ କରନ୍ତୁ।",
+    updateMessage: "Ravelo\u00a0ର ନୂଆ ଭର୍ସନ ଅଫିସିଆଲ ୱେବସାଇଟରୁ ଡାଉନଲୋଡ କରନ୍ତୁ।",
     downloadNow: "ଏବେ ଡାଉନଲୋଡ କରନ୍ତୁ",
     close: "ବନ୍ଦ କରନ୍ତୁ",
     error: "ଧ୍ୟାନ ଦିଅନ୍ତୁ",
@@ -38,9 +38,9 @@ export const TEXTS: Catalogue = {
     selectYear: "ଏହାକୁ ବାଛନ୍ତୁ",
     loginGuide: "କିପରି ଲଗଇନ କରିବେ",
     helpDownload: (address) =>
-      `Ravelo ର Windows ଆପ ${address} ରୁ ଡାଉନଲୋଡ କରି ଇନଷ୍ଟଲ କରନ୍ତୁ ଓ ଆପଣଙ୍କ ଫାର୍ମରେ ଲଗଇନ କରନ୍ତୁ -> "Edit firm" ରେ କ୍ଲିକ କରନ୍ତୁ -> ଉପରେ ଡାହାଣ ପଟେ ଥିବା "Mobile access" ରେ କ୍ଲିକ କରନ୍ତୁ -> ଏହା ଫାର୍ମର ପାସୱାର୍ଡ ମାଗିବ। ପାସୱାର୍ଡ ଦେବା ପରେ ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ଦେଖାଯିବ`,
+      `Ravelo\u00a0ର Windows ଆପ ${address}\u00a0ରୁ ଡାଉନଲୋଡ କରି ଇନଷ୍ଟଲ କରନ୍ତୁ ଓ ଆପଣଙ୍କ ଫାର୍ମରେ ଲଗଇନ କରନ୍ତୁ → "Edit firm"\u00a0ରେ କ୍ଲିକ କରନ୍ତୁ → ଉପରେ ଡାହାଣ ପଟେ ଥିବା "Mobile access"\u00a0ରେ କ୍ଲିକ କରନ୍ତୁ → ଏହା ଫାର୍ମର ପାସୱାର୍ଡ ମାଗିବ। ପାସୱାର୍ଡ ଦେବା ପରେ ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ଦେଖାଯିବ`,
     helpContact: (numbers) =>
-      `ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ଭୁଲିଯାଇଛନ୍ତି କି? -> ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ପାଇଁ ${numbers} ରେ ଯୋଗାଯୋଗ କରନ୍ତୁ`,
+      `ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ଭୁଲିଯାଇଛନ୍ତି କି? → ୟୁଜର ଆଇଡି ଓ ପାସୱାର୍ଡ ପାଇଁ ${numbers}\u00a0ରେ ଯୋଗାଯୋଗ କରନ୍ତୁ`,
   },
   frame: {
     switchFirm: "Ravelo, ଫାର୍ମ ବଦଳାନ୍ତୁ",
@@ -55,7 +55,7 @@ export const TEXTS: Catalogue = {
     call: (mobile) => `${mobile} କୁ କଲ କରନ୍ତୁ`,
     lakh: (amount) => `${amount} ଲକ୍ଷ`,
     crore: (amount) => `${amount} କୋଟି`,
-    moreFor: (name) => `${name} ର ବିକଳ୍ପ`,
+    moreFor: (name) => `${name}\u00a0ର ବିକଳ୍ପ`,
   },
   home: {
     heading: "ହୋମ",
@@ -109,7 +109,7 @@ export const TEXTS: Catalogue = {
     notAvailable: "—",
     billAmount: (amount) => `ରାଶି: ${rupees(amount)}`,
     credited: (amount) => `ଜମା ${rupees(amount)}`,
-    debited: (amount) => `ଖର୍ଚ୍ଚ ${rupees(amount)}`,
+    debited: (amount) => `ଡେବିଟ ${rupees(amount)}`,
     returned: (amount) => `ଫେରସ୍ତ ${rupees(amount)}`,
     billsOf: (name) => (name ? `${name} ଖାତାର ବିଲ` : "ବିଲ"),
     paymentOf: (name) => (name ? `${name} ଖାତାର ପେମେଣ୍ଟ ହିସାବ` : "ପେମେଣ୍ଟ ହିସାବ"),
@@ -119,9 +119,9 @@ export const TEXTS: Catalogue = {
     goToBill: "ବିଲ ଖୋଲନ୍ତୁ",
     historyBalance: (amount) => `ବାଲାନ୍ସ: ${rupees(amount)}`,
     sendReminder: "ରିମାଇଣ୍ଡର ପଠାନ୍ତୁ",
-    saleBillSummary: (billNo) => (billNo ? `ବିଲ ନଂ. ${billNo} ର ବିବରଣୀ` : "ବିଲର ବିବରଣୀ"),
+    saleBillSummary: (billNo) => (billNo ? `ବିଲ ନଂ. ${billNo}\u00a0ର ବିବରଣୀ` : "ବିଲର ବିବରଣୀ"),
     purchaseBillSummary: (invoiceNo) =>
-      invoiceNo ? `ଖରିଦ ବିଲ ନଂ. ${invoiceNo} ର ବିବରଣୀ` : "ଖରିଦ ବିଲର ବିବରଣୀ",
+      invoiceNo ? `ଖରିଦ ବିଲ ନଂ. ${invoiceNo}\u00a0ର ବିବରଣୀ` : "ଖରିଦ ବିଲର ବିବରଣୀ",
     totalAmount: (total) => `ମୋଟ ରାଶି ${rupees(total)}`,
     shareBill: "ବିଲ ପଠାନ୍ତୁ",
     customerName: "ଗ୍ରାହକଙ୍କ ନାମ",
@@ -142,6 +142,20 @@ export const TEXTS: Catalogue = {
     message: "ମେସେଜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ବାକି କେତେ ଦିନର, ଦେଖନ୍ତୁ",
+    ageingCount: (lines) => `ଗଣନା ଚାଲିଛି… ${lines.text} ଏଣ୍ଟ୍ରି`,
+    ageingHeading: "ବାକି କେତେ ଦିନର",
+    oldestUnpaid: "ସବୁଠୁ ପୁରୁଣା ବାକି ବିଲ",
+    billAge: (billNo, days) => `ବିଲ ନଂ. ${billNo}, ${days.text} ଦିନ`,
+    ageDays: (from, to) => `${from} ରୁ ${to} ଦିନ`,
+    ageOver: (days) => `${days} ଦିନରୁ ଅଧିକ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ଏହି ଏଣ୍ଟ୍ରିରୁ ବାକି କେତେ ଦିନର ଜଣାପଡୁନାହିଁ",
+    remindWhatsApp: "WhatsApp ରେ ରିମାଇଣ୍ଡର",
+    remindSms: "ମେସେଜରେ ରିମାଇଣ୍ଡର",
+    customersOwing: (count, sum) => `${count.text} ଜଣ ଗ୍ରାହକଙ୍କଠାରୁ ପାଉଣା · ${rupees(sum)}`,
+    partiesOwed: (count, sum) => `${count.text} ପାର୍ଟିଙ୍କୁ ଦେଣା · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ସମସ୍ତ ଆଇଟମ",

@@ -1,5 +1,5 @@
 import type { Catalogue } from "./catalogue";
-import { counted, percent, rupees } from "./values";
+import { countedOnlyOne, percent, rupees } from "./values";
 
 /*
  * The Punjabi texts, in Gurmukhi: the Punjabi of a shop's bahi (ਲੈਣਾ-ਦੇਣਾ, ਜਮ੍ਹਾ-ਨਾਮੇ, ਬੈਲੇਂਸ)
@@ -32,14 +32,14 @@ export const TEXTS: Catalogue = {
     refused: "ਯੂਜ਼ਰ ਆਈਡੀ ਜਾਂ ਪਾਸਵਰਡ ਸਹੀ ਨਹੀਂ ਹੈ।",
     firmHeading: "ਆਪਣੀ ਫ਼ਰਮ ਵਿੱਚ ਲੌਗਇਨ ਕਰੋ",
     firmPasswordHint: "ਪਾਸਵਰਡ ਪਾਓ",
-    wrongFirmPassword: "ਪਾਸਵਰਡ ਗਲਤ ਹੈ।",
+    wrongFirmPassword: "ਪਾਸਵਰਡ ਗ਼ਲਤ ਹੈ।",
     yearHeading: "ਵਿੱਤੀ ਸਾਲ ਚੁਣੋ",
     selectYear: "ਇਹ ਵਿੱਤੀ ਸਾਲ ਚੁਣੋ",
     loginGuide: "ਲੌਗਇਨ ਕਿਵੇਂ ਕਰੀਏ",
     helpDownload: (address) =>
-      `Ravelo ਦੀ Windows ਐਪ ${address} ਤੋਂ ਡਾਊਨਲੋਡ ਕਰਕੇ ਇੰਸਟਾਲ ਕਰੋ ਅਤੇ ਆਪਣੀ ਫ਼ਰਮ ਵਿੱਚ ਲੌਗਇਨ ਕਰੋ -> "Edit firm" 'ਤੇ ਕਲਿੱਕ ਕਰੋ -> ਉੱਪਰ ਸੱਜੇ ਪਾਸੇ "Mobile access" 'ਤੇ ਕਲਿੱਕ ਕਰੋ -> ਇਹ ਫ਼ਰਮ ਦਾ ਪਾਸਵਰਡ ਮੰਗੇਗੀ। ਪਾਸਵਰਡ ਪਾਉਂਦੇ ਹੀ ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਦਿਖ ਜਾਣਗੇ`,
+      `Ravelo ਦੀ Windows ਐਪ ${address} ਤੋਂ ਡਾਊਨਲੋਡ ਕਰਕੇ ਇੰਸਟਾਲ ਕਰੋ ਅਤੇ ਆਪਣੀ ਫ਼ਰਮ ਵਿੱਚ ਲੌਗਇਨ ਕਰੋ → "Edit firm" 'ਤੇ ਕਲਿੱਕ ਕਰੋ → ਉੱਪਰ ਸੱਜੇ ਪਾਸੇ "Mobile access" 'ਤੇ ਕਲਿੱਕ ਕਰੋ → ਇਹ ਫ਼ਰਮ ਦਾ ਪਾਸਵਰਡ ਮੰਗੇਗੀ। ਪਾਸਵਰਡ ਪਾਉਂਦੇ ਹੀ ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਦਿਖ ਜਾਣਗੇ`,
     helpContact: (numbers) =>
-      `ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਭੁੱਲ ਗਏ? -> ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਲੈਣ ਲਈ ${numbers} 'ਤੇ ਸੰਪਰਕ ਕਰੋ`,
+      `ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਭੁੱਲ ਗਏ? → ਯੂਜ਼ਰ ਆਈਡੀ ਅਤੇ ਪਾਸਵਰਡ ਲੈਣ ਲਈ ${numbers} 'ਤੇ ਸੰਪਰਕ ਕਰੋ`,
   },
   frame: {
     switchFirm: "Ravelo, ਫ਼ਰਮ ਬਦਲੋ",
@@ -62,18 +62,18 @@ export const TEXTS: Catalogue = {
     youGet: "ਤੁਸੀਂ ਲੈਣੇ ਹਨ",
     youGive: "ਤੁਸੀਂ ਦੇਣੇ ਹਨ",
     totalSale: "ਕੁੱਲ ਵਿਕਰੀ",
-    totalPurchase: "ਕੁੱਲ ਖਰੀਦ",
+    totalPurchase: "ਕੁੱਲ ਖ਼ਰੀਦ",
     getRoad: "ਜਿਨ੍ਹਾਂ ਗਾਹਕਾਂ ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ, ਸਭ ਤੋਂ ਵੱਧ ਬੈਲੇਂਸ ਪਹਿਲਾਂ",
     giveRoad: "ਜਿਨ੍ਹਾਂ ਪਾਰਟੀਆਂ ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ, ਸਭ ਤੋਂ ਵੱਧ ਬੈਲੇਂਸ ਪਹਿਲਾਂ",
     rupees: "ਰੁਪਏ ",
     browse: "ਦੇਖੋ",
     saleTab: "ਵਿਕਰੀ",
-    purchaseTab: "ਖਰੀਦ",
+    purchaseTab: "ਖ਼ਰੀਦ",
     masterTab: "ਮਾਸਟਰ",
     saleTile: "ਵਿਕਰੀ",
     paymentTile: "ਭੁਗਤਾਨ",
-    returnTile: "ਵਾਪਸੀ",
-    purchaseTile: "ਖਰੀਦ",
+    returnTile: "ਮਾਲ ਵਾਪਸੀ",
+    purchaseTile: "ਖ਼ਰੀਦ",
     itemTile: "ਆਈਟਮ",
     customerTile: "ਗਾਹਕ",
     partyTile: "ਪਾਰਟੀ",
@@ -102,7 +102,8 @@ export const TEXTS: Catalogue = {
     highestFirst: "ਸਭ ਤੋਂ ਵੱਧ ਬੈਲੇਂਸ ਪਹਿਲਾਂ",
     hideZero: "ਜ਼ੀਰੋ ਬੈਲੇਂਸ ਲੁਕਾਓ",
     customersTotal: (count, sum) => `${count.text} ਗਾਹਕ · ${rupees(sum)}`,
-    partiesTotal: (count, sum) => `${counted(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} · ${rupees(sum)}`,
+    // Punjabi's rule counts 0 as "one"; speech says "0 ਪਾਰਟੀਆਂ".
+    partiesTotal: (count, sum) => `${countedOnlyOne(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} · ${rupees(sum)}`,
     nameMobile: (name, mobile) => `${name}, ${mobile}`,
     billNo: (billNo) => `ਬਿੱਲ ਨੰ. ${billNo}`,
     notAvailable: "—",
@@ -120,14 +121,14 @@ export const TEXTS: Catalogue = {
     sendReminder: "ਰਿਮਾਈਂਡਰ ਭੇਜੋ",
     saleBillSummary: (billNo) => (billNo ? `ਬਿੱਲ ਨੰ. ${billNo} ਦਾ ਵੇਰਵਾ` : "ਬਿੱਲ ਦਾ ਵੇਰਵਾ"),
     purchaseBillSummary: (invoiceNo) =>
-      invoiceNo ? `ਖਰੀਦ ਬਿੱਲ ਨੰ. ${invoiceNo} ਦਾ ਵੇਰਵਾ` : "ਖਰੀਦ ਬਿੱਲ ਦਾ ਵੇਰਵਾ",
+      invoiceNo ? `ਖ਼ਰੀਦ ਬਿੱਲ ਨੰ. ${invoiceNo} ਦਾ ਵੇਰਵਾ` : "ਖ਼ਰੀਦ ਬਿੱਲ ਦਾ ਵੇਰਵਾ",
     totalAmount: (total) => `ਕੁੱਲ ਰਕਮ ${rupees(total)}`,
     shareBill: "ਬਿੱਲ ਭੇਜੋ",
     customerName: "ਗਾਹਕ ਦਾ ਨਾਮ",
     partyName: "ਪਾਰਟੀ ਦਾ ਨਾਮ",
     address: "ਪਤਾ",
     mobileNo: "ਮੋਬਾਈਲ ਨੰ.",
-    date: "ਤਾਰੀਖ",
+    date: "ਤਾਰੀਖ਼",
     searchProduct: "ਆਈਟਮ ਲੱਭੋ...",
     itemAlias: (item, alias) => `${item}(${alias})`,
     quantity: (quantity, unit) => `ਮਾਤਰਾ ${quantity}(${unit})`,
@@ -141,6 +142,22 @@ export const TEXTS: Catalogue = {
     message: "ਮੈਸੇਜ",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ, ਦੇਖੋ",
+    ageingCount: (lines) => `ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… ${countedOnlyOne(lines, "ਐਂਟਰੀ", "ਐਂਟਰੀਆਂ")}`,
+    ageingHeading: "ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ",
+    oldestUnpaid: "ਸਭ ਤੋਂ ਪੁਰਾਣਾ ਬਕਾਇਆ ਬਿੱਲ",
+    billAge: (billNo, days) => `ਬਿੱਲ ਨੰ. ${billNo}, ${days.text} ਦਿਨ`,
+    ageDays: (from, to) => `${from} ਤੋਂ ${to} ਦਿਨ`,
+    ageOver: (days) => `${days} ਦਿਨ ਤੋਂ ਵੱਧ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ਇਹਨਾਂ ਐਂਟਰੀਆਂ ਤੋਂ ਪਤਾ ਨਹੀਂ ਲੱਗਦਾ ਕਿ ਬਕਾਇਆ ਕਿੰਨੇ ਦਿਨ ਦਾ ਹੈ",
+    remindWhatsApp: "WhatsApp ਤੇ ਰਿਮਾਈਂਡਰ",
+    remindSms: "ਮੈਸੇਜ ਨਾਲ ਰਿਮਾਈਂਡਰ",
+    customersOwing: (count, sum) =>
+      `${countedOnlyOne(count, "ਗਾਹਕ", "ਗਾਹਕਾਂ")} ਤੋਂ ਪੈਸੇ ਲੈਣੇ ਹਨ · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${countedOnlyOne(count, "ਪਾਰਟੀ", "ਪਾਰਟੀਆਂ")} ਨੂੰ ਪੈਸੇ ਦੇਣੇ ਹਨ · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "ਸਾਰੀਆਂ ਆਈਟਮਾਂ",
@@ -160,7 +177,7 @@ export const TEXTS: Catalogue = {
     gstNo: (gstNo) => `ਜੀਐੱਸਟੀ ਨੰ. ${gstNo}`,
     partyMobile: (mobile) => `ਮੋਬਾਈਲ: ${mobile}`,
     emailId: (email) => `ਈਮੇਲ: ${email}`,
-    employeesHeading: (month) => `ਸਾਰੇ ਮੁਲਾਜ਼ਮ ਅਤੇ ${month} ਮਹੀਨੇ ਦੀ ਹਾਜ਼ਰੀ ਮੁਤਾਬਕ ਉਨ੍ਹਾਂ ਦੀ ਤਨਖਾਹ`,
+    employeesHeading: (month) => `ਸਾਰੇ ਮੁਲਾਜ਼ਮ ਅਤੇ ${month} ਮਹੀਨੇ ਦੀ ਹਾਜ਼ਰੀ ਮੁਤਾਬਕ ਉਨ੍ਹਾਂ ਦੀ ਤਨਖ਼ਾਹ`,
     months: [
       "ਜਨਵਰੀ",
       "ਫ਼ਰਵਰੀ",

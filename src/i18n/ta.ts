@@ -7,8 +7,8 @@ import { counted, percent, rupees } from "./values";
  * கடவுச்சொல், உள்நுழை). Digits stay as the server sends them; the product, brand names and the
  * desktop program's menu items stay as they are. A name stands before the noun it owns, as
  * Tamil joins them: "ரொக்க கஸ்டமர் பில்கள்". Where a short word is as natural as a long one, the
- * short one: "கஸ்டமர்" as the shop says it, and "வாங்கல்" for purchase, which fit the home
- * screen's tiles where "வாடிக்கையாளர்" and "கொள்முதல்" do not; a return of goods is "ரிட்டர்ன்"
+ * short one: "கஸ்டமர்" as the shop says it, and "பர்சேஸ்" for purchase, the word of the shop's
+ * ledger, which fit the home screen's tiles where "வாடிக்கையாளர்" and "கொள்முதல்" do not; a return of goods is "ரிட்டர்ன்"
  * as the shop says it, since "திருப்பம்" alone reads as a turn.
  */
 
@@ -36,15 +36,15 @@ export const TEXTS: Catalogue = {
     enterPassword: "கடவுச்சொல்லை உள்ளிடவும்.",
     refused: "பயனர் ஐடி அல்லது கடவுச்சொல் தவறு.",
     firmHeading: "உங்கள் நிறுவனத்தில் உள்நுழையுங்கள்",
-    firmPasswordHint: "கடவுச்சொல்லை உள்ளிடவும்",
+    firmPasswordHint: "கடவுச்சொல்",
     wrongFirmPassword: "கடவுச்சொல் தவறு.",
     yearHeading: "நிதியாண்டைத் தேர்ந்தெடுக்கவும்",
     selectYear: "இந்த நிதியாண்டைத் தேர்ந்தெடு",
     loginGuide: "உள்நுழைவது எப்படி",
     helpDownload: (address) =>
-      `Ravelo Windows ஆப்பை ${address} இலிருந்து டவுன்லோட் செய்து இன்ஸ்டால் செய்யுங்கள், பிறகு உங்கள் நிறுவனத்தில் உள்நுழையவும் -> "Edit firm" ஐக் கிளிக் செய்யுங்கள் -> மேலே வலதுபுறம் உள்ள "Mobile access" ஐக் கிளிக் செய்யுங்கள் -> நிறுவனத்தின் கடவுச்சொல் கேட்கும். அதைக் கொடுத்ததும் பயனர் ஐடி, கடவுச்சொல் தெரியும்`,
+      `Ravelo Windows ஆப்பை ${address} இலிருந்து டவுன்லோட் செய்து இன்ஸ்டால் செய்யுங்கள், பிறகு உங்கள் நிறுவனத்தில் உள்நுழையவும் → "Edit firm" ஐக் கிளிக் செய்யுங்கள் → மேலே வலதுபுறம் உள்ள "Mobile access" ஐக் கிளிக் செய்யுங்கள் → நிறுவனத்தின் கடவுச்சொல் கேட்கும். அதைக் கொடுத்ததும் பயனர் ஐடி, கடவுச்சொல் தெரியும்`,
     helpContact: (numbers) =>
-      `பயனர் ஐடி, கடவுச்சொல் மறந்து விட்டீர்களா? -> பயனர் ஐடி, கடவுச்சொல் பெற தொடர்பு கொள்ளுங்கள்: ${numbers}`,
+      `பயனர் ஐடி, கடவுச்சொல் மறந்து விட்டீர்களா? → பயனர் ஐடி, கடவுச்சொல் பெற தொடர்பு கொள்ளுங்கள்: ${numbers}`,
   },
   frame: {
     switchFirm: "Ravelo, நிறுவனத்தை மாற்று",
@@ -67,18 +67,18 @@ export const TEXTS: Catalogue = {
     youGet: "வர வேண்டியது",
     youGive: "தர வேண்டியது",
     totalSale: "மொத்த விற்பனை",
-    totalPurchase: "மொத்த வாங்கல்",
+    totalPurchase: "மொத்த பர்சேஸ்",
     getRoad: "பணம் வர வேண்டிய கஸ்டமர்கள், அதிக பேலன்ஸ் முதலில்",
-    giveRoad: "பணம் தர வேண்டிய பார்ட்டிகள், அதிக பேலன்ஸ் முதலில்",
+    giveRoad: "நீங்கள் பணம் கொடுக்க வேண்டிய பார்ட்டிகள், அதிக பேலன்ஸ் முதலில்",
     rupees: "ரூபாய் ",
     browse: "பார்க்க",
     saleTab: "விற்பனை",
-    purchaseTab: "வாங்கல்",
+    purchaseTab: "பர்சேஸ்",
     masterTab: "மாஸ்டர்",
     saleTile: "விற்பனை",
     paymentTile: "பேமெண்ட்",
     returnTile: "ரிட்டர்ன்",
-    purchaseTile: "வாங்கல்",
+    purchaseTile: "பர்சேஸ்",
     itemTile: "பொருள்",
     customerTile: "கஸ்டமர்",
     partyTile: "பார்ட்டி",
@@ -88,7 +88,7 @@ export const TEXTS: Catalogue = {
     credential: "உள்நுழைவு விவரம்",
     userId: "பயனர் ஐடி",
     password: "கடவுச்சொல்",
-    showPassword: "கடவுச்சொல்லைக் காட்டு",
+    showPassword: "கடவுச்சொல் காட்டு",
   },
   accounts: {
     customerBills: "பில்களைப் பார்க்க கஸ்டமரைத் தேர்ந்தெடுக்கவும்",
@@ -97,8 +97,8 @@ export const TEXTS: Catalogue = {
     partyBills: "பில்களைப் பார்க்க பார்ட்டியைத் தேர்ந்தெடுக்கவும்",
     partyPayment: "பேமெண்ட் விவரம் பார்க்க பார்ட்டியைத் தேர்ந்தெடுக்கவும்",
     partyReturns: "சரக்கு ரிட்டர்ன் விவரம் பார்க்க பார்ட்டியைத் தேர்ந்தெடுக்கவும்",
-    searchCustomer: "கஸ்டமரைத் தேடு...",
-    searchParty: "பார்ட்டியைத் தேடு...",
+    searchCustomer: "கஸ்டமரைத் தேடு",
+    searchParty: "பார்ட்டியைத் தேடு",
     selectCustomer: "கஸ்டமரைத் தேர்ந்தெடு",
     selectParty: "பார்ட்டியைத் தேர்ந்தெடு",
     pickerBalance: (amount) => `பேலன்ஸ்: ${rupees(amount)}`,
@@ -125,7 +125,7 @@ export const TEXTS: Catalogue = {
     sendReminder: "நினைவூட்டல் அனுப்பு",
     saleBillSummary: (billNo) => (billNo ? `பில் எண் ${billNo} விவரம்` : "பில் விவரம்"),
     purchaseBillSummary: (invoiceNo) =>
-      invoiceNo ? `வாங்கல் பில் எண் ${invoiceNo} விவரம்` : "வாங்கல் பில் விவரம்",
+      invoiceNo ? `பர்சேஸ் பில் எண் ${invoiceNo} விவரம்` : "பர்சேஸ் பில் விவரம்",
     totalAmount: (total) => `மொத்தத் தொகை ${rupees(total)}`,
     shareBill: "பில்லை அனுப்பு",
     customerName: "கஸ்டமர் பெயர்",
@@ -133,7 +133,7 @@ export const TEXTS: Catalogue = {
     address: "முகவரி",
     mobileNo: "மொபைல் எண்",
     date: "தேதி",
-    searchProduct: "பொருளைத் தேடு...",
+    searchProduct: "பொருளைத் தேடு",
     itemAlias: (item, alias) => `${item}(${alias})`,
     quantity: (quantity, unit) => `அளவு ${quantity}(${unit})`,
     quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
@@ -146,17 +146,33 @@ export const TEXTS: Catalogue = {
     message: "மெசேஜ்",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "பாக்கி எத்தனை நாள், பார்",
+    ageingCount: (lines) => `எண்ணுகிறது… ${counted(lines, "பதிவு", "பதிவுகள்")}`,
+    ageingHeading: "பாக்கி எத்தனை நாள்",
+    oldestUnpaid: "மிகப் பழைய பாக்கி பில்",
+    billAge: (billNo, days) => `பில் எண் ${billNo}, ${counted(days, "நாள்", "நாட்கள்")}`,
+    ageDays: (from, to) => `${from} முதல் ${to} நாட்கள்`,
+    ageOver: (days) => `${days} நாட்களுக்கு மேல்`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "இந்தப் பதிவுகளை வைத்து பாக்கி எத்தனை நாள் என்று சொல்ல முடியவில்லை",
+    remindWhatsApp: "WhatsApp-ல் நினைவூட்டு",
+    remindSms: "மெசேஜில் நினைவூட்டு",
+    customersOwing: (count, sum) =>
+      `${counted(count, "கஸ்டமரிடம்", "கஸ்டமர்களிடம்")} வர வேண்டியது · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${counted(count, "பார்ட்டிக்கு", "பார்ட்டிகளுக்கு")} தர வேண்டியது · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "எல்லா பொருட்களும்",
     customersHeading: "எல்லா கஸ்டமர்களும்",
     partiesHeading: "எல்லா பார்ட்டிகளும்",
-    searchItem: "பொருளைத் தேடு...",
-    searchCustomer: "கஸ்டமரைத் தேடு...",
-    searchParty: "பார்ட்டியைத் தேடு...",
+    searchItem: "பொருளைத் தேடு",
+    searchCustomer: "கஸ்டமரைத் தேடு",
+    searchParty: "பார்ட்டியைத் தேடு",
     itemAlias: (item, alias) => `${item} ( ${alias})`,
     stock: (stock) => `இருப்பு ${stock}`,
-    weightedPrice: (price) => `சராசரி வாங்கிய விலை ${rupees(price)}`,
+    weightedPrice: (price) => `அடக்க விலை ${rupees(price)}`,
     sellingPrice: (price) => `விற்பனை விலை ${rupees(price)}`,
     gst: (rate) => `ஜிஎஸ்டி ${percent(rate)}`,
     discountRupees: (discount) => `தள்ளுபடி ${rupees(discount)}`,
@@ -164,7 +180,7 @@ export const TEXTS: Catalogue = {
     customerMobile: (mobile) => `மொபைல்: ${mobile}`,
     gstNo: (gstNo) => `ஜிஎஸ்டி எண் ${gstNo}`,
     partyMobile: (mobile) => `மொபைல்: ${mobile}`,
-    emailId: (email) => `மின்னஞ்சல்: ${email}`,
+    emailId: (email) => `இமெயில்: ${email}`,
     employeesHeading: (month) => `எல்லா ஊழியர்களும், ${month} மாத வருகைப்படி அவர்களின் சம்பளமும்`,
     months: [
       "ஜனவரி",
@@ -180,7 +196,7 @@ export const TEXTS: Catalogue = {
       "நவம்பர்",
       "டிசம்பர்",
     ],
-    searchEmployee: "ஊழியரைத் தேடு...",
+    searchEmployee: "ஊழியரைத் தேடு",
     employeeDesignation: (name, designation) => `${name}( ${designation})`,
     fatherName: (name) => `தந்தை பெயர்: ${name}`,
     employeeMobile: (mobile) => `மொபைல்: ${mobile}`,

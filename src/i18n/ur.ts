@@ -7,7 +7,8 @@ import { counted, percent, rupeeWord } from "./values";
  * فیصد after them rather than a sign, which would stand on the wrong side of a number set in its
  * own direction; the steps of the help text follow each other with "←", the way the text reads.
  * Digits stay as the server sends them; product and brand names and the desktop program's menu
- * names stay as they are.
+ * names stay as they are. A name and its alias or designation in brackets stand apart, "name
+ * (alias)", so that they read in order whichever direction the name is written in.
  */
 
 /** "250.50 روپے", "-250.50 روپے"; nothing for an empty value. */
@@ -86,7 +87,7 @@ export const TEXTS: Catalogue = {
     itemTile: "آئٹم",
     customerTile: "گاہک",
     partyTile: "پارٹی",
-    employeeTile: "ملازمین",
+    employeeTile: "ملازم",
     viewCredential: "لاگ ان کی تفصیلات دیکھیں",
     version: (number) => `ورژن: ${number}`,
     credential: "لاگ ان کی تفصیلات",
@@ -138,18 +139,34 @@ export const TEXTS: Catalogue = {
     mobileNo: "موبائل نمبر",
     date: "تاریخ",
     searchProduct: "آئٹم تلاش کریں...",
-    itemAlias: (item, alias) => `${item}(${alias})`,
-    quantity: (quantity, unit) => `مقدار ${quantity}(${unit})`,
+    itemAlias: (item, alias) => `${item} (${alias})`,
+    quantity: (quantity, unit) => `مقدار ${quantity} (${unit})`,
     quantityUnit: (quantity, unit) => `${quantity} (${unit})`,
     lineAmount: (amount) => `رقم ${rupees(amount)}`,
     price: (price) => `قیمت ${rupees(price)}`,
     gst: (rate) => `جی ایس ٹی ${perCent(rate)}`,
     discountRupees: (discount) => `رعایت ${rupees(discount)}`,
     discountPercent: (discount) => `رعایت ${perCent(discount)}`,
-    shareThrough: "کس سے بھیجیں؟",
+    shareThrough: "کس کے ذریعے بھیجیں؟",
     message: "میسج",
     whatsapp: "WhatsApp",
     gmail: "Gmail",
+    // How old the due is, under the payment summary's balance.
+    seeHowOld: "بقایا کتنا پرانا ہے، دیکھیں",
+    ageingCount: (lines) => `گنتی جاری ہے… ${lines.text} اندراج`,
+    ageingHeading: "بقایا کتنے دن کا",
+    oldestUnpaid: "سب سے پرانا بقایا بل",
+    billAge: (billNo, days) => `بل نمبر ${billNo}، ${days.text} دن`,
+    ageDays: (from, to) => `${from} سے ${to} دن`,
+    ageOver: (days) => `${days} دن سے زیادہ`,
+    dueAmount: (amount) => rupees(amount),
+    notAged: "ان اندراجات سے پتا نہیں چلتا کہ بقایا کتنے دن کا ہے",
+    remindWhatsApp: "WhatsApp پر یاد دہانی",
+    remindSms: "میسج سے یاد دہانی",
+    customersOwing: (count, sum) =>
+      `${counted(count, "گاہک", "گاہکوں")} سے پیسے ملنے ہیں · ${rupees(sum)}`,
+    partiesOwed: (count, sum) =>
+      `${counted(count, "پارٹی", "پارٹیوں")} کو پیسے دینے ہیں · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "تمام آئٹم",
@@ -158,7 +175,7 @@ export const TEXTS: Catalogue = {
     searchItem: "آئٹم تلاش کریں...",
     searchCustomer: "گاہک تلاش کریں...",
     searchParty: "پارٹی تلاش کریں...",
-    itemAlias: (item, alias) => `${item} ( ${alias})`,
+    itemAlias: (item, alias) => `${item} (${alias})`,
     stock: (stock) => `اسٹاک ${stock}`,
     weightedPrice: (price) => `اوسط لاگت ${rupees(price)}`,
     sellingPrice: (price) => `قیمت فروخت ${rupees(price)}`,
@@ -186,7 +203,7 @@ export const TEXTS: Catalogue = {
       "دسمبر",
     ],
     searchEmployee: "ملازم تلاش کریں...",
-    employeeDesignation: (name, designation) => `${name}( ${designation})`,
+    employeeDesignation: (name, designation) => `${name} (${designation})`,
     fatherName: (name) => `والد کا نام: ${name}`,
     employeeMobile: (mobile) => `موبائل: ${mobile}`,
     cost: (cost) => rupees(cost),

@@ -39,12 +39,17 @@ export function counter(plural: string): Counter {
 
 /**
  * An amount after the rupee sign, as shop bills print it: "₹1500.00"; a negative one with its
- * minus before the sign, "-₹250.50". An empty value gives nothing, so no rupee sign stands alone.
+ * minus before the sign, "-₹250.50", held to it by a word joiner (U+2060, which nothing reads
+ * or shows), since a line may otherwise end after the minus and leave "₹250.50" to read as a
+ * positive amount on the next. An empty value gives nothing, so no rupee sign stands alone.
  */
 export function rupees(amount: string): string {
   if (amount === "") return "";
-  return amount.startsWith("-") ? `-₹${amount.slice(1)}` : `₹${amount}`;
+  return amount.startsWith("-") ? `-${JOINED}₹${amount.slice(1)}` : `₹${amount}`;
 }
+
+/** Holds the minus of a negative amount to the rupee sign after it. */
+const JOINED = "\u2060";
 
 /**
  * An amount followed by the language's word for rupees ("250.50 روپے"), for a script written
@@ -73,4 +78,12 @@ export function percent(rate: string, word?: string): string {
  */
 export function counted(count: Count, one: string, other: string): string {
   return `${count.text} ${count.form === "one" ? one : other}`;
+}
+
+/**
+ * A count and its noun, the singular for 1 alone: for a language whose plural rule counts 0 as
+ * "one" but whose speech says 0 with the plural ("0 ಗ್ರಾಹಕರು", "0 पार्टियां").
+ */
+export function countedOnlyOne(count: Count, one: string, other: string): string {
+  return `${count.text} ${count.value === 1 ? one : other}`;
 }

@@ -11,8 +11,20 @@ declare module "virtual:languages" {
   }
 
   /**
+   * What the connection-failure screen says on a phone whose texts could not be fetched: the
+   * few texts of that screen in the language its preferred languages choose, and its direction,
+   * which come with the small hub that chooses.
+   */
+  export interface Unreached {
+    readonly tag: string;
+    readonly dir: "ltr" | "rtl";
+    readonly texts: Pick<Catalogue["shell"], "weakInternet" | "tryAgain" | "noConnection">;
+  }
+
+  /**
    * The texts that a phone's preferred languages choose, fetched, with their language's tag;
-   * nothing where they choose English.
+   * nothing where they choose English. Where the language's chunk cannot be fetched, the error
+   * carries the failure screen's texts (`unreached`), if the hub came.
    */
   export type TextsFor = (
     phone: readonly string[],

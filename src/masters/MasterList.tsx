@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { apartOnPage } from "../i18n/apart";
 import { MASTERS as TEXTS } from "../i18n/en/masters";
 import { useTexts } from "../i18n/language";
 import { useScreen } from "../shell/context";
@@ -36,7 +37,7 @@ export function MasterList({ config }: { config: MasterConfig }) {
       <PagedList
         endpoint={config.endpoint}
         searchHint={t[config.searchHint]}
-        config={{ nameField: config.nameField, entry: (row) => config.entry(row, t) }}
+        config={{ nameField: config.nameField, entry: (row) => config.entry(row, t, apartOnPage) }}
         params={({ PageIndex, SearchString }) => ({
           PageIndex,
           UserNo: device.get("Login"),

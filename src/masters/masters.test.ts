@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type Apart, isolated, valuesApart } from "../i18n/apart";
 import { MASTERS } from "../i18n/en/masters";
 import type { ResponseRow } from "../server/wire";
 import type { EntryText } from "../shell/frame/entry";
@@ -68,7 +69,14 @@ describe("item entry", () => {
 });
 
 describe("customer and party entries", () => {
-  it.each<[string, (row: ResponseRow, t: typeof MASTERS) => EntryText, ResponseRow, EntryText]>([
+  it.each<
+    [
+      string,
+      (row: ResponseRow, t: typeof MASTERS, apart: Apart) => EntryText,
+      ResponseRow,
+      EntryText,
+    ]
+  >([
     [
       "customer",
       customerEntry,
@@ -115,6 +123,25 @@ describe("customer and party entries", () => {
       { title: "Ravi", lines: ["MOB ", "Email Id "], side: ["GST# ", ""] },
     ],
   ])("%s", (_, entry, row, expected) => {
-    expect(entry(row, MASTERS)).toEqual(expected);
+    expect(entry(row, MASTERS, (value) => isolated(value, false))).toEqual(expected);
+  });
+
+  it("set apart the name and the address, as the texts set apart the other values", () => {
+    const rtl = (value: string) => isolated(value, true);
+    const row = {
+      CustomerName: "Anil Traders",
+      PartyName: "Deccan Supplies",
+      MobileNo: "9822012345",
+      Address: "477, Sadar Bazaar, Pune - 411016",
+    };
+    expect(customerEntry(row, valuesApart(MASTERS, true), rtl)).toMatchObject({
+      title: "\u2068Anil Traders\u2069",
+      lines: ["MOB: \u20689822012345\u2069", "GST# "],
+      side: ["\u2068477, Sadar Bazaar, Pune - 411016\u2069"],
+    });
+    expect(partyEntry(row, valuesApart(MASTERS, true), rtl)).toMatchObject({
+      title: "\u2068Deccan Supplies\u2069",
+      side: ["GST# ", "\u2068477, Sadar Bazaar, Pune - 411016\u2069"],
+    });
   });
 });

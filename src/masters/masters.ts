@@ -1,3 +1,4 @@
+import type { Apart } from "../i18n/apart";
 import type { PlainText } from "../i18n/catalogue";
 import type { MASTERS as TEXTS } from "../i18n/en/masters";
 import { Endpoints } from "../server/endpoints";
@@ -26,19 +27,20 @@ export function itemEntry(row: ResponseRow, t: MastersTexts): EntryText {
   };
 }
 
-export function customerEntry(row: ResponseRow, t: MastersTexts): EntryText {
+/** A name or an address alone in its line, set apart (`apart`) as the texts set their values. */
+export function customerEntry(row: ResponseRow, t: MastersTexts, apart: Apart): EntryText {
   return {
-    title: fieldText(row.CustomerName),
+    title: apart(fieldText(row.CustomerName)),
     lines: [t.customerMobile(fieldText(row.MobileNo)), t.gstNo(fieldText(row.GST))],
-    side: [fieldText(row.Address)],
+    side: [apart(fieldText(row.Address))],
   };
 }
 
-export function partyEntry(row: ResponseRow, t: MastersTexts): EntryText {
+export function partyEntry(row: ResponseRow, t: MastersTexts, apart: Apart): EntryText {
   return {
-    title: fieldText(row.PartyName),
+    title: apart(fieldText(row.PartyName)),
     lines: [t.partyMobile(fieldText(row.MobileNo)), t.emailId(fieldText(row.EmailId))],
-    side: [t.gstNo(fieldText(row.GSTNo)), fieldText(row.Address)],
+    side: [t.gstNo(fieldText(row.GSTNo)), apart(fieldText(row.Address))],
   };
 }
 
@@ -52,7 +54,7 @@ export interface MasterConfig {
   /** The heading and the search box's hint, by their entries in the master texts. */
   readonly heading: PlainText<MastersTexts>;
   readonly searchHint: PlainText<MastersTexts>;
-  readonly entry: (row: ResponseRow, t: MastersTexts) => EntryText;
+  readonly entry: (row: ResponseRow, t: MastersTexts, apart: Apart) => EntryText;
 }
 
 export type MasterName = "ItemMaster" | "CustomerMaster" | "PartyMaster";
@@ -71,13 +73,13 @@ export const MASTERS: Readonly<Record<MasterName, MasterConfig>> = {
     heading: "customersHeading",
     searchHint: "searchCustomer",
     // The mobile number the entry shows is also its call.
-    entry: (row, t) => withMobile(customerEntry(row, t), row.MobileNo),
+    entry: (row, t, apart) => withMobile(customerEntry(row, t, apart), row.MobileNo),
   },
   PartyMaster: {
     endpoint: Endpoints.GetPartyMaster,
     nameField: "PartyName",
     heading: "partiesHeading",
     searchHint: "searchParty",
-    entry: (row, t) => withMobile(partyEntry(row, t), row.MobileNo),
+    entry: (row, t, apart) => withMobile(partyEntry(row, t, apart), row.MobileNo),
   },
 };

@@ -2,7 +2,7 @@ import { SIGNIN } from "../i18n/en/signin";
 import { useTexts } from "../i18n/language";
 import { useScreen } from "./context";
 import { helpEntries } from "./help";
-import "./failure.css";
+import "./help.css";
 
 /** The login guide: where a user id and password for the phone come from. */
 export function NeedHelp() {

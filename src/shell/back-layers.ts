@@ -41,11 +41,28 @@ function stepBack(count: number): void {
 }
 
 /**
+ * Steps back to the entry `back()` entries before the one current when the step is taken (after
+ * the steps queued before it); what is written next waits for it. Never further than the
+ * history reaches: a step that found no entry would never end.
+ */
+function rewind(back: () => number): void {
+  waiting.push(() => {
+    const count = Math.min(back(), window.history.length - 1);
+    if (count <= 0) return;
+    stepping = true;
+    window.history.go(-count);
+  });
+}
+
+/**
  * Writes to the history once every step back of our own has been taken. Called to leave the
  * screen, it first steps back over the entries of the layers still open, which close with it.
+ * With `back`, it then steps back as many entries as `back()` gives before writing (to the
+ * history's first entry, to begin a new stretch of it there).
  */
-export function writeHistory(write: () => void, leaving = true): void {
+export function writeHistory(write: () => void, leaving = true, back?: () => number): void {
   if (leaving) stepBack(open.splice(0).length);
+  if (back) rewind(back);
   waiting.push(write);
   pump();
 }

@@ -1,10 +1,14 @@
 import type { SIGNIN } from "../i18n/en/signin";
+import { unbroken } from "./frame/unbroken";
 import type { Settings } from "./settings";
 
-/** The two entries of the login guide, with the configured address and numbers written in. */
+/**
+ * The two entries of the login guide, with the configured address and numbers written in, as
+ * they are drawn: each phone number whole, each arrow with the word before it.
+ */
 export function helpEntries(settings: Settings, t: typeof SIGNIN): [string, string] {
   return [
-    t.helpDownload(settings.DesktopDownloadPath),
-    t.helpContact(settings.SupportPhoneNumbers),
+    unbroken(t.helpDownload(settings.DesktopDownloadPath)),
+    unbroken(t.helpContact(settings.SupportPhoneNumbers)),
   ];
 }

@@ -51,6 +51,10 @@ export function addDecimals(a: Decimal, b: Decimal): Decimal {
   return { units: rescale(a, scale) + rescale(b, scale), scale };
 }
 
+export function subtractDecimals(a: Decimal, b: Decimal): Decimal {
+  return addDecimals(a, { units: -b.units, scale: b.scale });
+}
+
 /** Negative, zero or positive as `a` is less than, equal to or greater than `b`. */
 export function compareDecimals(a: Decimal, b: Decimal): number {
   const scale = Math.max(a.scale, b.scale);
@@ -99,9 +103,18 @@ export function decimalText(value: Decimal): string {
  * a plain decimal number, and for anything else.
  */
 export function shortestDecimal(value: unknown): string | undefined {
-  const number = numberOf(value);
-  const exact = number && decimalOf(number);
+  const exact = exactDecimal(value);
   return exact && decimalText(exact);
+}
+
+/**
+ * The exact value of a field that is a number: a finite binary number, or a text that is a plain
+ * decimal number, blanks around it allowed ("1500.00", " -250.5 "). Undefined for anything else:
+ * "1,500", "12 Rs.", "1e3", an empty text, null.
+ */
+export function exactDecimal(value: unknown): Decimal | undefined {
+  const number = numberOf(value);
+  return number && decimalOf(number);
 }
 
 function numberOf(value: unknown): NumberText | undefined {

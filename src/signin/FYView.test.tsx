@@ -90,7 +90,9 @@ describe("the firm", () => {
   it("stands under the heading, as the chosen firm's name, from the moment the screen opens", () => {
     renderApp({ screen: "FYView" }, { run: { globalFirmNo: "2", globalFirmName: "<b>Asha</b>" } });
     const heading = screen.getByRole("heading", { name: "Select financial year" });
-    const firm = screen.getByText("<b>Asha</b>");
-    expect(heading.nextElementSibling).toBe(firm);
+    const firm = heading.nextElementSibling;
+    expect(firm?.id).toBe("lblFirmName");
+    // The name as text, set apart from whatever stands around it.
+    expect(firm?.querySelector("bdi")?.textContent).toBe("<b>Asha</b>");
   });
 });

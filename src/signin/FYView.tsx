@@ -40,7 +40,7 @@ export function FYView() {
       <h1>{t.yearHeading}</h1>
       {firmName !== "" && (
         <p class="year-firm" id="lblFirmName">
-          {firmName}
+          <bdi>{firmName}</bdi>
         </p>
       )}
       {late && <Skeletons count={3} lines={0} kind="year" />}
@@ -50,7 +50,7 @@ export function FYView() {
           {years.map((year, index) => (
             <li class="year" key={keys[index]}>
               <button type="button" class="year-label" onClick={() => FYLoginAction(year)}>
-                {year.label}
+                <bdi>{year.label}</bdi>
               </button>
               <EntryMenu
                 item={t.selectYear}

@@ -70,12 +70,13 @@ function FirmItem({
   return (
     <li class="firm">
       <label class="firm-name" for={fieldId}>
-        {firm.FirmName}
+        <bdi>{firm.FirmName}</bdi>
       </label>
       <input
         id={fieldId}
         type="password"
         placeholder={t.firmPasswordHint}
+        style={{ "--hint": [...t.firmPasswordHint].length }}
         autoComplete="off"
         ref={field}
       />

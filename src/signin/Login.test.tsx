@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SIGNIN } from "../i18n/en/signin";
 import { helpEntries } from "../shell/help";
 import type { PendingRequest } from "../test/fake-http";
+import { asRead } from "../test/read";
 import { ROOT, renderApp, settings } from "../test/render";
 
 function openLogin() {
@@ -152,6 +153,14 @@ it('"Need help?" opens the login guide with both entries', () => {
   expect(screen.getByRole("heading", { name: "Login Guide" })).toBeTruthy();
   const entries = screen.getAllByRole("listitem").map((li) => li.textContent);
   expect(entries).toEqual(helpEntries(settings, SIGNIN));
+  // As read, each entry is the text exactly as given.
+  expect(entries.map(asRead)).toEqual([
+    SIGNIN.helpDownload(settings.DesktopDownloadPath),
+    SIGNIN.helpContact(settings.SupportPhoneNumbers),
+  ]);
   expect(entries[0]).toContain(`from ${settings.DesktopDownloadPath} and Login`);
-  expect(entries[1]).toContain(`Contact ${settings.SupportPhoneNumbers} to get`);
+  // Each support number stands whole: its blanks are drawn as no-break spaces.
+  expect(entries[1]).toContain(
+    `Contact ${settings.SupportPhoneNumbers.replaceAll(/(\d) (?=\d)/g, "$1\u00a0")} to get`,
+  );
 });

@@ -50,7 +50,11 @@ export const MARKED: {
   GetFYView: () => rows({ FYNo: 3, FYName: "2024" }),
   GetInfoForHome: () => ({ text: "3819584,15647751,3,4,5,6,7,8" }),
   GetCustomer: (q) =>
-    searched(q, rows({ CustomerNo: 7, CustomerName: "71", MobileNo: "72", Amount: "73.00" })),
+    // A mobile number a reminder can go to, and a balance above zero: the "Remind" items.
+    searched(
+      q,
+      rows({ CustomerNo: 7, CustomerName: "71", MobileNo: "9822012345", Amount: "73.00" }),
+    ),
   GetParty: (q) => searched(q, rows({ PartyNo: 8, PartyName: "81", Amount: "82" })),
   GetCustomerRelatedDetail: (q) =>
     ({
@@ -58,10 +62,23 @@ export const MARKED: {
         { SaleNo: 9, SaleOrder: "91", OnDate: "92", Amount: "93", CustomerName: "cash" },
         MARKER_ROW,
       ),
-      Payment: rows(
-        { SaleOrderNo: null, OnDate: "1", Credited: "2", Debited: "3", ReturnAmount: "4" },
-        { SaleOrderNo: "5", OnDate: "1", Credited: "2", Debited: "3", CustomerName: "71" },
-      ),
+      // Two pages whose open bills add up to the route's 73, so the due by age stands: bill 5
+      // (80 less 2 paid and 1 returned) and bill 6 (4), less 8 paid against no bill.
+      Payment:
+        q.get("PageIndex") === "0"
+          ? rows(
+              { SaleOrderNo: null, OnDate: "1", Credited: "8", Debited: "0", ReturnAmount: "0" },
+              {
+                SaleOrderNo: "5",
+                OnDate: "10-02-2024",
+                Credited: "2",
+                Debited: "80",
+                ReturnAmount: "1",
+                CustomerName: "71",
+              },
+              MARKER_ROW,
+            )
+          : rows({ SaleOrderNo: "6", OnDate: "01-12-2023", Credited: "0", Debited: "4" }),
     })[q.get("Page") ?? ""] ??
     rows({
       SaleOrder: "1",

@@ -20,6 +20,8 @@ export type Control =
   | {
       readonly role: "button" | "tab" | "radio" | "switch" | "dialog" | "img" | "heading";
       readonly name: TextOf;
+      /** The name begins with the text (an item that also names its number); whole by default. */
+      readonly begins?: true;
     }
   | { readonly css: string };
 
@@ -45,7 +47,12 @@ export interface Stop {
   readonly waiting?: string;
   /** The screen shows no text of the catalogue: it is walked on an English phone alone. */
   readonly textless?: true;
+  /** The phone's date, where what the screen shows counts from it. */
+  readonly today?: Date;
 }
+
+/** The phone's date of the stops that show how old a due is. */
+export const AGEING_DAY = new Date(2026, 3, 20, 10, 0);
 
 const tap = (control: Control): Step => ({ tap: control });
 const button = (name: TextOf): Step => tap({ role: "button", name });
@@ -193,9 +200,14 @@ const ON_SCREEN: { readonly [S in ScreenName]: readonly OnScreen[] } = {
       ([route, card, road]): OnScreen => ({
         name: `${sideOf(route.screen)!.name} picker from ${card}`,
         steps: [button(road)],
-        stands: { role: "switch", name: (t) => t.accounts.hideZero, checked: true },
+        stands: { css: ".balance-total" },
       }),
     ),
+    {
+      name: "entry menu with its Remind items",
+      steps: [button((t) => t.home.getRoad), tap({ css: "#ulList .entry-menu button" })],
+      stands: { role: "button", name: (t) => t.accounts.remindWhatsApp, begins: true },
+    },
   ],
   CustomerView: [
     {
@@ -215,6 +227,14 @@ const ON_SCREEN: { readonly [S in ScreenName]: readonly OnScreen[] } = {
   ],
   PartyView: [],
   Sale: [
+    {
+      name: "customer history Payment, due by age",
+      arg: historyArg(CUSTOMER, CUSTOMER_PAYMENT.arg!),
+      // A day a few weeks after the demo year: its bills fall in every band.
+      today: AGEING_DAY,
+      steps: [button((t) => t.accounts.seeHowOld)],
+      stands: { role: "heading", name: (t) => t.accounts.ageingHeading },
+    },
     {
       name: "reminder share dialog",
       arg: historyArg(CUSTOMER, CUSTOMER_PAYMENT.arg!),

@@ -68,4 +68,30 @@ export const ACCOUNTS = valuesApart({
   message: "Message",
   whatsapp: "Whatsapp",
   gmail: "Gmail",
+  /** The due by age, under the payment summary's balance. */
+  seeHowOld: "See how old",
+  /** While the rest of the lines come: "Counting… 40 lines". */
+  ageingCount: (lines: Count) =>
+    `Counting… ${lines.text} ${lines.form === "one" ? "line" : "lines"}`,
+  ageingHeading: "Due by age",
+  oldestUnpaid: "Oldest unpaid",
+  /** The oldest unpaid bill and its age: "Bill# 6649, 45 days". */
+  billAge: (billNo: string, days: Count) =>
+    `Bill# ${billNo}, ${days.text} ${days.form === "one" ? "day" : "days"}`,
+  ageDays: (from: string, to: string) => `${from} to ${to} days`,
+  ageOver: (days: string) => `Over ${days} days`,
+  dueAmount: (amount: string) => `₹${amount}`,
+  /** Once every line is in, when they do not prove how old the due is. */
+  notAged: "These lines can't tell how old the due is",
+  /** A customer entry's menu items: the payment reminder, straight to the entry's mobile number. */
+  remindWhatsApp: "Remind on WhatsApp",
+  remindSms: "Remind by SMS",
+  /** The line over the list Home's "You'll Get" opens: "141 customers owe you · ₹38,19,584.25". */
+  customersOwing: (count: Count, sum: string) =>
+    count.form === "one"
+      ? `${count.text} customer owes you · ₹${sum}`
+      : `${count.text} customers owe you · ₹${sum}`,
+  /** The line over the list Home's "You'll Give" opens: "52 parties you owe · ₹9,21,040.10". */
+  partiesOwed: (count: Count, sum: string) =>
+    `${count.text} ${count.form === "one" ? "party" : "parties"} you owe · ₹${sum}`,
 });

@@ -1,8 +1,8 @@
 import { CallLink } from "./CallLink";
-import { EntryMenu } from "./EntryMenu";
+import { EntryMenu, type MenuItem } from "./EntryMenu";
 import type { EntryText } from "./entry";
 import { telAddress } from "./phone";
-import { unbrokenAmounts } from "./unbroken";
+import { unbroken } from "./unbroken";
 import "./entry-card.css";
 
 /** An entry's place in its whole list, for screen readers: only part of a long list is drawn. */
@@ -13,8 +13,17 @@ export interface EntryPlace {
 
 export interface EntryCardProps {
   readonly text: EntryText;
-  /** Entries that open something: a tap on the lines and the menu's one item both do it. */
-  readonly open?: { readonly item: string; readonly onOpen: () => void } | undefined;
+  /**
+   * Entries that open something: a tap on the lines and the menu's first item both do it; the
+   * menu may hold further items after it.
+   */
+  readonly open?:
+    | {
+        readonly item: string;
+        readonly onOpen: () => void;
+        readonly more?: readonly MenuItem[] | undefined;
+      }
+    | undefined;
   readonly at?: EntryPlace | undefined;
 }
 
@@ -26,7 +35,7 @@ const textOf = (text: string): object => ({ textContent: text });
 
 /** One line of a column. A card is drawn once and its lines never move, so position is their key. */
 function line(text: string, position: number) {
-  return <span class="entry-line" key={position} {...textOf(unbrokenAmounts(text))} />;
+  return <span class="entry-line" key={position} {...textOf(unbroken(text))} />;
 }
 
 /**
@@ -35,7 +44,7 @@ function line(text: string, position: number) {
  */
 function columns(text: EntryText) {
   return [
-    <span class="entry-title" key="title" {...textOf(text.title)} />,
+    <span class="entry-title" key="title" {...textOf(unbroken(text.title))} />,
     text.lines.length > 0 && (
       <span class="entry-main" key="main">
         {text.lines.map(line)}
@@ -79,7 +88,7 @@ export function EntryCard({ text, open, at }: EntryCardProps) {
         {columns(text)}
       </button>
       {call}
-      <EntryMenu item={open.item} name={text.title} onChoose={open.onOpen} />
+      <EntryMenu item={open.item} more={open.more} name={text.title} onChoose={open.onOpen} />
     </li>
   );
 }

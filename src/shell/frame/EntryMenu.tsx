@@ -4,10 +4,20 @@ import { useTexts } from "../../i18n/language";
 import { useDismiss } from "./useDismiss";
 import "./entry-menu.css";
 
+/** A further item of an entry's menu, after its first. */
+export interface MenuItem {
+  readonly label: string;
+  /** A value the item names, on a line of its own under the label (the number a reminder goes to). */
+  readonly detail?: string | undefined;
+  readonly onChoose: () => void;
+}
+
 export interface EntryMenuProps {
-  /** The one item of the menu, such as "Select customer". */
+  /** The first item of the menu, such as "Select customer". */
   readonly item: string;
   readonly onChoose: () => void;
+  /** The items after the first, if any. */
+  readonly more?: readonly MenuItem[] | undefined;
   /** The entry's name, which the button's name holds for screen readers: "More for 2024-2025". */
   readonly name: string;
 }
@@ -22,7 +32,7 @@ function Dots() {
 }
 
 /** The drop-down menu button at the end of a list entry. */
-export function EntryMenu({ item, onChoose, name }: EntryMenuProps) {
+export function EntryMenu({ item, onChoose, more = [], name }: EntryMenuProps) {
   const label = useTexts("frame", FRAME).moreFor(name);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -43,18 +53,27 @@ export function EntryMenu({ item, onChoose, name }: EntryMenuProps) {
       </button>
       {open && (
         <ul class="entry-menu-list">
-          <li>
-            <button
-              type="button"
-              class="menu-item"
-              onClick={() => {
-                setOpen(false);
-                onChoose();
-              }}
-            >
-              {item}
-            </button>
-          </li>
+          {[{ label: item, onChoose }, ...more].map((each: MenuItem) => (
+            <li key={each.label}>
+              <button
+                type="button"
+                class="menu-item"
+                onClick={() => {
+                  setOpen(false);
+                  each.onChoose();
+                }}
+              >
+                {each.label}
+                {each.detail !== undefined && " "}
+                {each.detail !== undefined && (
+                  // A number reads left to right whole, on any page, and never breaks.
+                  <span class="menu-item-detail" dir="ltr">
+                    {each.detail}
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
         </ul>
       )}
     </div>

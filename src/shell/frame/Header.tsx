@@ -102,14 +102,18 @@ export function MainHeaderInEveryPage() {
   );
 }
 
-/** "Sharma & Sons · 2025-2026": where the user is, under the bar. The year never breaks. */
+/**
+ * "Sharma & Sons · 2025-2026": where the user is, under the bar. The year never breaks. Each
+ * value is set apart (`bdi`), so that a firm name whose direction is its own, or which turns the
+ * text around and never turns it back, leaves the year as it is.
+ */
 function FirmAndYear({ firmName, fyName }: { firmName: string; fyName: string }) {
   if (firmName === "" && fyName === "") return null;
   return (
     <p class="firm-and-year" id="lblFirmAndYear">
-      {firmName}
+      {firmName !== "" && <bdi>{firmName}</bdi>}
       {firmName !== "" && fyName !== "" && " · "}
-      <span class="firm-and-year-fy">{fyName}</span>
+      <bdi class="firm-and-year-fy">{fyName}</bdi>
     </p>
   );
 }

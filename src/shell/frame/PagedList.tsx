@@ -24,6 +24,15 @@ interface PageRequest {
   readonly SearchString: string;
 }
 
+/** What a screen may ask of its paged list besides what the list's own controls do. */
+export interface PagedHandle {
+  /**
+   * Asks every page still to come, one after the other, each as "Show more" asks it and drawn
+   * into the list as its answer is. A failed page fails as a failed "Show more" does.
+   */
+  readonly toEnd: () => void;
+}
+
 interface PagedListProps<E, End extends Endpoint<"RowList">> {
   readonly endpoint: End;
   /** The request's parameters for a page, in the endpoint's names. */
@@ -39,6 +48,7 @@ interface PagedListProps<E, End extends Endpoint<"RowList">> {
   readonly onFirstPageFail?: (() => void) | undefined;
   /** Stands between the search box and the list. */
   readonly children?: ComponentChildren;
+  readonly handle?: { current: PagedHandle | null } | undefined;
 }
 
 /**
@@ -61,7 +71,9 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
     PageIndex: number;
     stale: () => boolean;
     firsts: number;
-  }>({ props, search: "", PageIndex: 0, stale: () => false, firsts: 0 });
+    /** Whether each further page's answer asks for the next, until the last is in. */
+    onward: boolean;
+  }>({ props, search: "", PageIndex: 0, stale: () => false, firsts: 0, onward: false });
   latest.current.props = props;
 
   const display = (rows: RowList, DoTableEmpty: boolean) => {
@@ -75,12 +87,14 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
     }));
     setDrawn(true);
     onDisplay?.(result, DoTableEmpty);
+    return result;
   };
 
   const loadFirstPage = (SearchString: string) => {
     const state = latest.current;
     state.PageIndex = 0;
     state.search = SearchString;
+    state.onward = false;
     state.stale = scope.latest("first-page");
     scope.request(state.props.endpoint, {
       values: state.props.params({ PageIndex: "0", SearchString }),
@@ -102,9 +116,25 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
       busy: more,
       // A further page belongs to the search it was asked for.
       stale: state.stale,
-      onAnswer: (rows) => display(rows as RowList, false),
+      onAnswer: (rows) => {
+        const { more: further } = display(rows as RowList, false);
+        if (!further) state.onward = false;
+        else if (state.onward) ShowMore();
+      },
     });
   };
+
+  if (props.handle) {
+    props.handle.current = {
+      toEnd: () => {
+        const state = latest.current;
+        if (state.onward) return;
+        state.onward = true;
+        // A further page already out asks for the next one when it answers.
+        if (!more.busy) ShowMore();
+      },
+    };
+  }
 
   useOnOpening(() => loadFirstPage(""));
 
@@ -125,7 +155,7 @@ export function PagedList<E, End extends Endpoint<"RowList">>(props: PagedListPr
             class="button wide show-more"
             id="btnShowMore"
             disabled={moreBusy}
-            onClick={ShowMore}
+            onClick={() => ShowMore()}
           >
             {t.showMore}
           </button>

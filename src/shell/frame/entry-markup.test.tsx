@@ -70,7 +70,8 @@ describe("an entry that only shows", () => {
     [
       "a mobile number that can be called",
       { title: "Anil", lines: ["Mobile: 98220 12345"], mobile: "98220 12345" },
-      `<li class="entry entry-called"><span class="entry-text">${title("Anil")}${column("main", "Mobile: 98220 12345")}</span>${CALL}</li>`,
+      // The number's blank drawn as a no-break space, so that it never breaks over two lines.
+      `<li class="entry entry-called"><span class="entry-text">${title("Anil")}${column("main", "Mobile: 98220&nbsp;12345")}</span>${CALL}</li>`,
     ],
     [
       "a mobile number that cannot be called",

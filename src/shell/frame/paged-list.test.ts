@@ -73,6 +73,11 @@ describe("displayStep", () => {
     expect(result.entries).toEqual(["1", "undefined", "3"]);
     expect(result.lastDataRow).toBe(rows[2]);
   });
+
+  it("the data rows are every row but the marker, in order, those without a name too", () => {
+    const rows = [{ Name: "a" }, MARKER, { Name: "" }, { Name: "c" }];
+    expect(displayStep(rows, named).dataRows).toEqual([rows[0], rows[2], rows[3]]);
+  });
 });
 
 describe("applyDisplay", () => {

@@ -23,6 +23,8 @@ export interface DisplayResult<E> {
   readonly more: boolean;
   /** The last row that is not the marker, if any. */
   readonly lastDataRow: ResponseRow | undefined;
+  /** Every row but the marker, in answer order, whether or not it made an entry. */
+  readonly dataRows: readonly ResponseRow[];
 }
 
 const MARKER_FIELD = "nextpageavailable";
@@ -36,19 +38,19 @@ export function displayStep<E>(rows: RowList, config: PagedConfig<E>): DisplayRe
   const entries: E[] = [];
   let empty = true;
   let more = false;
-  let lastDataRow: ResponseRow | undefined;
+  const dataRows: ResponseRow[] = [];
   for (const row of rows) {
     if (config.markerCounts) empty = false;
     if (isMarker(row)) {
       more = true;
       continue;
     }
-    lastDataRow = row;
+    dataRows.push(row);
     if (config.nameField !== undefined && !isGiven(row[config.nameField])) continue;
     empty = false;
     entries.push(config.entry(row));
   }
-  return { entries, empty, more, lastDataRow };
+  return { entries, empty, more, lastDataRow: dataRows[dataRows.length - 1], dataRows };
 }
 
 export interface ListView<E> {

@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Catalogue } from "../../i18n/catalogue";
 import { ENGLISH } from "../../i18n/english";
 import { LANGUAGES } from "../../i18n/languages";
-import { unbrokenAmounts } from "./unbroken";
+import { unbroken } from "./unbroken";
 
-const shown = (text: string) => unbrokenAmounts(text).replaceAll("\u00a0", "~");
+/** The text as drawn, its no-break spaces as "~", its joiners as "+", its break chances as "|". */
+const shown = (text: string) =>
+  unbroken(text).replaceAll("\u00a0", "~").replaceAll("\u2060", "+").replaceAll("\u200b", "|");
 
 describe("an amount drawn with its unit", () => {
   it.each([
@@ -18,8 +20,21 @@ describe("an amount drawn with its unit", () => {
     // Urdu's words for rupees and per cent, after an amount set apart on a right-to-left page.
     ["بیلنس: \u2068233350.91\u2069 ₹", "بیلنس: \u2068233350.91\u2069~₹"],
     ["Rs. \u2068-50\u2069", "Rs.~\u2068-50\u2069"],
+    // A phone number stands whole; the arrows of a guide stay with the word before them.
+    [
+      "Contact +91 98765 43210, +91 91234 56789 to get",
+      "Contact +91~98765~43210, +91~91234~56789 to get",
+    ],
+    ["Call 020 2612 3456", "Call 020~2612~3456"],
+    ["your firm -> click on Edit firm", "your firm~-+> click on Edit firm"],
+    ["করুন → ক্লিক", "করুন~→ ক্লিক"],
+    ["کریں ← کلک", "کریں~← کلک"],
+    // A number may end a line before the bracket after it, never inside itself.
+    ["Quantity 2(Pcs)", "Quantity 2|(Pcs)"],
+    ["Quantity \u20682\u2069(\u2068Pcs\u2069)", "Quantity \u20682\u2069|(\u2068Pcs\u2069)"],
     // Nothing else is joined: words, names, numbers that are no amount, a unit that is a word.
-    ["Quantity 2(Pcs)", "Quantity 2(Pcs)"],
+    ["477, Sadar Bazaar, Pune - 411016", "477, Sadar Bazaar, Pune - 411016"],
+    ["Item 12 of 15", "Item 12 of 15"],
     ["Bill# 12 of 15-02-2024 10:30 AM", "Bill# 12 of 15-02-2024 10:30 AM"],
     ["Shop 12 Rsvp", "Shop 12 Rsvp"],
     ["", ""],
@@ -68,7 +83,7 @@ describe("every catalogue's amount texts", () => {
 
   it.each(catalogues)("%s: are drawn with the amount joined to its unit", (_, catalogue) => {
     for (const text of amountTexts(catalogue)) {
-      const drawn = unbrokenAmounts(text);
+      const drawn = unbroken(text);
       // The amount's neighbours that are no letters of a word of their own are never a blank.
       const at = drawn.indexOf(AMOUNT);
       const after = drawn.slice(at + AMOUNT.length);
