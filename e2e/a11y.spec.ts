@@ -1,127 +1,18 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
+import { axeViolations } from "./checks";
 import { expect, type Page, test } from "./fixtures";
-import { signIn } from "./helpers";
-import { brand, nextFrame, openTile } from "./roads";
-import { type Ctx, STOPS } from "./stops";
+import { brand, nextFrame } from "./roads";
+import { type Ctx, reachStop as reach } from "./walk";
 
 /*
- * Accessibility of every screen and dialog, in the phone's light and dark schemes: no axe
- * violation of WCAG 2.2 A/AA, touch targets of at least 44 × 44 px, and no sideways scrolling at
- * 320 px wide nor with the text twice as large.
+ * Accessibility beyond what the walk checks on every screen (`walk.spec.ts`): headings, how
+ * dialogs and menus take and give back the focus, and what a screen reader hears.
  */
-
-function reach(ctx: Ctx, name: string): Promise<void> {
-  const stop = STOPS.find((s) => s.name === name);
-  if (!stop) throw new Error(`no stop named ${name}`);
-  return stop.reach(ctx);
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return result.violations.flatMap((v) =>
-    v.nodes.map(
-      (n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim()})`,
-    ),
-  );
-}
-
-/** Controls on screen smaller than 44 × 44 CSS px. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="tab"], [tabindex]:not([tabindex="-1"])',
-    );
-    const small: string[] = [];
-    for (const control of controls) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.width < 44 || box.height < 44) {
-        const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? "";
-        const id = control.id ? `#${control.id}` : "";
-        small.push(
-          `${control.tagName.toLowerCase()}${id} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
-      }
-    }
-    return small;
-  });
-}
-
-/** How far the page reaches past the right edge of the window, in CSS px. */
-function overflow(page: Page): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-}
-
-for (const colorScheme of ["light", "dark"] as const) {
-  test.describe(`${colorScheme} scheme`, () => {
-    test.use({ colorScheme });
-
-    for (const stop of STOPS) {
-      test(stop.name, async ({ page, faults }) => {
-        await stop.reach({ page, faults });
-        expect(await axeViolations(page), "axe violations").toEqual([]);
-        if (colorScheme === "dark") return;
-
-        expect(await smallTargets(page), "touch targets under 44 × 44 px").toEqual([]);
-        await page.setViewportSize({ width: 320, height: 640 });
-        expect(await overflow(page), "sideways scrolling at 320 px").toBeLessThanOrEqual(0);
-      });
-
-      // A test of its own: an axe run over a long list takes seconds, and two in one test would
-      // bring a loaded machine near the test's time.
-      if (colorScheme === "dark") continue;
-      test(`${stop.name}, text at 200 %`, async ({ page, faults }) => {
-        await stop.reach({ page, faults });
-        await page.evaluate(() => {
-          document.documentElement.style.fontSize = "200%";
-        });
-        expect(await overflow(page), "sideways scrolling with text at 200%").toBeLessThanOrEqual(0);
-        expect(await axeViolations(page), "axe violations with text at 200%").toEqual([]);
-      });
-    }
-  });
-}
-
-test.describe("while a first answer is out", () => {
-  const WAITING: Array<{ name: string; endpoint: string; open: (ctx: Ctx) => Promise<void> }> = [
-    { name: "the firm list", endpoint: "GetFirmView.php", open: ({ page }) => signIn(page) },
-    {
-      name: "a master list",
-      endpoint: "Master/GetItemMaster.php",
-      open: async (ctx) => {
-        await reach(ctx, "home");
-        await openTile(ctx.page, "Master", "Item");
-      },
-    },
-  ];
-
-  for (const colorScheme of ["light", "dark"] as const) {
-    for (const waiting of WAITING) {
-      test(`${waiting.name}, ${colorScheme} scheme: the placeholders break no rule`, async ({
-        page,
-        faults,
-      }) => {
-        await page.emulateMedia({ colorScheme });
-        await faults.add({ endpoint: waiting.endpoint, hold: "first", times: 1 });
-        await waiting.open({ page, faults });
-        await faults.held("first");
-        await expect(page.locator(".skeletons")).toBeVisible();
-        expect(await axeViolations(page), "axe violations").toEqual([]);
-        await faults.release("first");
-        await expect(page.locator(".skeletons")).toHaveCount(0);
-      });
-    }
-  }
-});
 
 for (const name of ["home", "item list", "customer picker Payment", "sale bill"]) {
   test(`${name} has a top-level heading`, async ({ page, faults }) => {
     await reach({ page, faults }, name);
-    const result = await new AxeBuilder({ page }).withRules(["page-has-heading-one"]).analyze();
-    expect(result.violations.map((v) => v.id)).toEqual([]);
+    expect(await axeViolations(page, { rules: ["page-has-heading-one"] })).toEqual([]);
   });
 }
 
@@ -136,8 +27,9 @@ test.describe("dialogs", () => {
     {
       name: "the login error",
       title: "Error",
-      open: async ({ page }) => {
-        await page.goto("/");
+      open: async (ctx) => {
+        await reach(ctx, "login");
+        const { page } = ctx;
         await page.getByLabel("User Id").fill("someone");
         await page.getByRole("button", { name: "Login", exact: true }).click();
       },

@@ -1,6 +1,6 @@
 import { DEMO_PAGE_SIZE } from "../demo-server/demo-data.ts";
 import { expect, type Page, test } from "./fixtures";
-import { answerRows, chooseFirmAndYear, FIRM, signIn } from "./helpers";
+import { answerRows, chooseFirmAndYear, FIRM, signIn, useClock } from "./helpers";
 
 /*
  * How old a customer's due is, on the payment summary of the demo firm's 2024 year, as the
@@ -53,6 +53,7 @@ const readOut = async (page: Page) =>
   );
 
 test.beforeEach(async ({ page }) => {
+  await useClock(page);
   await page.clock.setFixedTime(PHONE_DATE);
   await signIn(page);
   await chooseFirmAndYear(page, FIRM, YEAR);

@@ -17,7 +17,7 @@ import {
   type TextOdd,
 } from "./asks";
 import { expect, type Faults, type Page, test } from "./fixtures";
-import { captureHandOffs } from "./helpers";
+import { captureHandOffs, useClock } from "./helpers";
 import {
   armFault,
   arrive,
@@ -35,7 +35,7 @@ import {
 } from "./roads";
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await useClock(page);
   await captureHandOffs(page);
 });
 

@@ -6,7 +6,7 @@
  * leave to after the first frame stays undone until the clock goes on.
  */
 import { expect, type Page, test } from "./fixtures";
-import { reachHome } from "./helpers";
+import { reachHome, useClock } from "./helpers";
 import { nextFrame, openTile, pickerEntry, searchBox, settled, weak } from "./roads";
 
 /** Stops the page's clock: from here on no frame callback and no timer of the page runs. */
@@ -16,7 +16,7 @@ async function holdFrames(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await useClock(page);
   await reachHome(page);
 });
 

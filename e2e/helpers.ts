@@ -1,4 +1,4 @@
-import type { Response } from "@playwright/test";
+import type { BrowserContext, Locator, Response } from "@playwright/test";
 import { DEMO_USERS } from "../demo-server/demo-data.ts";
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
@@ -13,12 +13,47 @@ export function yearLabel(fyName: string): string {
   return `${fyName}-${Number(fyName) + 1}`;
 }
 
+/** The contexts whose pages run on the page clock. */
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Puts the page's context on the page clock, once: its timers run in real time until a test
+ * moves them on. A test that sets the clock itself does so before, or calls this first.
+ */
+export async function useClock(page: Page): Promise<void> {
+  if (clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.clock.install();
+}
+
+/**
+ * Lets the start screen move on at once instead of after its pause. The test must have
+ * installed the page clock; a timer set after a jump still runs in real time, so this keeps
+ * jumping until the target shows.
+ */
+export async function passStart(page: Page, target: Locator, timeout = 10_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(1_000);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout, intervals: [25] });
+}
+
+/**
+ * Opens the app on the page clock and lets the start screen move on at once, to the screen
+ * that `next` finds.
+ */
+export async function openApp(page: Page, next: Locator): Promise<void> {
+  await useClock(page);
+  await page.goto("/");
+  await passStart(page, next);
+}
+
 /**
  * Opens the app and signs in; the firm list is shown afterwards. The controls are found by the
  * texts of the phone's language, English unless a test says otherwise.
  */
 export async function signIn(page: Page, user = USER, texts: Catalogue = ENGLISH): Promise<void> {
-  await page.goto("/");
+  await openApp(page, page.getByLabel(texts.signin.userId));
   await page.getByLabel(texts.signin.userId).fill(user.userId);
   await page.getByLabel(texts.signin.password).fill(user.password);
   await page.getByRole("button", { name: texts.signin.login, exact: true }).click();

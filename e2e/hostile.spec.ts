@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { every, ROW_ASKS } from "./asks";
 import { expect, type Page, test } from "./fixtures";
-import { captureHandOffs, FIRM, type HandOff, yearLabel } from "./helpers";
+import { captureHandOffs, FIRM, type HandOff, useClock, yearLabel } from "./helpers";
 import {
   armFault,
   arrive,
@@ -23,7 +23,7 @@ import {
 } from "./roads";
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await useClock(page);
   await captureHandOffs(page);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { installed, signIn } from "./helpers";
+import { installed, openApp, passStart, signIn } from "./helpers";
 
 /*
  * The app can be installed: a valid manifest, and a service worker that keeps only the app's own
@@ -53,7 +53,7 @@ test("the service worker keeps the app's own files and no server answer", async 
   await page.locator("li.firm").first().getByRole("button", { name: "Login" }).click();
   await page.getByRole("button", { name: "Close", exact: true }).first().click();
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+  await passStart(page, page.getByRole("heading", { name: "Sign in to your firm" }));
   const kept = await installed(page);
   expect(kept.length).toBeGreaterThan(3);
   const origin = new URL(baseURL!).origin;
@@ -85,12 +85,12 @@ test.describe("with no network after one visit", () => {
   });
 
   test("a signed-out reload reaches the login screen", async ({ page, context }) => {
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
+    const login = page.getByRole("heading", { name: "Sign in to your account" });
+    await openApp(page, login);
     await installed(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Ravelo" })).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Sign in to your account" })).toBeVisible();
+    await passStart(page, login);
   });
 });

@@ -1,21 +1,13 @@
 import { expect, type Faults, type Page, test } from "./fixtures";
 import { captureHandOffs, signIn } from "./helpers";
-import {
-  busy,
-  chooseBill,
-  entries,
-  openHistory,
-  openMaster,
-  openPicker,
-  openTile,
-  pickYear,
-  unlockFirm,
-} from "./roads";
-import { amountsOverLines, brokenWords } from "./words";
+import { busy, chooseBill, entries, openHistory, openTile, pickYear, unlockFirm } from "./roads";
+import { brokenWords } from "./words";
 
 /*
  * Large text on a narrow phone, and what the app shows while an answer is out. The texts stay
  * the system's own; these checks are about how they are laid out and when placeholders stand.
+ * Every screen at 200 % text, and its amounts at every size, are checked by the walk
+ * (`walk.spec.ts`).
  */
 
 test.use({ viewport: { width: 320, height: 640 } });
@@ -123,46 +115,6 @@ test("a customer's mobile number calls through the hand-off", async ({ page }) =
   await first.getByRole("link", { name: `Call ${mobile}` }).tap();
   expect((await handed()).map((h) => h.address)).toEqual([`tel:${mobile}`]);
   await expect(page.getByRole("heading", { name: "Showing All customers" })).toBeVisible();
-});
-
-/** Every screen that shows amounts, each reached from Home. */
-const WITH_AMOUNTS: ReadonlyArray<[string, (page: Page) => Promise<void>]> = [
-  ["Home", async () => {}],
-  ["the customer Payment picker", (page) => openPicker(page, "customer", "payment")],
-  ["the party Payment picker", (page) => openPicker(page, "party", "payment")],
-  ["a customer's bills", (page) => openHistory(page, "customer", "bills")],
-  ["a customer's payment summary", (page) => openHistory(page, "customer", "payment")],
-  ["a party's returns", (page) => openHistory(page, "party", "returns")],
-  [
-    "a sale bill",
-    async (page) => {
-      await openHistory(page, "customer", "bills");
-      await chooseBill(page);
-    },
-  ],
-  ["the item list", (page) => openMaster(page, "Item")],
-  ["the employee list", (page) => openMaster(page, "Employee")],
-];
-
-test.describe("an amount stands on one line with its sign and unit, at every text size", () => {
-  for (const [name, open] of WITH_AMOUNTS) {
-    test(name, async ({ page }) => {
-      await home(page);
-      await open(page);
-      await expect(busy(page)).toHaveCount(0);
-      const split: string[] = [];
-      for (const width of [320, 360]) {
-        await page.setViewportSize({ width, height: 640 });
-        for (const percent of [100, 125, 150, 175, 200]) {
-          await largeText(page, percent);
-          for (const run of await amountsOverLines(page, "main")) {
-            split.push(`${width} px, ${percent} %: ${run}`);
-          }
-        }
-      }
-      expect(split).toEqual([]);
-    });
-  }
 });
 
 /** The lists that wait for a first answer, each with the way to it and the request to hold. */

@@ -6,7 +6,7 @@
  */
 import type { CDPSession } from "@playwright/test";
 import { expect, type FaultRule, type Page, test } from "./fixtures";
-import { captureHandOffs, type HandOff, USER, yearLabel } from "./helpers";
+import { captureHandOffs, type HandOff, USER, useClock, yearLabel } from "./helpers";
 import {
   arrive,
   brand,
@@ -34,7 +34,7 @@ import {
 } from "./roads";
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await useClock(page);
   await captureHandOffs(page);
 });
 

@@ -1,6 +1,6 @@
 import { DEMO_PAGE_SIZE } from "../demo-server/demo-data.ts";
 import { expect, type Page, test } from "./fixtures";
-import { reachHome } from "./helpers";
+import { reachHome, useClock } from "./helpers";
 
 interface List {
   readonly tile: string;
@@ -136,6 +136,7 @@ for (const list of LISTS) {
 }
 
 test("the employee list asks for the month of the phone's clock and names it", async ({ page }) => {
+  await useClock(page);
   await page.clock.setFixedTime(new Date(2024, 1, 15, 10, 0));
   const asked = page.waitForRequest((r) => r.url().includes("Staff/GetEmployee.php"));
   await openList(page, "Employee");

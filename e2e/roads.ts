@@ -3,12 +3,12 @@
  * reaching each screen from a known place, arming a fault for exactly one request, and reading
  * what stands on screen.
  */
-import type { Locator, Request } from "@playwright/test";
+import type { Request } from "@playwright/test";
 import { DEMO_PAGE_SIZE, DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { expect, type FaultRule, type Faults, type Page } from "./fixtures";
-import { FIRM, USER, yearLabel } from "./helpers";
+import { FIRM, passStart, USER, useClock, yearLabel } from "./helpers";
 
-export { DEMO_PAGE_SIZE };
+export { DEMO_PAGE_SIZE, passStart };
 
 /** The year of the demo firm that holds the known customer, party and bills. */
 export const YEAR = FIRM.fys.find((fy) => fy.fyNo === DEMO_RECORDS.fyNo)!;
@@ -34,18 +34,6 @@ export const entries = (page: Page) => page.locator("#ulList > li");
 export const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
 export const notFound = (page: Page) => page.getByRole("img", { name: "Nothing found" });
 export const searchBox = (page: Page) => page.locator("#txtSearch");
-
-/**
- * Lets the start screen move on at once instead of after its pause. The test must have
- * installed the page clock; a timer set after a jump still runs in real time, so this keeps
- * jumping until the target shows.
- */
-export async function passStart(page: Page, target: Locator, timeout = 10_000): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(1_000);
-    await expect(target).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout, intervals: [25] });
-}
 
 /** From the firm list with the demo firm on it: unlocks the firm, picks the year. */
 export async function unlockFirm(page: Page): Promise<void> {
@@ -86,8 +74,9 @@ async function backToFirms(page: Page): Promise<void> {
   }
 }
 
-/** Brings the page to a stage of the sign-in road from wherever it stands. */
+/** Brings the page, on the page clock, to a stage of the sign-in road from wherever it stands. */
 export async function arrive(page: Page, stage: Stage): Promise<void> {
+  await useClock(page);
   const started = page.url().startsWith("http");
   if (stage === "signedOut") {
     if (started) await page.evaluate(() => localStorage.clear());

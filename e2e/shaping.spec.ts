@@ -1,7 +1,7 @@
 import { ENGLISH_TAG, LANGUAGES, type LanguageRow } from "../src/i18n/languages.ts";
 import { expect, type Page, test } from "./fixtures";
 import { installed } from "./helpers";
-import { phoneOf } from "./language-stops";
+import { phoneOf } from "./walk";
 
 /*
  * The shaping of every script of the table of languages, in the font the page of a language

@@ -1,5 +1,14 @@
 import { expect, test } from "./fixtures";
-import { chooseFirmAndYear, FIRM, reachHome, signIn, USER } from "./helpers";
+import {
+  chooseFirmAndYear,
+  FIRM,
+  openApp,
+  passStart,
+  reachHome,
+  signIn,
+  USER,
+  useClock,
+} from "./helpers";
 import { nextFrame } from "./roads";
 
 test.describe("sign-in road", () => {
@@ -43,11 +52,11 @@ test.describe("sign-in road", () => {
   test("a restart while signed in lands on firm selection", async ({ page }) => {
     await signIn(page);
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+    await passStart(page, page.getByRole("heading", { name: "Sign in to your firm" }));
   });
 
   test("a wrong password and a wrong firm password show their messages", async ({ page }) => {
-    await page.goto("/");
+    await openApp(page, page.getByLabel("User Id"));
     await page.getByLabel("User Id").fill(USER.userId);
     await page.getByLabel("Password").fill(`${USER.password}x`);
     await page.getByRole("button", { name: "Login", exact: true }).click();
@@ -66,7 +75,7 @@ test.describe("sign-in road", () => {
   });
 
   test("an outdated build stops behind the update dialog", async ({ page, faults }) => {
-    await page.clock.install();
+    await useClock(page);
     await signIn(page);
     await faults.add({ endpoint: "GetLatestAppVersion.php", text: "8" });
     await page.reload();
@@ -90,7 +99,7 @@ test.describe("sign-in road", () => {
     await expect(page.getByText("Weak internet connection")).toBeVisible();
     await faults.clear();
     await page.getByRole("button", { name: "Try again" }).click();
-    await expect(page.getByRole("heading", { name: "Sign in to your firm" })).toBeVisible();
+    await passStart(page, page.getByRole("heading", { name: "Sign in to your firm" }));
   });
 
   test("back after Logout leaves the app; Forward into it again finds it signed out", async ({

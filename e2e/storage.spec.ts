@@ -7,7 +7,7 @@
  */
 import { DEMO_ACCESS_CODE } from "../demo-server/demo-data.ts";
 import { expect, type Page, test } from "./fixtures";
-import { captureHandOffs, FIRM, type HandOff, USER, yearLabel } from "./helpers";
+import { captureHandOffs, FIRM, type HandOff, USER, useClock, yearLabel } from "./helpers";
 import {
   chooseAccount,
   chooseBill,
@@ -107,7 +107,7 @@ test("no password is stored, drawn, sent or logged anywhere along the road", asy
   faults,
   request,
 }) => {
-  await page.clock.install();
+  await useClock(page);
   await captureHandOffs(page);
   const trail: Trail = { requests: [], console: [] };
   page.on("request", (r) => trail.requests.push(r.url()));

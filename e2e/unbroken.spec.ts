@@ -8,13 +8,13 @@ import { ENGLISH } from "../src/i18n/english.ts";
 import { ENGLISH_TAG, LANGUAGES } from "../src/i18n/languages.ts";
 import { every, ROW_ASKS } from "./asks";
 import { expect, type Page, test } from "./fixtures";
-import { captureHandOffs, yearLabel } from "./helpers";
-import { listShown, phoneOf, tile } from "./language-stops";
+import { captureHandOffs, useClock, yearLabel } from "./helpers";
 import { armFault, arrive, busy, entries, openBill, openTile, YEAR } from "./roads";
+import { phoneOf, reachStop } from "./walk";
 import { runsOverLines } from "./words";
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await useClock(page);
   await captureHandOffs(page);
 });
 
@@ -216,8 +216,7 @@ test.describe("a negative amount keeps its minus with its digits", () => {
       const page = await context.newPage();
       try {
         await faults.add({ endpoint: "Sale/GetCustomer.php", rows });
-        await tile({ page, faults }, "saleTab", "paymentTile", texts);
-        await listShown(page, texts);
+        await reachStop({ page, faults }, "customer picker Payment", texts);
         const split: string[] = [];
         for (const width of [320, 360]) {
           await page.setViewportSize({ width, height: 800 });

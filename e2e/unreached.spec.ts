@@ -1,8 +1,8 @@
 import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH_TAG, LANGUAGES } from "../src/i18n/languages.ts";
 import { expect, test } from "./fixtures";
-import { phoneOf } from "./language-stops";
 import { passStart } from "./roads";
+import { phoneOf } from "./walk";
 
 /*
  * A first start whose texts cannot be fetched (the line gone after the page and the small hub

@@ -9,8 +9,8 @@ import type { Catalogue } from "../src/i18n/catalogue.ts";
 import { ENGLISH } from "../src/i18n/english.ts";
 import { TEXTS as URDU } from "../src/i18n/ur.ts";
 import { expect, type Page, test } from "./fixtures";
-import { FIRM, FY, yearLabel } from "./helpers";
-import { home, listShown, phoneOf, signIn, tile } from "./language-stops";
+import { FIRM, FY, signIn, yearLabel } from "./helpers";
+import { home, phoneOf, reachStop } from "./walk";
 
 /** Values written left to right, as a firm's books hold them. */
 const ADDRESS = "477, Sadar Bazaar, Pune - 411016";
@@ -112,15 +112,14 @@ test.describe("on an Urdu phone", () => {
       faults,
     }) => {
       await faults.add({ endpoint: list.endpoint, rows: [list.row, list.row] });
-      await tile({ page, faults }, "masterTab", list.tile, URDU as Catalogue);
-      await listShown(page, URDU as Catalogue);
+      await reachStop({ page, faults }, `${list.tile.replace("Tile", "")} list`, URDU as Catalogue);
       const values = Object.values(list.row).filter((value) => /[A-Za-z]|\d{5}/.test(value));
       expect(await drawnOutOfOrder(page.locator("#ulList"), values)).toEqual([]);
     });
   }
 
-  test("the cards that lead on point the reader's way, to the left", async ({ page, faults }) => {
-    await home({ page, faults }, URDU as Catalogue);
+  test("the cards that lead on point the reader's way, to the left", async ({ page }) => {
+    await home(page, URDU as Catalogue);
     for (const name of [URDU.home.getRoad, URDU.home.giveRoad]) {
       const road = page.getByRole("button", { name });
       const card = await road.boundingBox();
@@ -181,7 +180,7 @@ for (const [language, options, texts] of [
       page,
       faults,
     }) => {
-      await signIn({ page, faults }, texts);
+      await signIn(page, undefined, texts);
       await faults.add({
         endpoint: "GetFirmView.php",
         rows: [

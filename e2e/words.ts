@@ -48,12 +48,14 @@ export function brokenWords(page: Page, selector: string, only?: RegExp): Promis
 /**
  * The amounts under the elements that match the selector which do not stand on one line with
  * their sign and unit: "233350.91 Rs.", "-₹250.5", "₹-250.5", "GST% 18.00", "5 %", "38.19 lakh",
- * each boxed as one run of text that must not cover two lines.
+ * each boxed as one run of text that must not cover two lines. Digits that follow a letter, a
+ * digit, a point, a comma, a dash, a colon or a slash belong to a word, a date or an address (the
+ * port of a link), not to an amount.
  */
 export function amountsOverLines(page: Page, selector: string): Promise<string[]> {
   return runsOverLines(
     page,
     selector,
-    /(?<![\p{L}\p{N}.,-])[-+]?\u2060?(?:(?:₹|Rs\.|%|×)[\s\u00a0]?)?[-+]?\d[\d,]*(?:\.\d+)?(?:[\s\u00a0]?(?:Rs\.|%|lakh|crore|लाख|करोड़))?/gu,
+    /(?<![\p{L}\p{N}.,:/-])[-+]?\u2060?(?:(?:₹|Rs\.|%|×)[\s\u00a0]?)?[-+]?\d[\d,]*(?:\.\d+)?(?:[\s\u00a0]?(?:Rs\.|%|lakh|crore|लाख|करोड़))?/gu,
   );
 }

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/preact";
+import { act, cleanup, screen as dom, fireEvent, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { handArrangement, WHO_OWES_MOST } from "../accounts/opening";
-import type { Route } from "../shell/routes";
-import type { FakeHttp } from "../test/fake-http";
+import type { Endpoints } from "../server/endpoints";
+import type { FakeHttp, PendingRequest } from "../test/fake-http";
+import { type Answer, endpointOf, MARKED, rows } from "../test/marked";
 import { asRead } from "../test/read";
 import { renderApp, settings } from "../test/render";
+import { type Control, STOPS, type Step, type Stop } from "../test/stops";
 import type { Catalogue } from "./catalogue";
 import { ENGLISH } from "./english";
 import { chooseLanguage, type Language } from "./language";
@@ -12,11 +13,13 @@ import { ENGLISH_TAG, fetchChosen, LANGUAGES } from "./languages";
 import { type Count, counter } from "./values";
 
 /*
- * Every screen and dialog, drawn three times with the same answers: with a catalogue whose
- * entries are markers naming themselves, in English and in Hindi. Where the marked screen shows
- * a marker, the English screen must show that English entry and the Hindi screen that Hindi
- * entry, at the same place. The marked screen may show nothing but markers and the answers'
- * values, so no text of a screen lives outside the catalogue; and every entry is shown somewhere.
+ * Every stop of the one list of screens (`src/test/stops.ts`), drawn with the same answers: with
+ * a catalogue whose entries are markers naming themselves, in English and in every other
+ * language of the table. Where the marked screen shows a marker, the English screen must show
+ * that English entry and each other screen that language's entry, at the same place. The marked
+ * screen may show nothing but markers and the answers' values, so no text of a screen lives
+ * outside the catalogue; and every entry is shown somewhere, on a stop of the list or on one of
+ * the few messages below.
  *
  * The answers hold digits only, so any letter left on the marked screen is a text of its own.
  */
@@ -154,323 +157,111 @@ function textsOnScreen(): string[] {
 
 const DEVICE = { Login: "12", globalUserName: "5" };
 const RUN = { globalFirmNo: "2", globalFirmName: "21", globalFYNo: "3", globalFYName: "2024-2025" };
-const MARKER_ROW = { nextpageavailable: "YES" };
-
-interface Walk {
-  readonly http: FakeHttp;
-  /** Notes what the screen shows now. */
-  snap(): void;
-  click(selector: string): Promise<void>;
-  answer(part: string, rows: readonly unknown[]): Promise<void>;
-  reply(part: string, body: string): Promise<void>;
+/** A stop of the catalogue walk alone: a message or a state that no screen of the list shows. */
+interface TextStop extends Stop {
+  /** Answers in place of the marked server's. */
+  readonly answers?: Partial<Record<keyof typeof Endpoints, Answer>>;
+  /** Requests held unanswered, by a part of their address: a further page still to come. */
+  readonly held?: string;
 }
 
-interface Scenario {
-  readonly name: string;
-  readonly walk: (walk: Walk) => Promise<void>;
-}
+const type = (field: string, text: string): Step => ({ type: field, text });
+const tapCss = (css: string): Step => ({ tap: { css } });
 
-function opening(
-  route: Route,
-  then: (walk: Walk) => Promise<void>,
-  signedOut = false,
-): Scenario["walk"] {
-  return async (walk) => {
-    const app = renderApp(route, { device: signedOut ? {} : DEVICE, run: RUN, language: shown });
-    Object.assign(walk, { http: app.http });
-    await then(walk);
-  };
-}
-
-const el = (selector: string) => {
-  const found = document.querySelector(selector);
-  if (!found) throw new Error(`nothing on screen matches ${selector}`);
-  return found;
-};
-
-const SCENARIOS: Scenario[] = [
+/**
+ * The messages and states beyond the list's stops: each refusal of the login screen, no firm, a
+ * picker that finds nothing, and the menus of the other lists' entries.
+ */
+const TEXT_STOPS: readonly TextStop[] = [
   {
-    name: "the update dialog",
-    walk: opening({ screen: "index" }, async (w) => {
-      w.snap();
-      await w.reply("GetLatestAppVersion.php", "8");
-      w.snap();
-    }),
+    name: "the login screen's messages",
+    route: { screen: "Login" },
+    signedOut: true,
+    steps: [
+      ...[
+        ["", ""],
+        ["1'", ""],
+        ["1,", ""],
+        ["1", ""],
+        ["1", "2'"],
+        ["1", "2,"],
+      ].flatMap(([userId = "", password = ""]) => [
+        type("#txtUserId", userId),
+        type("#txtPassword", password),
+        tapCss("#btnLogin"),
+        tapCss(".dialog-close"),
+      ]),
+      type("#txtPassword", "2"),
+      tapCss("#btnLogin"),
+    ],
   },
-  {
-    name: "the login screen and its messages",
-    walk: opening(
-      { screen: "Login" },
-      async (w) => {
-        w.snap();
-        const fields = [
-          ["", ""],
-          ["1'", ""],
-          ["1,", ""],
-          ["1", ""],
-          ["1", "2'"],
-          ["1", "2,"],
-        ];
-        for (const [userId = "", password = ""] of fields) {
-          (el("#txtUserId") as HTMLInputElement).value = userId;
-          (el("#txtPassword") as HTMLInputElement).value = password;
-          await w.click("#btnLogin");
-          w.snap();
-          await w.click(".dialog-close");
-        }
-        (el("#txtPassword") as HTMLInputElement).value = "2";
-        await w.click("#btnLogin");
-        await w.reply("LoginCheck.php", "0");
-        w.snap();
-      },
-      true,
-    ),
-  },
-  {
-    name: "the login guide",
-    walk: opening({ screen: "NeedHelp" }, async (w) => w.snap(), true),
-  },
-  {
-    name: "the connection failure",
-    walk: opening({ screen: "WeakInternet" }, async (w) => w.snap()),
-  },
-  {
-    name: "no firm",
-    walk: opening({ screen: "FirmView" }, async (w) => {
-      await w.answer("GetFirmView.php", []);
-      w.snap();
-    }),
-  },
-  {
-    name: "a firm and its wrong password",
-    walk: opening({ screen: "FirmView" }, async (w) => {
-      await w.answer("GetFirmView.php", [{ FirmNo: 2, FirmName: "21", Password: "9" }]);
-      w.snap();
-      await w.click("li.firm button");
-      w.snap();
-    }),
-  },
-  {
-    name: "the years and an entry's menu",
-    walk: opening({ screen: "FYView" }, async (w) => {
-      await w.answer("GetFYView.php", [{ FYNo: 3, FYName: "2024" }]);
-      await w.click(".entry-menu button");
-      w.snap();
-    }),
-  },
-  {
-    name: "home, its tabs, the profile menu and the credential",
-    walk: opening({ screen: "Home" }, async (w) => {
-      w.snap();
-      // Figures of a lakh and a crore, for their readings.
-      await w.reply("GetInfoForHome.php", "3819584,15647751,3,4,5,6,7,8");
-      for (const tab of ["Sale", "Purchase", "Master"]) {
-        await w.click(`#tab${tab}`);
-        w.snap();
-      }
-      await w.click("#MainHeaderInEveryPage .profile button");
-      w.snap();
-      await w.click("#btnViewCredential");
-      await w.click("#btnShowPassword");
-      w.snap();
-    }),
-  },
-  ...(["Sale", "Payment", "Return"] as const).map((mode) => ({
-    name: `the customer picker, ${mode}`,
-    walk: opening({ screen: "CustomerView", arg: mode }, async (w) => {
-      w.snap();
-      await w.answer("GetCustomer.php", [
-        // A mobile number a reminder can go to, and a balance above zero: the "Remind" items.
-        { CustomerNo: 7, CustomerName: "71", MobileNo: "9822012345", Amount: "73.00" },
-      ]);
-      await w.click(".entry-menu button");
-      w.snap();
-    }),
-  })),
-  ...(["CustomerView", "PartyView"] as const).map((screen) => ({
-    name: `the ${screen} that Home's card opens: only who owes`,
-    walk: async (w: Walk) => {
-      handArrangement(screen, WHO_OWES_MOST);
-      await opening({ screen, arg: "Payment" }, async (w) => {
-        await w.answer(screen === "CustomerView" ? "GetCustomer.php" : "GetParty.php", [
-          { CustomerNo: 7, CustomerName: "71", PartyNo: 8, PartyName: "81", Amount: "73" },
-        ]);
-        w.snap();
-      })(w);
-    },
-  })),
-  ...(["Purchase", "Payment", "Return"] as const).map((mode) => ({
-    name: `the party picker, ${mode}`,
-    walk: opening({ screen: "PartyView", arg: mode }, async (w) => {
-      await w.answer("GetParty.php", [{ PartyNo: 8, PartyName: "81", Amount: "82" }]);
-      await w.click(".entry-menu button");
-      w.snap();
-    }),
-  })),
+  { name: "no firm", route: { screen: "FirmView" }, steps: [], answers: { GetFirmView: rows() } },
   {
     name: "a picker that finds nothing",
-    walk: opening({ screen: "CustomerView", arg: "Sale" }, async (w) => {
-      await w.answer("GetCustomer.php", []);
-      w.snap();
-    }),
+    route: { screen: "CustomerView", arg: "Sale" },
+    steps: [],
+    answers: { GetCustomer: rows() },
   },
-  {
-    name: "the cash customer's bills",
-    walk: opening({ screen: "Sale", arg: "7.Sale+73" }, async (w) => {
-      await w.answer("GetCustomerRelatedDetail.php", [
-        { SaleNo: 9, SaleOrder: "91", OnDate: "92", Amount: "93", CustomerName: "cash" },
-        MARKER_ROW,
-      ]);
-      await w.click(".entry-menu button");
-      w.snap();
-    }),
-  },
-  {
-    name: "a customer's payments and the reminder's channels",
-    walk: opening({ screen: "Sale", arg: "7.Payment+73" }, async (w) => {
-      await w.answer("GetCustomerRelatedDetail.php", [
-        { SaleOrderNo: null, OnDate: "1", Credited: "2", Debited: "3", ReturnAmount: "4" },
-        { SaleOrderNo: "5", OnDate: "1", Credited: "2", Debited: "3", CustomerName: "71" },
-      ]);
-      w.snap();
-      await w.click("#btnSendReminder");
-      w.snap();
-    }),
-  },
-  ...(
-    [
-      ["that prove how old the due is", "7.Payment+300", "200"],
-      ["that do not", "7.Payment+999", "7"],
-    ] as const
-  ).map(([which, arg, older]) => ({
-    name: `a customer's payments on two pages ${which}, counted on the ask`,
-    walk: opening({ screen: "Sale", arg }, async (w) => {
-      const line = { Credited: "0", ReturnAmount: "0", CustomerName: "71" };
-      await w.answer("GetCustomerRelatedDetail.php", [
-        { ...line, SaleOrderNo: "5", OnDate: "10-02-2024", Debited: "100" },
-        MARKER_ROW,
-      ]);
-      w.snap();
-      await w.click("#btnSeeHowOld");
-      w.snap();
-      await w.answer("PageIndex=1", [
-        { ...line, SaleOrderNo: "6", OnDate: "01-12-2023", Debited: older },
-      ]);
-      w.snap();
-    }),
+  ...(["Purchase", "Payment", "Return"] as const).map((arg) => ({
+    name: `the party picker's entry menu, ${arg}`,
+    route: { screen: "PartyView" as const, arg },
+    steps: [tapCss(".entry-menu button")],
   })),
   {
-    name: "a customer's returns",
-    walk: opening({ screen: "Sale", arg: "7.Return+73" }, async (w) => {
-      await w.answer("GetCustomerRelatedDetail.php", [
-        {
-          SaleOrder: "1",
-          OnDate: "2",
-          ItemName: "3",
-          Quantity: "4",
-          UnitName: "5",
-          ReturnAmount: "6",
-          CustomerName: "71",
-        },
-      ]);
-      w.snap();
-    }),
-  },
-  ...(
-    [
-      ["Purchase", { PurchaseNo: 1, InvoiceNo: "2", OnDate: "3", Amount: "4", PartyName: "cash" }],
-      ["Payment", { InvoiceNo: 0, OnDate: "1", Credited: "2", Debited: "3", Return: "4" }],
-      ["Return", { InvoiceNo: "1", ItemName: "3", Quantity: "4", UnitName: "5", Return: "6" }],
-    ] as const
-  ).map(([mode, row]) => ({
-    name: `the cash party's history, ${mode}`,
-    walk: opening({ screen: "Purchase", arg: `8.${mode}+82` }, async (w) => {
-      await w.answer("GetPartyRelatedDetail.php", [{ PartyName: "cash", ...row }]);
-      w.snap();
-    }),
-  })),
-  {
-    name: "a sale bill with its item and charge lines, and its channels",
-    walk: opening({ screen: "SaleView", arg: "9" }, async (w) => {
-      w.snap();
-      const item = {
-        CustomerName: "71",
-        Category: "Normal",
-        Address: "1",
-        MobileNo: "2",
-        OnDate: "3",
-        SaleOrder: "91",
-        ItemName: "4",
-        Alias: "5",
-        Quantity: "6",
-        UnitName: "7",
-        SellingPrice: "8",
-        GST: "18",
-        Discount: "9",
-        Amount: "10",
-      };
-      await w.answer("Sale/GetBillDetail.php", [
-        { ...item, DiscountType: "Value" },
-        { ...item, DiscountType: "1" },
-        { CustomerName: "71", Category: "2", Description: "3", Amount: "4" },
-      ]);
-      w.snap();
-      await w.click("#btnShareBill");
-      w.snap();
-    }),
+    name: "a bill's entry menu",
+    route: { screen: "Sale", arg: "7.Sale+73" },
+    steps: [tapCss(".entry-menu button")],
   },
   {
-    name: "a purchase bill",
-    walk: opening({ screen: "PurchaseView", arg: "1" }, async (w) => {
-      await w.answer("Purchase/GetBillDetail.php", [
-        { PartyName: "81", InvoiceNo: "2", ItemName: "3", Alias: "4", CostPrice: "5", Amount: "6" },
-      ]);
-      w.snap();
-    }),
+    name: "a customer's payments while their pages are counted",
+    route: { screen: "Sale", arg: "7.Payment+73" },
+    held: "PageIndex=1",
+    steps: [tapCss("#btnSeeHowOld")],
   },
   {
-    name: "the item list",
-    walk: opening({ screen: "ItemMaster" }, async (w) => {
-      const item = { ItemName: "41", Alias: "42", Stock: "43", TotalPrice: "44", GST: "5" };
-      await w.answer("GetItemMaster.php", [
-        { ...item, SellingPrice: "45", Discount: "6", DiscountType: "Value" },
-        { ...item, SellingPrice: "46", Discount: "7" },
-        MARKER_ROW,
-      ]);
-      w.snap();
-    }),
-  },
-  {
-    name: "the customer list",
-    walk: opening({ screen: "CustomerMaster" }, async (w) => {
-      await w.answer("GetCustomerMaster.php", [
-        { CustomerName: "51", MobileNo: "5200", GST: "53", Address: "54" },
-      ]);
-      w.snap();
-    }),
-  },
-  {
-    name: "the party list",
-    walk: opening({ screen: "PartyMaster" }, async (w) => {
-      await w.answer("GetPartyMaster.php", [
-        { PartyName: "61", MobileNo: "6200", EmailId: "63", GSTNo: "64", Address: "65" },
-      ]);
-      w.snap();
-    }),
-  },
-  {
-    name: "the employee list",
-    walk: opening({ screen: "Employee" }, async (w) => {
-      await w.answer("GetEmployee.php", [
-        { EmployeeName: "31", DesignationName: "32", FatherName: "33", MobileNo: "34", Cost: "35" },
-      ]);
-      w.snap();
-    }),
+    name: "a customer's payments that do not tell how old the due is",
+    route: { screen: "Sale", arg: "7.Payment+999" },
+    steps: [tapCss("#btnSeeHowOld")],
   },
 ];
 
-/** The language of the scenario being walked. */
-let shown = chooseLanguage([]);
+/**
+ * Answers every request the screen has sent and not had answered, and those the answers
+ * bring, but the one the stop holds.
+ */
+async function answerAll(http: FakeHttp, stop: TextStop, answered: Set<PendingRequest>) {
+  for (let round = 0; round < 10; round++) {
+    const open = http.requests.filter(
+      (r) =>
+        !r.settled &&
+        !answered.has(r) &&
+        !(stop.waiting && r.address.includes(`/${stop.waiting}?`)) &&
+        !(stop.held && r.address.includes(stop.held)),
+    );
+    if (open.length === 0) return;
+    for (const request of open) {
+      answered.add(request);
+      const endpoint = endpointOf(request.address);
+      const answer =
+        stop.answers?.[endpoint] ??
+        (endpoint === "GetLatestAppVersion" && stop.version
+          ? { text: stop.version }
+          : MARKED[endpoint](new URL(request.address).searchParams));
+      await act(() => ("rows" in answer ? request.rows(answer.rows) : request.reply(answer.text)));
+    }
+  }
+}
+
+/** The control of a step or of what a stop shows standing, in the walked language. */
+function found(control: Control, texts: Catalogue): HTMLElement | null {
+  if ("css" in control) return document.querySelector<HTMLElement>(control.css);
+  const name = control.name(texts);
+  return (
+    dom.queryAllByRole(control.role, {
+      name: control.begins ? (shown) => shown.startsWith(name) : name,
+    })[0] ?? null
+  );
+}
 
 /** A phone whose language shows `catalogue`, with English's plural rule; English with none. */
 async function showing(catalogue: Catalogue | undefined, plural = "en"): Promise<Language> {
@@ -481,31 +272,48 @@ async function showing(catalogue: Catalogue | undefined, plural = "en"): Promise
   return language;
 }
 
-/** Walks a scenario in a language; gives the texts of each snap. */
-async function walkWith(scenario: Scenario, language: Language): Promise<string[][]> {
-  shown = language;
+/**
+ * Walks a stop in a language: opens its route, notes what the screen shows at once, once the
+ * answers are in, and after each step; gives the texts of each note.
+ */
+async function walkWith(stop: TextStop, language: Language, texts: Catalogue): Promise<string[][]> {
   const snaps: string[][] = [];
-  const walk = {
-    http: undefined as unknown as FakeHttp,
-    snap: () => snaps.push(textsOnScreen()),
-    click: async (selector: string) => {
-      await act(() => {
-        fireEvent.click(el(selector));
-      });
-    },
-    answer: async (part: string, rows: readonly unknown[]) => {
-      await act(() => walk.http.last(part).rows(rows));
-    },
-    reply: async (part: string, body: string) => {
-      await act(() => walk.http.last(part).reply(body));
-    },
-  };
+  const snap = () => snaps.push(textsOnScreen());
+  const answered = new Set<PendingRequest>();
   try {
-    await scenario.walk(walk);
+    const { http } = renderApp(stop.route, {
+      device: stop.signedOut ? {} : DEVICE,
+      run: RUN,
+      language,
+      ...(stop.today ? { now: () => stop.today! } : {}),
+    });
+    snap();
+    await answerAll(http, stop, answered);
+    snap();
+    for (const step of stop.steps) {
+      const control = "type" in step ? { css: step.type } : step.tap;
+      const target = found(control, texts);
+      if (!target)
+        throw new Error(`${stop.name}: nothing on screen for ${JSON.stringify(control)}`);
+      await act(() => {
+        if ("type" in step) fireEvent.input(target, { target: { value: step.text } });
+        else fireEvent.click(target);
+      });
+      await answerAll(http, stop, answered);
+      snap();
+    }
+    const { stands } = stop;
+    if (stands) {
+      // What the stop shows may come a turn or a timer later (a search, the placeholders).
+      await waitFor(async () => {
+        await answerAll(http, stop, answered);
+        expect(found(stands, texts), `${stop.name}: what stands`).not.toBeNull();
+      });
+      snap();
+    }
   } finally {
     cleanup();
     window.localStorage.clear();
-    shown = chooseLanguage([]);
   }
   return snaps;
 }
@@ -525,24 +333,29 @@ const OTHERS = await Promise.all(
 const shownEntries = new Set<string>();
 
 describe("every text of every screen comes from the catalogue", () => {
-  it.each(SCENARIOS)("$name", async (scenario) => {
+  it.each([...STOPS, ...TEXT_STOPS])("$name", async (stop) => {
     const [markers, english] = [await showing(MARKERS), await showing(undefined)];
-    const marked = await walkWith(scenario, markers);
-    const englishSnaps = await walkWith(scenario, english);
+    const marked = await walkWith(stop, markers, MARKERS);
+    const englishSnaps = await walkWith(stop, english, ENGLISH);
     // Every other language of the table, drawn the same way.
     const others: Array<{ texts: Catalogue; language: Language; snaps: string[][] }> = [];
     for (const { row, texts } of OTHERS) {
       const language = await showing(texts, row.plural ?? row.tag);
-      others.push({ texts, language, snaps: await walkWith(scenario, language) });
+      others.push({ texts, language, snaps: await walkWith(stop, language, texts) });
     }
     expect(englishSnaps).toHaveLength(marked.length);
     for (const other of others) expect(other.snaps).toHaveLength(marked.length);
+    // The texts the walk typed stand in their fields.
+    const notOurs = [
+      ...NOT_OURS,
+      ...stop.steps.flatMap((step) => ("type" in step ? [step.text] : [])),
+    ];
     marked.forEach((snap, n) => {
       const pieces = snap.map(parse);
       for (const piece of pieces) entriesIn(piece, shownEntries);
       const own = pieces
         .flatMap(plainParts)
-        .map((text) => NOT_OURS.reduce((rest, value) => rest.split(value).join(""), text))
+        .map((text) => notOurs.reduce((rest, value) => rest.split(value).join(""), text))
         .filter((text) => /[A-Za-z]/.test(text));
       expect(own, "texts outside the catalogue").toEqual([]);
       expect(englishSnaps[n], "the English screen").toEqual(
