@@ -37,8 +37,10 @@ new PerformanceObserver((list) => window.scale.tasks.push(...list.getEntries()))
 new MutationObserver(() => { window.scale.changed = performance.now(); }).observe(document, {
   childList: true, subtree: true, characterData: true, attributes: true,
 });
+// Every task that ran at or after "since": the one the measured step began in as well (a tap's,
+// or the frame a jump scrolled in, whose layout is the jump's cost).
 window.scale.longest = (since) =>
-  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
+  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime + t.duration >= since).map((t) => t.duration));
 window.scale.settled = (quiet) => new Promise((resolve) => {
   const check = () => {
     if (performance.now() - window.scale.changed >= quiet) resolve(window.scale.changed);

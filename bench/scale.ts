@@ -35,7 +35,10 @@ interface Figures {
   [name: string]: number;
 }
 
-/** The longest main-thread task that began at or after `from` (0 when none reached 50 ms). */
+/**
+ * The longest main-thread task that ran at or after `from`, the one `from` fell in included (0
+ * when none reached 50 ms).
+ */
 const longest = (page: Page, from: number) =>
   page.evaluate(`window.scale.longest(${from})`) as Promise<number>;
 
