@@ -52,8 +52,7 @@ function columns(text: EntryText) {
 /**
  * An entry. One that opens something is one big button with its menu beside it; the call to its
  * mobile number stands between the two, as a control of its own, since no control may sit inside
- * another. Every list of the app
- * draws its entries through it.
+ * another. Every list of the app draws its entries through it.
  */
 export function EntryCard({ text, open, at }: EntryCardProps) {
   const address = telAddress(text.mobile);
