@@ -1,15 +1,17 @@
 /**
  * happy-dom's `ResizeObserver` never reports. This one reports as a browser does: an element once
- * when it is first observed, and again whenever a test says its box changed (`boxChanged`), in
- * the next frame, as the browser does after laying the page out. The boxes are those the page
- * gives (`getBoundingClientRect`, which tests lay out as they need).
+ * when it is first observed, and again whenever a test says its box changed (`boxChanged`). A
+ * browser reports after laying out the frame the change was drawn in, before anything else can
+ * happen (a scroll, the next frame); happy-dom draws no frames, so the report comes once the
+ * task that made the change is done, before any other. The boxes are those the page gives
+ * (`getBoundingClientRect`, which tests lay out as they need).
  */
 const observers = new Set<TestResizeObserver>();
 
 class TestResizeObserver implements ResizeObserver {
   readonly targets = new Set<Element>();
   private readonly due = new Set<Element>();
-  private frame = 0;
+  private queued = false;
 
   constructor(private readonly callback: ResizeObserverCallback) {
     observers.add(this);
@@ -28,16 +30,15 @@ class TestResizeObserver implements ResizeObserver {
   disconnect(): void {
     this.targets.clear();
     this.due.clear();
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
     observers.delete(this);
   }
 
   report(target: Element): void {
     this.due.add(target);
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
       const changes = [...this.due].map(changeOf);
       this.due.clear();
       if (changes.length > 0) this.callback(changes, this);
@@ -60,7 +61,7 @@ function changeOf(target: Element): ResizeObserverEntry {
   };
 }
 
-/** The box of `target` changed: every observer of it reports it in the next frame. */
+/** The box of `target` changed: every observer of it reports it. */
 export function boxChanged(target: Element): void {
   for (const observer of observers) if (observer.targets.has(target)) observer.report(target);
 }

@@ -271,7 +271,8 @@ describe("a list whose entries have heights", () => {
     // with them: it stays where it stood.
     await waitFor(() => expect(drawnPlaces()[0]).toBeLessThan(400 - window.innerHeight / 100));
     for (let frame = 0; frame < 5; frame++) await aFrame();
-    expect(opened()?.getBoundingClientRect().top).toBeCloseTo(300, 3);
+    // Within half a pixel: the page scrolls by whole pixels.
+    expect(Math.abs(opened()!.getBoundingClientRect().top - 300)).toBeLessThanOrEqual(0.5);
   }, 60_000);
 });
 

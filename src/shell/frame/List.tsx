@@ -69,9 +69,16 @@ export function EntryList<T>(props: EntryListProps<T>) {
       {search && <ListSearch hint={search.hint} onEdit={search.onEdit} />}
       {children}
       {waiting?.late && <Skeletons />}
-      <ul class={props.class ?? "paged-list dims"} id="ulList" aria-busy={waiting?.busy} ref={list}>
-        {items && drawnEntries(items, machine, props.entryOf)}
-      </ul>
+      <div class="entries">
+        <ul
+          class={props.class ?? "paged-list dims"}
+          id="ulList"
+          aria-busy={waiting?.busy}
+          ref={list}
+        >
+          {items && drawnEntries(items, machine, props.entryOf)}
+        </ul>
+      </div>
       {end}
       {(props.notFound ?? items?.length === 0) && <NotFound />}
     </>

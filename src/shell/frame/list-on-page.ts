@@ -21,8 +21,11 @@ export class ListOnPage<T> implements ListHandle {
   private frame = 0;
   private timer: ReturnType<typeof setTimeout> | 0 = 0;
   private written: ListPadding = { top: 0, bottom: 0 };
-  /** The anchor last held, and its top in the page (not on screen: the user's scroll is no move). */
-  private still: { anchor: ListAnchor; top: number } | undefined;
+  /**
+   * The anchor last held: its top in the page (a scroll of the user's or of a script moves it not
+   * at all there) and the page's scroll, as the last settle or hold left them.
+   */
+  private still: { anchor: ListAnchor; top: number; scrollY: number } | undefined;
   private readonly observed = new WeakSet<Element>();
   private observer: ResizeObserver | undefined;
 
@@ -59,12 +62,12 @@ export class ListOnPage<T> implements ListHandle {
     const element = this.element();
     if (!element) return;
     this.machine.drawn();
-    this.watch();
     const place = this.machine.takeRestore();
     if (place) this.measure(element, element.children);
     this.pad(element);
     const entry = place && element.children[place.index - this.machine.firstDrawn];
     if (place && entry) window.scrollBy(0, entry.getBoundingClientRect().top - place.top);
+    this.watch();
     clearTimeout(this.timer);
     this.timer = setTimeout(this.settleInFrame, 0);
   }
@@ -108,17 +111,28 @@ export class ListOnPage<T> implements ListHandle {
    * is painted. Browsers that hold an element still on their own are told not to (the list's
    * stylesheet): what they would choose to hold differs, and two holds move the screen twice.
    */
-  private hold(element: HTMLElement): void {
+  private hold(element: HTMLElement): number {
     const { still } = this;
     const anchor = this.machine.anchor;
-    if (!still || still.anchor !== anchor) return;
+    if (!still || still.anchor !== anchor) return 0;
     const top = this.topInPage(element, anchor);
-    if (top === undefined) return;
-    const shift = top - still.top;
-    still.top = top;
-    if (Math.abs(shift) < 0.5) return;
-    window.scrollBy(0, shift);
-    this.machine.shifted(shift);
+    if (top === undefined) return 0;
+    // A page that shrank at its end, scrolled to it, is scrolled up along by the browser: that
+    // much of the move is held already.
+    const scrolled = window.scrollY - still.scrollY;
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    const held = scrolled < 0 && window.scrollY >= end - 1 ? scrolled : 0;
+    const shift = top - still.top - held;
+    const whole = Math.round(shift);
+    if (whole !== 0) window.scrollBy(0, whole);
+    const applied = window.scrollY - still.scrollY - scrolled;
+    // The page scrolls by whole pixels, and no further than its end: what is left unheld is held
+    // with the next move.
+    const left = shift - applied;
+    still.top = top - left;
+    still.scrollY = window.scrollY;
+    this.machine.shifted(applied + held);
+    return left;
   }
 
   /** The top of the anchor in the page, read as the page is laid out now. */
@@ -175,13 +189,24 @@ export class ListOnPage<T> implements ListHandle {
   private settle(): void {
     const element = this.element();
     if (!element || this.machine.length === 0) return;
+    // What moved since the boxes were last read is held first; the hold of a list shown anew
+    // ended with it.
+    if (this.still?.anchor !== this.machine.anchor) this.still = undefined;
+    const left = this.hold(element);
     const view = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
     const { padding, shift, span, again } = this.machine.settle(view);
     const anchor = this.machine.anchor;
     const top = anchor && this.topInPage(element, anchor);
-    this.still = anchor && top !== undefined ? { anchor, top: top + shift } : undefined;
+    const scrollY = window.scrollY;
     this.pad(element, padding);
-    if (shift !== 0) window.scrollBy(0, shift);
+    // The padding moves the anchor in the page by `shift`, and the page scrolls along by whole
+    // pixels; the fraction left unheld before is held with it.
+    const whole = Math.round(shift + left);
+    if (whole !== 0) window.scrollBy(0, whole);
+    this.still =
+      anchor && top !== undefined
+        ? { anchor, top: top - left + whole, scrollY: scrollY + whole }
+        : undefined;
     if (span) this.redraw();
     else if (again) {
       // The rest of a long list looked up by key, a share a turn.
