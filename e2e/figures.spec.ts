@@ -1,6 +1,15 @@
 import { expect, type Page, test } from "./fixtures";
 import { signIn } from "./helpers";
-import { busy, entries, openTile, pickYear, searchBox, unlockFirm } from "./roads";
+import {
+  busy,
+  entries,
+  listEntries,
+  listLength,
+  openTile,
+  pickYear,
+  searchBox,
+  unlockFirm,
+} from "./roads";
 
 /*
  * Readable figures and who owes most, in the browser: the home figures stay on one line of their
@@ -96,12 +105,11 @@ test.describe("the home figures", () => {
 });
 
 test.describe("the Payment picker by balance", () => {
-  /** The leading numbers of the balance lines shown. */
-  const balances = (page: Page) =>
-    entries(page)
-      .locator(".entry-main .entry-line")
-      .allTextContents()
-      .then((lines) => lines.map((line) => Number(/^Balance: (\S*)\sRs\.$/.exec(line)?.[1])));
+  /** The leading numbers of the balance lines of the whole list, walked from its top. */
+  const balances = async (page: Page) =>
+    (await listEntries(page)).map((entry) =>
+      Number(entry.lines.map((line) => /^Balance: (\S*)\sRs\.$/.exec(line)?.[1]).find(Boolean)),
+    );
 
   test("rearranges the list in hand, asks nothing, and keeps its choice for a search", async ({
     page,
@@ -116,10 +124,10 @@ test.describe("the Payment picker by balance", () => {
     await expect(entries(page).first()).toBeVisible();
     const total = page.locator(".balance-total");
     await expect(total).toHaveText(/^\d[\d,]* customers · ₹-?[\d,]+(\.\d+)?$/);
-    // A long list is drawn in steps: each read waits for the whole list the count line names.
+    // Each read is of the whole list the count line names.
     const drawnBalances = async () => {
       const count = Number((await total.textContent())?.split(" ")[0]?.replaceAll(",", ""));
-      await expect(entries(page)).toHaveCount(count);
+      await expect.poll(() => listLength(page)).toBe(count);
       return balances(page);
     };
     const asAnswered = await drawnBalances();
