@@ -76,6 +76,24 @@ function onPage(heightOf: (name: string) => number = () => 100) {
     get top() {
       return top;
     },
+    /** The padding the page holds. */
+    get padding() {
+      return padding;
+    },
+    /** Where the drawn entry at `index` stands on screen, as the page lays it out. */
+    onScreen(index: number): number {
+      let y = padding.top;
+      for (let i = machine.firstDrawn; i < index; i++) y += heightOf(items[i]!);
+      return y - top;
+    },
+    /** Where the list's end stands on screen. */
+    endOnScreen(): number {
+      let y = padding.top + padding.bottom;
+      for (let i = machine.firstDrawn; i < machine.firstDrawn + machine.drawnCount; i++) {
+        y += heightOf(items[i]!);
+      }
+      return y - top;
+    },
   };
   return page;
 }
@@ -96,7 +114,7 @@ describe("a new list", () => {
       }
       // From the top: the screen and a screen's height below it (100 px entries).
       expect(page.machine.span).toEqual(span(0, Math.min(length, (2 * SCREEN) / 100)));
-      expect(page.machine.pad()).toEqual({
+      expect(page.padding).toEqual({
         top: 0,
         bottom: Math.max(0, (length - (2 * SCREEN) / 100) * 100),
       });
@@ -196,6 +214,48 @@ describe("the screen moving", () => {
   });
 });
 
+describe("what is on screen, while heights change", () => {
+  // The first entries 100 px tall, those far down 200: the average that stands in for entries
+  // never drawn changes as the screen's entries are measured.
+  const tall = (name: string) => (Number(name.split(" ")[1]) >= 100 ? 200 : 100);
+
+  it("jumped far down, stays where it stands as the entries above it change their stand-in height", () => {
+    const page = onPage(tall);
+    page.show(names(1000));
+    page.stand(0);
+    page.turn(60_000);
+    // That turn drew the screen's entries over the padding; the next holds one of them.
+    page.turn();
+    const anchor = page.machine.anchor;
+    expect(anchor && !("end" in anchor)).toBe(true);
+    const index = (anchor as { index: number }).index;
+    const where = page.onScreen(index);
+    const before = page.padding.top;
+    page.stand();
+    // The padding above grew, and the screen moved along with it.
+    expect(page.padding.top).toBeGreaterThan(before);
+    expect(page.onScreen(index)).toBe(where);
+  });
+
+  it("at the list's end, holds the end where it stands", () => {
+    const page = onPage(tall);
+    page.show(names(1000));
+    page.stand(0);
+    page.turn(1000 * 100);
+    expect(page.machine.anchor).toEqual({ end: true });
+    const where = page.endOnScreen();
+    page.stand();
+    expect(page.endOnScreen()).toBe(where);
+  });
+
+  it("at the list's top, holds nothing: what stands above the list does not move", () => {
+    const page = onPage(tall);
+    page.show(names(1000));
+    page.stand(0);
+    expect(page.machine.anchor).toBeUndefined();
+  });
+});
+
 describe("an entry's height", () => {
   it("once changed, is the height the padding stands in with, though the width stayed", () => {
     let first = 100;
@@ -209,7 +269,7 @@ describe("an entry's height", () => {
     // Scrolled on a screen at a time, past it: it stands in at what it measured last.
     for (let top = 0; top <= 5000; top += SCREEN / 2) page.stand(top);
     expect(page.machine.span.start).toBeGreaterThan(0);
-    expect(page.machine.pad().top).toBe(300 + (page.machine.span.start - 1) * 100);
+    expect(page.padding.top).toBe(300 + (page.machine.span.start - 1) * 100);
   });
 
   it("measured again alike, changes nothing", () => {

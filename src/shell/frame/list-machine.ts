@@ -108,14 +108,14 @@ export class ListMachine<T> {
   private viewTop = 0;
   /** The padding the page holds: the last one handed out. */
   private held: ListPadding = NO_PADDING;
-  private heldStill: ListAnchor | undefined;
+  private holding: ListAnchor | undefined;
 
   /**
    * What the page holds still now, chosen at the last settle; none after a new list (an entry
    * a list grew by is new, not a height that changed).
    */
   get anchor(): ListAnchor | undefined {
-    return this.heldStill;
+    return this.holding;
   }
 
   /** The entries to draw. */
@@ -164,7 +164,7 @@ export class ListMachine<T> {
     restore?: ListPlace,
   ): void {
     if (items === this.items) return;
-    this.heldStill = undefined;
+    this.holding = undefined;
     if (items && !this.answered) {
       this.answered = true;
       this.toRestore = restore;
@@ -251,7 +251,7 @@ export class ListMachine<T> {
     if (this.n === 0) return { padding: this.held, shift: 0, again: false };
     const fast = Math.abs(view.top - this.viewTop) > view.height * FAST_SHARE;
     const anchor = this.anchorFor(view);
-    this.heldStill = anchor;
+    this.holding = anchor;
     const before = this.held;
     if (this.heights.pending) this.heights.lookUp(LOOKUPS_A_TURN);
     // Heights found by key, or measured since, change the padding: what is on screen moves with
