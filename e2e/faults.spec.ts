@@ -215,9 +215,7 @@ test.describe("an odd row list is drawn as text", () => {
           const { answered } = await sendWithFault(page, faults, ask, effect);
           await answered;
           const list = ask.list;
-          // Drawing may go in steps; this only waits for the last one, whenever it comes. A long
-          // list of entries holds only those near the screen, each telling the whole list's
-          // length; the firm and year lists hold every entry.
+          // Drawing may go in steps; this only waits for the last one, whenever it comes.
           if (list && odd === "many") {
             await expect
               .poll(() => lengthOf(list.entries(page)), { timeout: 240_000 })

@@ -5,7 +5,10 @@ import { telAddress } from "./phone";
 import { unbrokenAmounts } from "./unbroken";
 import "./entry-card.css";
 
-/** An entry's place in its whole list, for screen readers: only part of a long list is drawn. */
+/**
+ * An entry's place in its whole list, for screen readers: only the entries near the screen are
+ * drawn.
+ */
 export interface EntryPlace {
   readonly "aria-posinset": number;
   readonly "aria-setsize": number;
