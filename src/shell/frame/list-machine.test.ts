@@ -193,6 +193,23 @@ describe("the screen moving", () => {
     expect(page.machine.span).toEqual(span((6000 - SCREEN) / 100, (6000 + 2 * SCREEN) / 100));
   });
 
+  it("flung over entries of other heights, keeps the stand-in height of those never drawn until it slows", () => {
+    // Entries far down are taller: each turn of the fling measures some.
+    const page = onPage((name) => (Number(name.split(" ")[1]) >= 1000 ? 150 : 100));
+    page.show(names(20_000));
+    page.stand(0);
+    // Jumped far down: the entries above the screen were never drawn.
+    page.stand(100_000);
+    const from = page.top;
+    // The padding above the screen stands for them at the stand-in height, kept while the screen
+    // moves fast: it moves nothing on screen, so the page never scrolls along.
+    for (let top = from + 300; top <= from + 30_000; top += 300) {
+      expect(page.turn(top).shift).toBe(0);
+    }
+    // Slowed, the stand-in follows the measures again, and the page scrolls along.
+    expect(page.turn().shift).toBeGreaterThan(0);
+  });
+
   it("moving slowly, keeps a screen's height above and below as it goes", () => {
     const page = onPage();
     page.show(names(20_000));

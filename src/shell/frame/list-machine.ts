@@ -250,6 +250,7 @@ export class ListMachine<T> {
   settle(view: ListView): Settled {
     if (this.n === 0) return { padding: this.held, shift: 0, again: false };
     const fast = Math.abs(view.top - this.viewTop) > view.height * FAST_SHARE;
+    this.heights.keepEstimate(fast);
     const anchor = this.anchorFor(view);
     this.holding = anchor;
     const before = this.held;
