@@ -71,6 +71,7 @@ export const listLength = (page: Page): Promise<number> =>
   page.evaluate(() =>
     Number(document.querySelector("#ulList > li")?.getAttribute("aria-setsize") ?? 0),
   );
+
 export const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
 export const notFound = (page: Page) => page.getByRole("img", { name: "Nothing found" });
 export const searchBox = (page: Page) => page.locator("#txtSearch");
@@ -190,7 +191,10 @@ export async function openPicker(page: Page, side: SideName, mode: Mode): Promis
   await expect(await pickerEntry(page, side)).toBeVisible();
 }
 
-/** The known account's entry in the side's picker (its lines, which open it), found through the list. */
+/**
+ * The known account's entry in the side's picker (its lines, which open it), found through the
+ * list.
+ */
 export const pickerEntry = async (page: Page, side: SideName): Promise<Locator> =>
   (await findEntry(page, SIDE[side].title)).locator(".entry-action");
 
