@@ -94,6 +94,7 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
   f.answerToFirst = open.end - arrived;
   f.standing = (await settled(page)) - open.start;
   f.openTask = await longest(page, open.start);
+  f.elements = (await page.evaluate(`document.getElementsByTagName("*").length`)) as number;
 
   // The whole list as it opened, top to end, 600 px a frame (a fling): frames that took longer
   // than two frames' time are dropped ones.
@@ -274,6 +275,7 @@ const ROWS: [string, string, (f: Figures) => string, ((f: Figures) => string) | 
   ],
   ["tap → list standing", "standing", (f) => ms(f.standing), undefined],
   ["  the answer read in the worker (unslowed)", "read", (f) => ms(f.read), undefined],
+  ["  elements in the page, list standing", "elements", (f) => String(f.elements), undefined],
   ["longest task while opening", "openTask", (f) => task(f.openTask), (f) => task(f.openTask)],
   ['"Highest balance first" → on screen', "sort", (f) => ms(f.sort), (f) => ms(f.sort)],
   ["  longest task", "sortTask", (f) => task(f.sortTask), (f) => task(f.sortTask)],
