@@ -37,8 +37,10 @@ new PerformanceObserver((list) => window.scale.tasks.push(...list.getEntries()))
 new MutationObserver(() => { window.scale.changed = performance.now(); }).observe(document, {
   childList: true, subtree: true, characterData: true, attributes: true,
 });
+// Every task that ran at or after "since": the one the measured step began in as well (a tap's,
+// or the frame a jump scrolled in, whose layout is the jump's cost).
 window.scale.longest = (since) =>
-  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
+  Math.max(0, ...window.scale.tasks.filter((t) => t.startTime + t.duration >= since).map((t) => t.duration));
 window.scale.settled = (quiet) => new Promise((resolve) => {
   const check = () => {
     if (performance.now() - window.scale.changed >= quiet) resolve(window.scale.changed);
@@ -81,6 +83,15 @@ window.scale.scrollToEnd = () => new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 });
+/*
+ * A jump from the top to the end in one frame, as a drag of the scrollbar's thumb brings it;
+ * resolves at once with the time of the jump.
+ */
+window.scale.jumpToEnd = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const start = performance.now();
+  window.scrollTo(0, document.documentElement.scrollHeight);
+  resolve({ start });
+}));
 window.scale.plain = async (address, field, scrollHeight) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const host = document.createElement("ul");
@@ -115,10 +126,10 @@ window.scale.plain = async (address, field, scrollHeight) => {
   f.openTask = f.answerToFirstTask;
   const sorted = await timed("sort", () => [...rows].sort((a, b) => Number(b.Amount) - Number(a.Amount)));
   const owing = await timed("hide", () => sorted.filter((row) => Number(row.Amount) !== 0));
-  const lettered = await timed("letterFromAnswer", () =>
+  await timed("letterFromAnswer", () =>
     owing.filter((row) => row[field].toLowerCase().includes("a")));
   f.letterTask = f.letterFromAnswerTask;
-  if (scrollHeight > 0) Object.assign(f, await window.scale.plainScroll(host, lettered, entry, scrollHeight));
+  if (scrollHeight > 0) Object.assign(f, await window.scale.plainScroll(host, rows, entry, scrollHeight));
   return f;
 };
 /*
@@ -156,8 +167,18 @@ window.scale.plainScroll = async (host, rows, entry, scrollHeight) => {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const plainHeight = document.documentElement.scrollHeight;
   const scroll = await window.scale.scrollToEnd();
+  const scrollTask = window.scale.longest(scroll.start);
+  window.scrollTo(0, 0);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const jump = await window.scale.jumpToEnd();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   window.removeEventListener("scroll", place);
-  return { dropped: scroll.dropped, scrollTask: window.scale.longest(scroll.start), scrollHeight: plainHeight };
+  return {
+    dropped: scroll.dropped,
+    scrollTask,
+    jumpTask: window.scale.longest(jump.start),
+    scrollHeight: plainHeight,
+  };
 };
 `;
 

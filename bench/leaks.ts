@@ -11,6 +11,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
 import { startDemoServer } from "../demo-server/server.ts";
+import { type EntryWalk, FIND_ENTRY, inPage, titleStarting } from "../e2e/entry-finder.ts";
 import { launch } from "./_browser.ts";
 import { DIST, ensureBuilt } from "./_built.ts";
 
@@ -105,11 +106,12 @@ async function listRoad(page: Page, tile: (typeof LISTS)[number]): Promise<numbe
 async function accountRoad(page: Page): Promise<number> {
   await page.getByRole("tab", { name: "Sale" }).click();
   await page.getByRole("tabpanel").getByRole("button", { name: "Sale", exact: true }).click();
-  await page
-    .locator("#ulList .entry-action")
-    .filter({ hasText: DEMO_RECORDS.customerName })
-    .first()
-    .click();
+  // The list holds the entries near the screen: the customer is found by scrolling to it.
+  await page.locator("#ulList > li").first().waitFor();
+  const { found } = (await page.evaluate(
+    `(async function () { ${FIND_ENTRY} }).apply(null, ${JSON.stringify([inPage(titleStarting(`${DEMO_RECORDS.customerName}, `))])})`,
+  )) as EntryWalk;
+  await page.locator(`#ulList > li[aria-posinset="${found}"] .entry-action`).click();
   await page.locator("#lblHeader").waitFor();
   await page.locator("#ulList .entry-action").first().click();
   await page.locator("#lblBillNo").filter({ hasNotText: /# $/ }).waitFor();

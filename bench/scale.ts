@@ -5,7 +5,7 @@
  * plain-DOM baseline on the same page: the same answer read, put in order, filtered and its first
  * 20 entries written by hand; the scroll's baseline is a page as tall as the list that holds only
  * the entries on screen, written anew with plain DOM calls at every scroll, scrolled top → end the
- * same way. Medians of three rounds; the growth from the smallest size to the largest is printed
+ * same way, 600 px a frame (a fling) and in one jump (the scrollbar's thumb dragged). Medians of three rounds; the growth from the smallest size to the largest is printed
  * after each figure. `BENCH_DIST` names another build to measure (the code before a change);
  * `SCALE_ROUNDS`, `SCALE_SIZES` and `SCALE_TAPS` measure less, for a quick look.
  */
@@ -35,7 +35,10 @@ interface Figures {
   [name: string]: number;
 }
 
-/** The longest main-thread task that began at or after `from` (0 when none reached 50 ms). */
+/**
+ * The longest main-thread task that ran at or after `from`, the one `from` fell in included (0
+ * when none reached 50 ms).
+ */
 const longest = (page: Page, from: number) =>
   page.evaluate(`window.scale.longest(${from})`) as Promise<number>;
 
@@ -64,7 +67,10 @@ const SIDES = [
   { name: "party", tab: "Purchase", endpoint: "GetParty.php", nameField: "PartyName" },
 ] as const;
 
-/** One round of a side's Payment picker: open, order, hide zeros, type a letter, scroll. */
+/**
+ * One round of a side's Payment picker: open, fling to the end (600 px a frame) and jump to the
+ * end from the top, order, hide zeros, type a letter.
+ */
 async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Figures> {
   const f: Figures = {};
   await page.getByRole("tab", { name: side.tab }).click();
@@ -88,6 +94,25 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
   f.answerToFirst = open.end - arrived;
   f.standing = (await settled(page)) - open.start;
   f.openTask = await longest(page, open.start);
+  f.elements = (await page.evaluate(`document.getElementsByTagName("*").length`)) as number;
+
+  // The whole list as it opened, top to end, 600 px a frame (a fling): frames that took longer
+  // than two frames' time are dropped ones.
+  const scroll = (await page.evaluate("window.scale.scrollToEnd()")) as {
+    start: number;
+    dropped: number;
+  };
+  f.dropped = scroll.dropped;
+  f.scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+  f.scrollTask = await longest(page, scroll.start);
+  // Back at the top, then the end in one jump (the scrollbar's thumb dragged down).
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await settled(page);
+  const jump = (await page.evaluate("window.scale.jumpToEnd()")) as { start: number };
+  await settled(page);
+  f.jumpTask = await longest(page, jump.start);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await settled(page);
 
   const sort = await timed(
     page,
@@ -128,14 +153,6 @@ async function pickerRound(page: Page, side: (typeof SIDES)[number]): Promise<Fi
   await settled(page);
   f.letterTask = await longest(page, key.start);
 
-  // Top to end, 600 px a frame: frames that took longer than two frames' time are dropped ones.
-  const scroll = (await page.evaluate("window.scale.scrollToEnd()")) as {
-    start: number;
-    dropped: number;
-  };
-  f.dropped = scroll.dropped;
-  f.scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
-  f.scrollTask = await longest(page, scroll.start);
   await page.goBack();
   await page.getByRole("tab", { name: "Sale" }).waitFor();
   return f;
@@ -258,6 +275,7 @@ const ROWS: [string, string, (f: Figures) => string, ((f: Figures) => string) | 
   ],
   ["tap → list standing", "standing", (f) => ms(f.standing), undefined],
   ["  the answer read in the worker (unslowed)", "read", (f) => ms(f.read), undefined],
+  ["  elements in the page, list standing", "elements", (f) => String(f.elements), undefined],
   ["longest task while opening", "openTask", (f) => task(f.openTask), (f) => task(f.openTask)],
   ['"Highest balance first" → on screen', "sort", (f) => ms(f.sort), (f) => ms(f.sort)],
   ["  longest task", "sortTask", (f) => task(f.sortTask), (f) => task(f.sortTask)],
@@ -272,12 +290,13 @@ const ROWS: [string, string, (f: Figures) => string, ((f: Figures) => string) | 
   ],
   ["  longest task", "letterTask", (f) => task(f.letterTask), (f) => task(f.letterTask)],
   [
-    "scroll top → end: frames dropped",
+    "fling top → end: frames dropped",
     "dropped",
     (f) => String(f.dropped),
     (f) => String(f.dropped),
   ],
   ["  longest task", "scrollTask", (f) => task(f.scrollTask), (f) => task(f.scrollTask)],
+  ["jump top → end: longest task", "jumpTask", (f) => task(f.jumpTask), (f) => task(f.jumpTask)],
 ];
 
 console.log(
@@ -304,4 +323,28 @@ for (const r of results) {
   console.log(
     `  ${String(r.size).padStart(6)} customers: ${r.items.taps} taps, the last ten ${ms(r.items.lastTaps)} a tap, longest task ${task(r.items.tapTask)}`,
   );
+}
+
+// The goal in one table: no main-thread task over 50 ms, at any size, for any of these.
+const TASKS: [string, string][] = [
+  ["opening", "openTask"],
+  ['"Highest balance first"', "sortTask"],
+  ['"Hide zero balances"', "hideTask"],
+  ["a letter typed", "letterTask"],
+  ["a fling to the end", "scrollTask"],
+  ["a jump to the end", "jumpTask"],
+];
+for (const side of SIDES) {
+  console.log(`\n${side.name} picker, longest main-thread task (goal: none over 50 ms)`);
+  console.log(`  ${"".padEnd(26)}${results.map((r) => String(r.size).padStart(10)).join("")}`);
+  for (const [label, key] of TASKS) {
+    const cells = results.map((r) => task(r.sides[side.name]![key]).padStart(10));
+    console.log(`  ${label.padEnd(26)}${cells.join("")}`);
+  }
+  const over = results.flatMap((r) =>
+    TASKS.filter(([, key]) => r.sides[side.name]![key]! > 50).map(
+      ([label]) => `${label} at ${r.size}`,
+    ),
+  );
+  console.log(`  ${over.length === 0 ? "met" : `not met: ${over.join(", ")}`}`);
 }

@@ -8,6 +8,7 @@ import {
   type HandOff,
   signIn,
 } from "./helpers";
+import { findEntry, listEntries, listLength } from "./roads";
 
 // The demo's well-filled records live in the firm's 2025 year.
 const YEAR = FIRM.fys.find((fy) => fy.fyNo === DEMO_RECORDS.fyNo)!;
@@ -16,10 +17,6 @@ const CUSTOMER = DEMO_RECORDS.customerName;
 const titles = (page: Page) => page.locator("#ulList .entry-title");
 const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
 const label = (page: Page) => page.locator("#lblHeader");
-const entryTitled = (page: Page, title: string) =>
-  page.locator("#ulList > li").filter({
-    has: page.locator(".entry-title").getByText(title, { exact: true }),
-  });
 
 async function openHome(page: Page): Promise<() => Promise<HandOff[]>> {
   const handed = await captureHandOffs(page);
@@ -53,16 +50,11 @@ async function pickCustomer(page: Page): Promise<void> {
 /** Presses "Show more" until the last page is in; gives how many entries the list then holds. */
 async function allPages(page: Page): Promise<number> {
   for (let pages = 1; await showMore(page).isVisible(); pages++) {
-    await expect(titles(page)).toHaveCount(pages * DEMO_PAGE_SIZE);
+    await expect.poll(() => listLength(page)).toBe(pages * DEMO_PAGE_SIZE);
     await showMore(page).click();
-    await expect.poll(() => titles(page).count()).toBeGreaterThan(pages * DEMO_PAGE_SIZE);
+    await expect.poll(() => listLength(page)).toBeGreaterThan(pages * DEMO_PAGE_SIZE);
   }
-  // The last page's entries are drawn a few a turn: the list stands whole once it holds as many
-  // entries as each of them tells.
-  const entries = page.locator("#ulList > li");
-  const size = async () => Number(await entries.first().getAttribute("aria-setsize"));
-  await expect.poll(async () => (await entries.count()) === (await size())).toBe(true);
-  return titles(page).count();
+  return listLength(page);
 }
 
 /** The message inside a captured channel address. */
@@ -111,7 +103,7 @@ test.describe("a customer's bills", () => {
     expect(count).toBeGreaterThan(2 * DEMO_PAGE_SIZE);
     await expect(showMore(page)).toBeHidden();
 
-    const bill = entryTitled(page, "Bill# 1");
+    const bill = await findEntry(page, "Bill# 1");
     await expect(bill).toContainText("Amount: ");
     await bill.locator(".entry-action").click();
 
@@ -121,14 +113,15 @@ test.describe("a customer's bills", () => {
     const totalText = ((await total.textContent()) ?? "").replace(/^Total Amount |\sRs\.$/g, "");
     await expect(page.getByLabel("Customer Name")).toHaveValue(CUSTOMER);
     await expect(page.getByLabel("Customer Name")).not.toBeEditable();
-    await expect(titles(page).filter({ hasText: "Freight" })).toHaveCount(1);
-    const lines = await titles(page).count();
+    const lineTitles = async () => (await listEntries(page)).map((line) => line.title);
+    expect((await lineTitles()).filter((title) => title.includes("Freight"))).toHaveLength(1);
+    const lines = await listLength(page);
 
     const search = page.getByPlaceholder("Search product...");
     await search.pressSequentially("sugar");
     await expect(titles(page).first()).toBeVisible();
     await expect(async () => {
-      const found = await titles(page).allTextContents();
+      const found = await lineTitles();
       expect(found.length).toBeLessThan(lines);
       for (const title of found) expect(title.toLowerCase()).toContain("sugar");
     }).toPass();
@@ -248,8 +241,7 @@ test.describe("a party's bills, payments and returns", () => {
     const name = await pickParty(page, "Purchase", "Select party to see their bills");
     await expect(label(page)).toHaveText(`Showing bills associated to ${name}`);
     await expect(page.locator("#lblBalance")).toHaveText("");
-    await allPages(page);
-    const last = page.locator("#ulList > li").last();
+    const last = await findEntry(page, await allPages(page));
     const invoice = ((await last.locator(".entry-title").textContent()) ?? "").replace(
       "Bill# ",
       "",

@@ -229,7 +229,7 @@ export const ROW_ASKS: RowAsk[] = [
         when: { PageIndex: "0", Page: word(bills) },
         stage: "home",
         reach: (page) => openPicker(page, side, mode),
-        send: (page) => pickerEntry(page, side).click(),
+        send: async (page) => (await pickerEntry(page, side)).click(),
         drawn: async (page) => {
           await expect(page.locator("#lblHeader")).toBeVisible();
           await listDrawn(page);

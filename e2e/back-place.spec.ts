@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { arrive, openTile } from "./roads";
+import { arrive, findEntry, openTile } from "./roads";
 
 test("Back to the Payment picker brings back the order, the switch and the opened entry's place, and asks anew", async ({
   page,
@@ -17,8 +17,7 @@ test("Back to the Payment picker brings back the order, the switch and the opene
   const line = await page.locator(".balance-total").textContent();
 
   // An entry well down the list, scrolled to the middle of the screen and opened.
-  const entry = page.locator("#ulList > li").nth(40);
-  await entry.evaluate((li) => li.scrollIntoView({ block: "center" }));
+  const entry = await findEntry(page, 41);
   const title = (await entry.locator(".entry-title").textContent()) ?? "";
   const before = (await entry.boundingBox())!.y;
   expect(before).toBeGreaterThan(100);
@@ -34,9 +33,10 @@ test("Back to the Payment picker brings back the order, the switch and the opene
   const opened = page.locator("#ulList > li").filter({
     has: page.locator(".entry-title").getByText(title, { exact: true }),
   });
+  // Within a pixel: the page scrolls by whole pixels.
   await expect
-    .poll(async () => Math.round((await opened.boundingBox())?.y ?? -1))
-    .toBe(Math.round(before));
+    .poll(async () => Math.abs(((await opened.boundingBox())?.y ?? -1) - before))
+    .toBeLessThan(1);
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
     "Login",
     "globalUserName",

@@ -149,6 +149,16 @@ const TEXT_ODDS: ReadonlyArray<[TextOdd, string, Effect]> = [
 ];
 
 /**
+ * How many entries a list holds: what its drawn entries tell (a list of entries holds only those
+ * near the screen), or those in the page (the firm and year lists hold every entry).
+ */
+async function lengthOf(entries: Locator): Promise<number> {
+  const drawn = await entries.count();
+  if (drawn === 0) return 0;
+  return Number((await entries.first().getAttribute("aria-setsize")) ?? drawn);
+}
+
+/**
  * Walks to the request and sends it with the fault armed for it alone; the promise it gives
  * settles once the answer is in the page.
  */
@@ -205,25 +215,17 @@ test.describe("an odd row list is drawn as text", () => {
           const { answered } = await sendWithFault(page, faults, ask, effect);
           await answered;
           const list = ask.list;
-          // Drawing may go in steps; this only waits for the last one, whenever it comes. A long
-          // list of entries holds only those near the screen, each telling the whole list's
-          // length; the firm and year lists hold every entry.
+          // Drawing may go in steps; this only waits for the last one, whenever it comes.
           if (list && odd === "many") {
-            const entries = list.entries(page);
             await expect
-              .poll(
-                async () =>
-                  (await entries.first().getAttribute("aria-setsize")) ??
-                  String(await entries.count()),
-                { timeout: 240_000 },
-              )
-              .toBe(String(list.before + 20_000));
+              .poll(() => lengthOf(list.entries(page)), { timeout: 240_000 })
+              .toBe(list.before + 20_000);
           }
           await ask.drawn(page);
           await expect(weak(page)).toHaveCount(0);
           if (list && odd === "bare") {
             const made = list.named ? 0 : BARE_ROWS.length;
-            await expect(list.entries(page)).toHaveCount(list.before + made);
+            await expect.poll(() => lengthOf(list.entries(page))).toBe(list.before + made);
             if (list.named && list.before === 0) await expect(notFound(page)).toBeVisible();
           }
           if (odd === "proto") {
@@ -235,7 +237,7 @@ test.describe("an odd row list is drawn as text", () => {
               ]),
             ).toEqual([[], undefined]);
           }
-          await expectPlainText(page, true);
+          await expectPlainText(page, true, odd !== "many");
           await faults.clear();
         });
       }

@@ -1,6 +1,15 @@
 import { expect, type Page, test } from "./fixtures";
 import { answerRows, signIn } from "./helpers";
-import { busy, entries, openTile, pickYear, searchBox, unlockFirm } from "./roads";
+import {
+  busy,
+  entries,
+  listEntries,
+  listLength,
+  openTile,
+  pickYear,
+  searchBox,
+  unlockFirm,
+} from "./roads";
 
 /*
  * Readable figures and who owes most, in the browser: the home figures stay on one line of their
@@ -96,12 +105,11 @@ test.describe("the home figures", () => {
 });
 
 test.describe("the Payment picker by balance", () => {
-  /** The leading numbers of the balance lines shown. */
-  const balances = (page: Page) =>
-    entries(page)
-      .locator(".entry-main .entry-line")
-      .allTextContents()
-      .then((lines) => lines.map((line) => Number(/^Balance: (\S*)\sRs\.$/.exec(line)?.[1])));
+  /** The leading numbers of the balance lines of the whole list, walked from its top. */
+  const balances = async (page: Page) =>
+    (await listEntries(page)).map((entry) =>
+      Number(entry.lines.map((line) => /^Balance: (\S*)\sRs\.$/.exec(line)?.[1]).find(Boolean)),
+    );
 
   test("rearranges the list in hand, asks nothing, and keeps its choice for a search", async ({
     page,
@@ -116,10 +124,10 @@ test.describe("the Payment picker by balance", () => {
     await expect(entries(page).first()).toBeVisible();
     const total = page.locator(".balance-total");
     await expect(total).toHaveText(/^\d[\d,]* customers · ₹-?[\d,]+(\.\d+)?$/);
-    // A long list is drawn in steps: each read waits for the whole list the count line names.
+    // Each read is of the whole list the count line names.
     const drawnBalances = async () => {
       const count = Number((await total.textContent())?.split(" ")[0]?.replaceAll(",", ""));
-      await expect(entries(page)).toHaveCount(count);
+      await expect.poll(() => listLength(page)).toBe(count);
       return balances(page);
     };
     const asAnswered = await drawnBalances();
@@ -175,8 +183,8 @@ test.describe("the Payment picker by balance", () => {
       await expect(page.getByRole("radio", { name: "Highest balance first" })).toBeChecked();
       // Nothing here is zero: the list has no zero switch.
       await expect(page.getByRole("switch")).toHaveCount(0);
-      // The whole list, drawn in steps: as many entries as the answer has balances above zero,
-      // every one of them above zero, the highest first; the line says who they are.
+      // The whole list, walked from its top: as many entries as the answer has balances above
+      // zero, every one of them above zero, the highest first; the line says who they are.
       const above = rows.filter((row) => Number(row.Amount) > 0).length;
       // The answer holds accounts in credit, whom this list leaves out.
       expect(rows.some((row) => Number(row.Amount) < 0)).toBe(true);
@@ -184,8 +192,9 @@ test.describe("the Payment picker by balance", () => {
       await expect(page.locator(".balance-total")).toHaveText(
         new RegExp(`^${above} ${who} · ₹[\\d,]+(\\.\\d+)?$`),
       );
-      await expect(entries(page)).toHaveCount(above);
+      expect(await listLength(page)).toBe(above);
       const shown = await balances(page);
+      expect(shown).toHaveLength(above);
       expect(shown.every((balance) => balance > 0)).toBe(true);
       expect(shown).toEqual([...shown].sort((a, b) => b - a));
       expect(asked).toHaveLength(1);

@@ -30,7 +30,7 @@ test.describe("before the next frame", () => {
 
     await page.clock.resume();
     await openTile(page, "Sale", "Sale");
-    await expect(pickerEntry(page, "customer")).toBeVisible();
+    await expect(await pickerEntry(page, "customer")).toBeVisible();
     await holdFrames(page);
     await page.locator("#ulList .entry-menu button").first().click();
     await expect(page.getByRole("button", { name: "Select customer" })).toBeVisible();

@@ -1,9 +1,11 @@
 import type { Locator } from "@playwright/test";
+import { titleStarting } from "./entry-finder";
 import { expect, type Page, test } from "./fixtures";
 import { FIRM, FY, reachHome, yearLabel } from "./helpers";
 import {
   arrive,
   brand,
+  CUSTOMER_NAME,
   firmField,
   firmHeading,
   openBill,
@@ -14,6 +16,13 @@ import {
   weak,
   yearHeading,
 } from "./roads";
+
+/** The menu button of the known customer's entry, which stands on screen once found. */
+const customerMenu = (page: Page) =>
+  page
+    .locator("#ulList > li")
+    .filter({ has: page.locator(".entry-title", { hasText: titleStarting(`${CUSTOMER_NAME}, `) }) })
+    .locator(".entry-menu .icon-button");
 
 /** Counts the requests to an endpoint from now on. */
 function countRequests(page: Page, endpoint: string): () => number {
@@ -179,13 +188,15 @@ const LAYERS: readonly Layer[] = [
     reach: async (page) => {
       await reachHome(page);
       await openTile(page, "Sale", "Sale");
-      await expect(pickerEntry(page, "customer")).toBeVisible();
+      await expect(await pickerEntry(page, "customer")).toBeVisible();
     },
     endpoint: "Sale/GetCustomer.php",
     screen: (page) => page.locator("#ulList"),
-    open: (page) => page.locator("#ulList .entry-menu .icon-button").first().click(),
+    // The known customer's menu: the list holds the entries near the screen, and which of them
+    // is drawn first changes as the screen moves.
+    open: (page) => customerMenu(page).click(),
     layer: (page) => page.getByRole("button", { name: "Select customer" }),
-    close: (page) => page.locator("#ulList .entry-menu .icon-button").first().click(),
+    close: (page) => customerMenu(page).click(),
     before: home,
   },
   {
@@ -297,7 +308,7 @@ test.describe("the back action over a dialog or menu", () => {
     await page.getByRole("button", { name: "Select customer" }).click();
     await expect(page.locator("#lblHeader")).toBeVisible();
     await back(page);
-    await expect(pickerEntry(page, "customer")).toBeVisible();
+    await expect(await pickerEntry(page, "customer")).toBeVisible();
     await expect(page.getByRole("button", { name: "Select customer" })).toHaveCount(0);
     await back(page);
     await expect(home(page)).toBeVisible();

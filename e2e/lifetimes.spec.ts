@@ -17,6 +17,7 @@ import {
   entries,
   firmField,
   isTarget,
+  listLength,
   nextFrame,
   openHistory,
   openMaster,
@@ -68,7 +69,7 @@ const byBrand = async (page: Page) => {
   await expect(firmField(page)).toBeVisible();
 };
 const homeShown = (page: Page) => expect(page.locator("#lblGetAmount")).not.toHaveText("...");
-const fullPage = (page: Page) => expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+const fullPage = (page: Page) => expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
 
 const handedOn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __handed: HandOff[] }).__handed.length);
@@ -288,7 +289,7 @@ async function round(page: Page): Promise<void> {
   await openMaster(page, "Item");
   await search(page, "an");
   await showMore(page).click();
-  await expect(entries(page)).toHaveCount(2 * DEMO_PAGE_SIZE);
+  await expect.poll(() => listLength(page)).toBe(2 * DEMO_PAGE_SIZE);
   await page.goBack();
   await homeShown(page);
   await openPicker(page, "customer", "bills");

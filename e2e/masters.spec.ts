@@ -1,6 +1,8 @@
 import { DEMO_PAGE_SIZE } from "../demo-server/demo-data.ts";
+import { JUMP_TO_END } from "./entry-finder";
 import { expect, type Page, test } from "./fixtures";
 import { reachHome, useClock } from "./helpers";
+import { listEntries, listLength } from "./roads";
 
 interface List {
   readonly tile: string;
@@ -44,7 +46,6 @@ const LISTS: List[] = [
 ];
 
 const entries = (page: Page) => page.locator("#ulList > li");
-const titles = (page: Page) => page.locator("#ulList .entry-title");
 const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
 const notFound = (page: Page) => page.getByRole("img", { name: "Nothing found" });
 
@@ -72,11 +73,11 @@ for (const list of LISTS) {
       await openList(page, list.tile);
       await expect(page.getByRole("heading", { level: 1 })).toHaveText(list.heading);
       await expect(page.getByPlaceholder(list.hint)).toBeFocused();
-      await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+      await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
       await expect(showMore(page)).toBeVisible();
 
       await search(page, list, list.term);
-      await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+      await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
       let shown = DEMO_PAGE_SIZE;
       let presses = 0;
       while (await showMore(page).isVisible()) {
@@ -84,7 +85,7 @@ for (const list of LISTS) {
         presses += 1;
         // A full page adds a page size; the last adds what is left and takes the button away.
         await expect(async () => {
-          const now = await entries(page).count();
+          const now = await listLength(page);
           const last = !(await showMore(page).isVisible());
           expect(now - shown).toBeGreaterThan(0);
           if (last) expect(now - shown).toBeLessThanOrEqual(DEMO_PAGE_SIZE);
@@ -93,10 +94,11 @@ for (const list of LISTS) {
             await expect(showMore(page)).toBeEnabled({ timeout: 1 });
           }
         }).toPass({ timeout: 5_000 });
-        shown = await entries(page).count();
+        shown = await listLength(page);
       }
       expect(presses, "the search spans more than one page").toBeGreaterThan(0);
-      const found = await titles(page).allTextContents();
+      const found = (await listEntries(page)).map((entry) => entry.title);
+      expect(found).toHaveLength(shown);
       expect(new Set(found).size, "no entry twice").toBe(found.length);
       for (const title of found) expect(title.toLowerCase()).toContain(list.term);
       await expect(notFound(page)).toHaveCount(0);
@@ -107,7 +109,7 @@ for (const list of LISTS) {
       await expect(showMore(page)).toHaveCount(0);
 
       await search(page, list, "");
-      await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+      await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
       await expect(notFound(page)).toHaveCount(0);
     });
 
@@ -127,13 +129,26 @@ for (const list of LISTS) {
       faults,
     }) => {
       await openList(page, list.tile);
-      await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+      await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
       await faults.add({ endpoint: list.endpoint, close: true, when: { PageIndex: "1" } });
       await showMore(page).click();
       await expect(page.getByText("Weak internet connection")).toBeVisible();
     });
   });
 }
+
+test('a jump to the end of a list leaves "Show more" where it came into view', async ({ page }) => {
+  await openList(page, "Item");
+  await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
+  // The entries at the end are drawn a frame after the jump, over the padding that stood in for
+  // them: what is on screen stays.
+  const { tops, height } = (await page.evaluate(`(async function () { ${JUMP_TO_END} })()`)) as {
+    tops: number[];
+    height: number;
+  };
+  expect(tops[0]).toBeLessThan(height);
+  expect(tops).toEqual(tops.map(() => tops[0]));
+});
 
 test("the employee list asks for the month of the phone's clock and names it", async ({ page }) => {
   await useClock(page);

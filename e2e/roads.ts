@@ -3,8 +3,16 @@
  * reaching each screen from a known place, arming a fault for exactly one request, and reading
  * what stands on screen.
  */
-import type { Request } from "@playwright/test";
+import type { Locator, Request } from "@playwright/test";
 import { DEMO_PAGE_SIZE, DEMO_RECORDS } from "../demo-server/demo-data.ts";
+import {
+  type EntryShown,
+  type EntryWalk,
+  type EntryWanted,
+  FIND_ENTRY,
+  inPage,
+  titleStarting,
+} from "./entry-finder";
 import { expect, type FaultRule, type Faults, type Page } from "./fixtures";
 import { FIRM, passStart, USER, useClock, yearLabel } from "./helpers";
 
@@ -31,6 +39,39 @@ export const updateDialog = (page: Page) =>
 export const firmField = (page: Page) => page.getByLabel(FIRM.firmName, { exact: true });
 export const busy = (page: Page) => page.getByText("Please wait...");
 export const entries = (page: Page) => page.locator("#ulList > li");
+
+/**
+ * Finds an entry of the list as a user does: scrolls the list from its top a screen at a time
+ * until the entry is drawn, and scrolls it to the middle of the screen. `which` is its place in
+ * the list (1 for the first), its title exactly, or a pattern of its title.
+ */
+export async function findEntry(page: Page, which: Exclude<EntryWanted, null>): Promise<Locator> {
+  const { found } = await walkList(page, which);
+  if (found === null) throw new Error(`the list holds no entry ${String(which)}`);
+  return page.locator(`#ulList > li[aria-posinset="${found}"]`);
+}
+
+/** What every entry of the list shows, in order: the list walked from its top to its end. */
+export async function listEntries(page: Page): Promise<EntryShown[]> {
+  const { seen } = await walkList(page, null);
+  const missed = seen.indexOf(null);
+  if (missed >= 0) throw new Error(`entry ${missed + 1} was never drawn on the walk`);
+  return seen as EntryShown[];
+}
+
+async function walkList(page: Page, which: EntryWanted): Promise<EntryWalk> {
+  await expect(entries(page).first()).toBeAttached();
+  return page.evaluate(
+    `(async function () { ${FIND_ENTRY} }).apply(null, ${JSON.stringify([inPage(which)])})`,
+  ) as Promise<EntryWalk>;
+}
+
+/** How many entries the list holds, as each drawn entry tells a screen reader; 0 for none. */
+export const listLength = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    Number(document.querySelector("#ulList > li")?.getAttribute("aria-setsize") ?? 0),
+  );
+
 export const showMore = (page: Page) => page.getByRole("button", { name: "Show more" });
 export const notFound = (page: Page) => page.getByRole("img", { name: "Nothing found" });
 export const searchBox = (page: Page) => page.locator("#txtSearch");
@@ -115,9 +156,20 @@ export async function openTile(
 export type SideName = "customer" | "party";
 export type Mode = "bills" | "payment" | "returns";
 
+/** Each side's tiles and known account; a customer's entry shows its mobile after the name. */
 const SIDE = {
-  customer: { tab: "Sale", bills: "Sale", name: CUSTOMER_NAME },
-  party: { tab: "Purchase", bills: "Purchase", name: PARTY_NAME },
+  customer: {
+    tab: "Sale",
+    bills: "Sale",
+    name: CUSTOMER_NAME,
+    title: titleStarting(`${CUSTOMER_NAME}, `),
+  },
+  party: {
+    tab: "Purchase",
+    bills: "Purchase",
+    name: PARTY_NAME,
+    title: PARTY_NAME,
+  },
 } as const;
 
 /** From Home: the picker of a side in a mode, with its list shown. */
@@ -125,15 +177,19 @@ export async function openPicker(page: Page, side: SideName, mode: Mode): Promis
   const s = SIDE[side];
   const tile = mode === "bills" ? s.bills : mode === "payment" ? "Payment" : "Return";
   await openTile(page, s.tab, tile);
-  await expect(pickerEntry(page, side)).toBeVisible();
+  await expect(await pickerEntry(page, side)).toBeVisible();
 }
 
-export const pickerEntry = (page: Page, side: SideName) =>
-  page.locator("#ulList .entry-action").filter({ hasText: SIDE[side].name }).first();
+/**
+ * The known account's entry in the side's picker (its lines, which open it), found through the
+ * list.
+ */
+export const pickerEntry = async (page: Page, side: SideName): Promise<Locator> =>
+  (await findEntry(page, SIDE[side].title)).locator(".entry-action");
 
 /** From the side's picker: the known account's history, its first page shown. */
 export async function chooseAccount(page: Page, side: SideName): Promise<void> {
-  await pickerEntry(page, side).click();
+  await (await pickerEntry(page, side)).click();
   await expect(page.locator("#lblHeader")).toContainText(SIDE[side].name);
 }
 
@@ -160,7 +216,7 @@ export type MasterTile = "Item" | "Customer" | "Party" | "Employee";
 /** From Home: a master list with its first page shown. */
 export async function openMaster(page: Page, tile: MasterTile): Promise<void> {
   await openTile(page, "Master", tile);
-  await expect(entries(page)).toHaveCount(DEMO_PAGE_SIZE);
+  await expect.poll(() => listLength(page)).toBe(DEMO_PAGE_SIZE);
 }
 
 /** Types a search text and waits until its answer is drawn. */
@@ -241,24 +297,36 @@ export async function armFault(
 }
 
 /**
- * Every text the page shows, one per line: its text nodes and the values of its entry fields.
- * Read from the DOM, not from the layout, so entries drawn lazily off screen count too.
+ * Every text the page shows, one per line: its text nodes and the values of its entry fields,
+ * and with `wholeList` the title and lines of every entry of the list, the list walked from its
+ * top to its end (it holds only the entries near the screen).
  */
-export function shownTexts(page: Page): Promise<string> {
-  return page.evaluate(() => {
+export async function shownTexts(page: Page, wholeList = true): Promise<string> {
+  const texts = await page.evaluate(() => {
     const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       texts.push(node.nodeValue ?? "");
     }
     for (const input of document.querySelectorAll("input")) texts.push(input.value);
-    return texts.join("\n");
+    return texts;
   });
+  if (wholeList && (await listLength(page)) > 0) {
+    for (const entry of await listEntries(page)) texts.push(entry.title, ...entry.lines);
+  }
+  return texts.join("\n");
 }
 
-/** The text on screen has no sign of a value shown as code: undefined, null, NaN, [object ...]. */
-export async function expectPlainText(page: Page, allowBillNaN = false): Promise<void> {
-  const text = await shownTexts(page);
+/**
+ * The text on screen has no sign of a value shown as code: undefined, null, NaN, [object ...];
+ * in every entry of the list, unless `wholeList` is false (a list of thousands of alike rows).
+ */
+export async function expectPlainText(
+  page: Page,
+  allowBillNaN = false,
+  wholeList = true,
+): Promise<void> {
+  const text = await shownTexts(page, wholeList);
   const shown = allowBillNaN ? text.replace(/^Total Amount NaN\sRs\.$/m, "") : text;
   const found = /\b(?:undefined|null|NaN)\b|\[object /.exec(shown);
   expect(found?.[0], "no undefined, null, NaN or [object ...] on screen").toBeUndefined();

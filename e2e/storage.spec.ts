@@ -12,8 +12,8 @@ import {
   chooseAccount,
   chooseBill,
   DEMO_PAGE_SIZE,
-  entries,
   firmField,
+  listLength,
   loginHeading,
   openHistory,
   openMaster,
@@ -160,7 +160,7 @@ test("no password is stored, drawn, sent or logged anywhere along the road", asy
     await openMaster(page, "Item");
     await search(page, "an");
     await showMore(page).click();
-    await expect(entries(page)).toHaveCount(2 * DEMO_PAGE_SIZE);
+    await expect.poll(() => listLength(page)).toBe(2 * DEMO_PAGE_SIZE);
     await expectNoLeak(page, trail);
     await page.goBack();
   });

@@ -5,6 +5,14 @@
  */
 import { DEMO_PAGE_SIZE, DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
 import {
+  type EntryWalk,
+  type EntryWanted,
+  FIND_ENTRY,
+  inPage,
+  JUMP_TO_END,
+  titleStarting,
+} from "../e2e/entry-finder.ts";
+import {
   type Driven,
   escapeRegExp,
   hasClass,
@@ -27,47 +35,47 @@ const firmEntry = `//li[${hasClass("firm")}][label[normalize-space()=${xpathText
 const tile = (caption: string) =>
   byXPath(`//div[@id='tabPanel']/button[normalize-space()=${xpathText(caption)}]`);
 const entryAction = `//ul[@id='ulList']/li//button[${hasClass("entry-action")}]`;
-const customerEntry = byXPath(
-  `${entryAction}[.//span[${hasClass("entry-title")}][starts-with(normalize-space(), ${xpathText(`${DEMO_RECORDS.customerName},`)})]]`,
-);
+/** The entry at a place of the list (1 for the first), as it tells a screen reader. */
+const entryAt = (place: number) =>
+  byXPath(`//ul[@id='ulList']/li[@aria-posinset='${place}']//button[${hasClass("entry-action")}]`);
 const firstEntry = byXPath(`(${entryAction})[1]`);
+const CUSTOMER_TITLE = titleStarting(`${DEMO_RECORDS.customerName}, `);
 
 const FIGURES = ["lblGetAmount", "lblGiveAmount", "lblSaleTotal", "lblPurchase"];
 const AMOUNT = /^-?\d+(\.\d+)?$/;
 
-/** The titles of the entries of the list, in order. */
-const TITLES = `return Array.from(document.getElementById("ulList")?.children ?? [], (li) =>
-  li.querySelector(".entry-title")?.textContent ?? "");`;
+/** The titles of the entries drawn, in order, and how many entries the whole list holds. */
+const TITLES = `const drawn = Array.from(document.getElementById("ulList")?.children ?? [], (li) =>
+  li.querySelector(".entry-title")?.textContent ?? "");
+  const first = document.querySelector("#ulList > li");
+  return { drawn, size: first ? Number(first.getAttribute("aria-setsize")) : 0 };`;
 
 /** Nothing is being asked of the server: the header's busy mark is empty. */
 const IDLE = `const busy = document.evaluate("//header[@id='MainHeaderInEveryPage']/output",
   document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
   return !!busy && busy.textContent === "";`;
 
-/**
- * Jumps to the end of the list, as a fling, the End key or a dragged scrollbar do, and gives
- * the top of "Show more" over the next frames: the entries there are drawn only now, a frame or
- * two after the button came into view.
- */
-const JUMP_TO_END = `
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const button = document.getElementById("btnShowMore");
-  window.scrollTo(0, document.documentElement.scrollHeight);
-  const tops = [];
-  for (let n = 0; n < 8; n++) {
-    await frame();
-    tops.push(Math.round(button.getBoundingClientRect().top));
-  }
-  return { tops, height: innerHeight };`;
-
+/** Waits until the list, idle, passes `test` (of `titles`, those drawn, and `size`); gives the titles drawn. */
 async function titlesWhen(page: Driven, what: string, test: string, ...args: unknown[]) {
   return page.waitFor<string[]>(
     what,
     `if (!(await (async function () { ${IDLE} })())) return null;
-     const titles = (function () { ${TITLES} })();
+     const { drawn: titles, size } = (function () { ${TITLES} })();
      return (${test}) ? titles : null;`,
     ...args,
   );
+}
+
+/** Walks the list as a user does, from its top, until the entry wanted is drawn (the e2e finder). */
+function walkList(page: Driven, which: EntryWanted): Promise<EntryWalk> {
+  return page.driver.evaluate<EntryWalk>(FIND_ENTRY, inPage(which));
+}
+
+/** The title of every entry of the list, the list walked from its top to its end. */
+async function everyTitle(page: Driven): Promise<string[]> {
+  const { seen } = await walkList(page, null);
+  check(!seen.includes(null), "an entry of the list was never drawn on a walk through it");
+  return seen.map((entry) => entry?.title ?? "");
 }
 
 async function homeFigures(page: Driven): Promise<void> {
@@ -108,21 +116,23 @@ export async function smokeRoad(page: Driven, url: string, step: (name: string) 
   const all = await titlesWhen(
     page,
     "the first page of items",
-    "titles.length === arguments[0]",
+    "titles.length > 0 && size === arguments[0]",
     DEMO_PAGE_SIZE,
   );
 
   step("a search changes the list");
   await page.type(byId("txtSearch"), SEARCH);
-  const found = await titlesWhen(
+  await titlesWhen(
     page,
     `items with "${SEARCH}"`,
-    `titles.length === arguments[0] && titles.join() !== arguments[1]
+    `size === arguments[0] && titles.join() !== arguments[1]
        && titles.every((t) => t.toLowerCase().includes(arguments[2]))`,
     DEMO_PAGE_SIZE,
     all.join(),
     SEARCH,
   );
+  const found = await everyTitle(page);
+  check(found.length === DEMO_PAGE_SIZE, `the search's first page holds ${found.length} entries`);
 
   step('"Show more" stays where it came into view');
   const { tops, height } = await page.driver.evaluate<{ tops: number[]; height: number }>(
@@ -136,12 +146,11 @@ export async function smokeRoad(page: Driven, url: string, step: (name: string) 
 
   step('"Show more"');
   await page.click(byId("btnShowMore"));
-  const more = await titlesWhen(
-    page,
-    "a second page of the search",
-    `titles.length > arguments[0] && titles.every((t) => t.toLowerCase().includes(arguments[1]))`,
-    DEMO_PAGE_SIZE,
-    SEARCH,
+  await titlesWhen(page, "a second page of the search", "size > arguments[0]", DEMO_PAGE_SIZE);
+  const more = await everyTitle(page);
+  check(
+    more.every((t) => t.toLowerCase().includes(SEARCH)),
+    `an entry after Show more does not hold "${SEARCH}"`,
   );
   check(new Set(more).size === more.length, "an entry stands twice after Show more");
   check(more.slice(0, found.length).join() === found.join(), "Show more changed the first page");
@@ -153,7 +162,10 @@ export async function smokeRoad(page: Driven, url: string, step: (name: string) 
   step("Sale: a customer");
   await page.click(byId("tabSale"));
   await page.click(tile("Sale"));
-  await page.click(customerEntry);
+  await page.shown(firstEntry);
+  const { found: customer } = await walkList(page, CUSTOMER_TITLE);
+  check(customer !== null, `the customer picker holds no entry of ${DEMO_RECORDS.customerName}`);
+  await page.click(entryAt(customer ?? 0));
 
   step("the customer's bills");
   await page.text(byId("lblHeader"), new RegExp(escapeRegExp(DEMO_RECORDS.customerName)));

@@ -1,9 +1,11 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeAll } from "vitest";
+import { installResizeObserver } from "./resize-observer";
 
 // The screens after sign-in load on demand; fetched up front here, each opens at its first render.
 beforeAll(async () => {
   if (typeof window === "undefined") return;
+  installResizeObserver();
   const [{ screens }, { loadScreens }] = await Promise.all([
     import("../screens"),
     import("../lazy"),

@@ -5,7 +5,10 @@ import { telAddress } from "./phone";
 import { unbroken } from "./unbroken";
 import "./entry-card.css";
 
-/** An entry's place in its whole list, for screen readers: only part of a long list is drawn. */
+/**
+ * An entry's place in its whole list, for screen readers: only the entries near the screen are
+ * drawn.
+ */
 export interface EntryPlace {
   readonly "aria-posinset": number;
   readonly "aria-setsize": number;
@@ -61,8 +64,7 @@ function columns(text: EntryText) {
 /**
  * An entry. One that opens something is one big button with its menu beside it; the call to its
  * mobile number stands between the two, as a control of its own, since no control may sit inside
- * another. Every list of the app
- * draws its entries through it.
+ * another. Every list of the app draws its entries through it.
  */
 export function EntryCard({ text, open, at }: EntryCardProps) {
   const address = telAddress(text.mobile);

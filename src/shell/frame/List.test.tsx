@@ -1,8 +1,10 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { boxChanged } from "../../test/resize-observer";
 import { type ScreenContext, ScreenContextValue } from "../context";
 import { type EntryText, textKeys } from "./entry";
-import { EntryList, WHOLE_LIST } from "./List";
+import { EntryList, type ListPlace } from "./List";
+import { LOOKED_UP_AT_ONCE } from "./list-machine";
 import { FIRST_ENTRIES, STEP_ENTRIES } from "./list-window";
 
 const context = { handOff: () => {} } as Partial<ScreenContext> as ScreenContext;
@@ -109,18 +111,75 @@ describe("a long list where nothing can be measured", () => {
   }, 120_000);
 });
 
-describe("a list whose entries have heights", () => {
-  afterEach(() => vi.restoreAllMocks());
+/**
+ * Lays the page out as a browser does: the list at the page's top, its padding above its entries,
+ * each entry under the one before it, `heightOf` tall (100 px unless told).
+ */
+const laidOut = (heightOf: (li: Element) => number = () => 100) =>
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const listTop = -window.scrollY;
+    let top = listTop;
+    let height = 0;
+    if (this.tagName === "LI") {
+      const list = this.parentElement!;
+      top += Number.parseFloat(list.style.paddingTop || "0");
+      for (const li of list.children) {
+        if (li === this) break;
+        top += heightOf(li);
+      }
+      height = heightOf(this);
+    }
+    return { top, bottom: top + height, height, left: 0, right: 0, width: 0 } as DOMRect;
+  });
 
-  /** Every entry 100 px tall, one under the other from the page's top, as a browser lays them. */
-  const laidOut = () =>
-    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
-      this: Element,
-    ) {
-      const index = this.tagName === "LI" ? [...this.parentElement!.children].indexOf(this) : 0;
-      const top = index * 100 - window.scrollY;
-      return { top, bottom: top + 100, height: 100, left: 0, right: 0, width: 0 } as DOMRect;
-    });
+/** Each drawn entry's place in the list, from what it tells a screen reader. */
+const drawnPlaces = () =>
+  [...document.querySelectorAll("#list li")].map(
+    (li) => Number(li.getAttribute("aria-posinset")) - 1,
+  );
+
+/** The list of `places`, keyed as the picker keys them; counts the keys asked for. */
+function Places({
+  places,
+  asked = { count: 0 },
+  restore,
+}: {
+  places: number[];
+  asked?: { count: number };
+  restore?: ListPlace;
+}) {
+  return (
+    <div id="list">
+      <EntryList
+        items={places}
+        keyOf={(place) => {
+          asked.count += 1;
+          return `1:${place}`;
+        }}
+        entryOf={(place) => ({ text: { title: `Customer ${place}`, lines: [] } })}
+        restore={restore}
+      />
+    </div>
+  );
+}
+const numbers = (length: number) => Array.from({ length }, (_, i) => i);
+const drawn = () => [...document.querySelectorAll<HTMLElement>("#list li")];
+/** Until the screen and a screen's height below it stand drawn (and so measured). */
+const standing = () =>
+  waitFor(() => expect(drawn().length).toBeGreaterThanOrEqual((window.innerHeight * 2) / 100), {
+    timeout: 20_000,
+  });
+/** The frame of a scroll alone, as a fling brings one every frame. */
+const aFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+const scrolled = async (top: number) => {
+  window.scrollTo(0, top);
+  window.dispatchEvent(new Event("scroll"));
+  await aFrame();
+};
+
+describe("a list whose entries have heights", () => {
+  beforeEach(() => window.scrollTo(0, 0));
+  afterEach(() => vi.restoreAllMocks());
 
   /** How many entries stand after each change of the list. */
   const counts = () => {
@@ -132,18 +191,14 @@ describe("a list whose entries have heights", () => {
     return { seen, stop: () => observer.disconnect() };
   };
 
-  it.each([
-    ["a whole list", 250],
-    ["a list drawn near the screen", 400],
-  ])(
-    "%s grows from its first entries a few at a turn, never the whole margin at once",
-    async (_, length) => {
+  it.each([250, 400])(
+    "of %i entries grows from its first entries a few at a turn, never the whole margin at once",
+    async (length) => {
       laidOut();
       const { seen, stop } = counts();
       render(<List entries={Array.from({ length }, (_, i) => line(`Oil ${i}`))} />);
-      const whole = length <= 300;
-      // A whole list ends whole; a long one at the screen and a screen's height around it.
-      const last = whole ? length : Math.ceil((window.innerHeight * 2) / 100);
+      // It ends at the screen and a screen's height below it.
+      const last = Math.ceil((window.innerHeight * 2) / 100);
       await waitFor(() => expect(titles().length).toBeGreaterThanOrEqual(last), {
         timeout: 20_000,
       });
@@ -152,71 +207,84 @@ describe("a list whose entries have heights", () => {
       const steps = seen.slice(1).map((count, k) => count - seen[k]!);
       expect(steps.every((step) => step <= STEP_ENTRIES)).toBe(true);
       expect(titles()[0]).toBe("Oil 0");
+      // Whatever its length, no more than that once it stands.
+      for (let frame = 0; frame < 5; frame++) await aFrame();
+      expect(titles()).toHaveLength(last);
     },
     30_000,
   );
 
-  it("a whole list scrolled to its end and grown keeps every entry it drew, from its first", async () => {
-    laidOut();
-    const oils = (length: number) => Array.from({ length }, (_, i) => line(`Oil ${i}`));
-    const { rerender } = render(<List entries={oils(20)} />);
-    await waitFor(() => expect(titles()).toHaveLength(20));
-    window.scrollTo(0, 20 * 100 - window.innerHeight);
-    const seen: [number, string | null | undefined][] = [];
-    const observer = new MutationObserver(() => seen.push([titles().length, titles()[0]]));
-    observer.observe(document.body, { childList: true, subtree: true });
-    await act(() => rerender(<List entries={oils(40)} />));
-    await waitFor(() => expect(titles()).toHaveLength(40), { timeout: 20_000 });
-    observer.disconnect();
-    expect(seen.every(([count, first]) => count >= 20 && first === "Oil 0")).toBe(true);
-  }, 30_000);
+  it.each<[string, number, () => number, () => number]>([
+    ["at its top", 1000, () => 0, () => Math.ceil((window.innerHeight * 2) / 100) - 1],
+    ["scrolled to its end", 20, () => 20 * 100 - window.innerHeight, () => 19],
+  ])(
+    'grown by a page ("Show more") %s, keeps the entries it drew where they stand',
+    async (_, length, top, last) => {
+      laidOut();
+      const { rerender } = render(<Places places={numbers(length)} />);
+      await standing();
+      await scrolled(top());
+      await waitFor(() => expect(drawnPlaces().at(-1)).toBe(last()));
+      const before = drawn();
+      const seen: number[] = [];
+      const observer = new MutationObserver((records) =>
+        seen.push(records.reduce((sum, r) => sum + r.removedNodes.length, 0)),
+      );
+      observer.observe(document.querySelector("#list ul")!, { childList: true });
+      await act(() => rerender(<Places places={numbers(length + 20)} />));
+      observer.disconnect();
+      expect(drawn().slice(0, before.length)).toEqual(before);
+      expect(seen.every((removed) => removed === 0)).toBe(true);
+      expect(drawn().every((li) => li.getAttribute("aria-setsize") === String(length + 20))).toBe(
+        true,
+      );
+    },
+    60_000,
+  );
+
+  it("an entry whose box changes, its width the same, stands in at its new height once scrolled past", async () => {
+    let grown: Element | undefined;
+    laidOut((li) => (li === grown ? 300 : 100));
+    render(<Places places={numbers(1000)} />);
+    await standing();
+    // A late font or a larger text: the first entry's box grows, and the browser says so.
+    grown = drawn()[0]!;
+    boxChanged(grown);
+    await aFrame();
+    // Scrolled on half a screen at a time, until the first entry is drawn no more.
+    for (let top = 0; top <= 4000; top += window.innerHeight / 2) {
+      await scrolled(top);
+      await waitFor(() => expect(drawnPlaces()[0]! * 100).toBeGreaterThanOrEqual(top - 1000));
+    }
+    const list = document.querySelector<HTMLElement>("#list ul")!;
+    const first = drawnPlaces()[0]!;
+    expect(first).toBeGreaterThan(0);
+    expect(list.style.paddingTop).toBe(`${300 + (first - 1) * 100}px`);
+  }, 60_000);
+
+  it("brings the entry opened before Back to where it stood on screen", async () => {
+    laidOut((li) => (li.getAttribute("aria-posinset") === "401" ? 160 : 100));
+    render(<Places places={numbers(1000)} restore={{ index: 400, top: 300 }} />);
+    const opened = () => drawn().find((li) => li.getAttribute("aria-posinset") === "401");
+    expect(opened()?.getBoundingClientRect().top).toBe(300);
+    // The entries around it drawn and measured, and the estimate of those never drawn changed
+    // with them: it stays where it stood.
+    await waitFor(() => expect(drawnPlaces()[0]).toBeLessThan(400 - window.innerHeight / 100));
+    for (let frame = 0; frame < 5; frame++) await aFrame();
+    // Within half a pixel: the page scrolls by whole pixels.
+    expect(Math.abs(opened()!.getBoundingClientRect().top - 300)).toBeLessThanOrEqual(0.5);
+  }, 60_000);
 });
 
 describe("a long list at a real firm's size", () => {
   beforeEach(() => window.scrollTo(0, 0));
   afterEach(() => vi.restoreAllMocks());
-
-  /** Entries 100 px tall one under the other, the list's padding above them, as a browser lays them. */
-  const laidOut = () =>
-    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
-      this: Element,
-    ) {
-      const list = this.tagName === "LI" ? this.parentElement! : this;
-      const listTop = -window.scrollY;
-      const index = this.tagName === "LI" ? [...list.children].indexOf(this) : -1;
-      const padding = Number.parseFloat((list as HTMLElement).style?.paddingTop || "0");
-      const top = index < 0 ? listTop : listTop + padding + index * 100;
-      const height = index < 0 ? 0 : 100;
-      return { top, bottom: top + height, height, left: 0, right: 0, width: 0 } as DOMRect;
-    });
-
   const n = 20_000;
-  /** The list of `places`, keyed as the picker keys them; counts the keys asked for. */
-  function Places({ places, asked }: { places: number[]; asked: { count: number } }) {
-    return (
-      <div id="list">
-        <EntryList
-          items={places}
-          keyOf={(place) => {
-            asked.count += 1;
-            return `1:${place}`;
-          }}
-          entryOf={(place) => ({ text: { title: `Customer ${place}`, lines: [] } })}
-        />
-      </div>
-    );
-  }
-  const drawn = () => [...document.querySelectorAll<HTMLElement>("#list li")];
-  /** Until the screen and a screen's height below it stand drawn (and so measured). */
-  const standing = () =>
-    waitFor(() => expect(drawn().length).toBeGreaterThanOrEqual((window.innerHeight * 2) / 100), {
-      timeout: 20_000,
-    });
 
   it("asks for the keys of the entries it draws, not of the whole list, also in a new order", async () => {
     laidOut();
     const asked = { count: 0 };
-    const places = Array.from({ length: n }, (_, i) => i);
+    const places = numbers(n);
     const { rerender } = render(<Places places={places} asked={asked} />);
     expect(asked.count).toBeLessThanOrEqual(FIRST_ENTRIES);
     await standing();
@@ -226,7 +294,7 @@ describe("a long list at a real firm's size", () => {
     asked.count = 0;
     const reversed = [...places].reverse();
     await act(() => rerender(<Places places={reversed} asked={asked} />));
-    expect(asked.count).toBeLessThanOrEqual(WHOLE_LIST + FIRST_ENTRIES);
+    expect(asked.count).toBeLessThanOrEqual(LOOKED_UP_AT_ONCE + FIRST_ENTRIES);
     expect(drawn()[0]?.textContent).toBe(`Customer ${n - 1}`);
     expect(drawn()[0]?.getAttribute("aria-posinset")).toBe("1");
     // Every key asked for once at most, once all are looked up.
@@ -236,18 +304,13 @@ describe("a long list at a real firm's size", () => {
 
   it("flung, holds only the entries on and near the screen; stopped, the margin again", async () => {
     laidOut();
-    render(<Places places={Array.from({ length: n }, (_, i) => i)} asked={{ count: 0 }} />);
+    render(<Places places={numbers(n)} />);
     await standing();
     const screen = window.innerHeight;
-    // The frame of the scroll alone, as a fling brings one every frame.
-    const aFrame = () =>
-      act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     // Down by more than a quarter screen a frame: the entries above the screen go at once.
     for (let top = 300; top <= 3000; top += 300) {
-      window.scrollTo(0, top);
-      window.dispatchEvent(new Event("scroll"));
-      await aFrame();
-      const places = drawn().map((li) => Number(li.getAttribute("aria-posinset")) - 1);
+      await scrolled(top);
+      const places = drawnPlaces();
       expect(places[0]! * 100).toBeGreaterThanOrEqual(top - screen / 4 - 100);
       expect(places.at(-1)! * 100).toBeLessThanOrEqual(top + screen * 1.25 + 100);
       expect(places).toContain(top / 100);
@@ -255,30 +318,11 @@ describe("a long list at a real firm's size", () => {
     // Standing still, the margin comes back a step a turn, a screen's height each way.
     await waitFor(
       () => {
-        const places = drawn().map((li) => Number(li.getAttribute("aria-posinset")) - 1);
+        const places = drawnPlaces();
         expect(places[0]! * 100).toBeLessThanOrEqual(3000 - screen + 100);
         expect(places.at(-1)! * 100).toBeGreaterThanOrEqual(3000 + screen * 2 - 100);
       },
       { timeout: 20_000 },
     );
-  }, 60_000);
-
-  it('grown by a page ("Show more"), keeps the entries it drew where they stand', async () => {
-    laidOut();
-    const asked = { count: 0 };
-    const places = (length: number) => Array.from({ length }, (_, i) => i);
-    const { rerender } = render(<Places places={places(1000)} asked={asked} />);
-    await standing();
-    const before = drawn();
-    const seen: number[] = [];
-    const observer = new MutationObserver((records) =>
-      seen.push(records.reduce((sum, r) => sum + r.removedNodes.length, 0)),
-    );
-    observer.observe(document.querySelector("#list ul")!, { childList: true });
-    await act(() => rerender(<Places places={places(1020)} asked={asked} />));
-    observer.disconnect();
-    expect(drawn()).toEqual(before);
-    expect(seen.every((removed) => removed === 0)).toBe(true);
-    expect(drawn().every((li) => li.getAttribute("aria-setsize") === "1020")).toBe(true);
   }, 60_000);
 });

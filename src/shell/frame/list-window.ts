@@ -141,9 +141,24 @@ export class EntryHeights {
   /** The estimate the tops were summed with. */
   private summedWith = Number.NaN;
 
+  /** The estimate kept while the screen moves fast; undefined when it follows every measure. */
+  private kept: number | undefined;
+
   /** A height for an entry never drawn: the average of those measured, 80 px before any is. */
   get estimate(): number {
+    if (this.kept !== undefined) return this.kept;
     return this.measured.size === 0 ? 80 : this.sum / this.measured.size;
+  }
+
+  /**
+   * Keeps the estimate as it is now (`keep`), or lets it follow the measures again. While the
+   * screen moves fast, each frame measures new entries: an estimate that followed them would
+   * move every entry never drawn above the screen, each frame.
+   */
+  keepEstimate(keep: boolean): void {
+    if (keep === (this.kept !== undefined)) return;
+    this.kept = undefined;
+    if (keep) this.kept = this.estimate;
   }
 
   /**
