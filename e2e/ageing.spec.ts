@@ -92,7 +92,10 @@ test("an account of four pages counts the three after the first on one tap, as S
 }) => {
   const asked = pagesAsked(page);
   await paymentSummary(page, "2003");
-  await expect(page.locator("#ulList > li")).toHaveCount(DEMO_PAGE_SIZE);
+  await expect(page.locator("#ulList > li").first()).toHaveAttribute(
+    "aria-setsize",
+    String(DEMO_PAGE_SIZE),
+  );
   await expect(showMore(page)).toBeVisible();
   // The third page waits until the test has seen the count at work.
   await faults.add({ endpoint: HISTORY, when: { PageIndex: "2" }, hold: "third", times: 1 });
