@@ -12,16 +12,16 @@ import { type ChildProcess, fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { fileURLToPath } from "node:url";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { nextCacheBreaker, nextCallbackName } from "../src/server/request.ts";
+import { makeSettings, type Settings } from "../src/server/settings.ts";
 import {
   commaTextAddress,
   decodeRowList,
   type ParamValue,
   rowListAddress,
 } from "../src/server/wire.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
-import { makeSettings, type Settings } from "../src/shell/settings.ts";
 import { BARE_LARGE_PATH, BARE_PATH } from "./_server.ts";
 
 export type Values = Readonly<Record<string, ParamValue>>;

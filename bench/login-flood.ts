@@ -41,10 +41,10 @@ import autocannon from "autocannon";
 import { DEMO_USERS } from "../demo-server/demo-data.ts";
 import { DEFAULT_LOGIN_LIMIT } from "../demo-server/login-guard.ts";
 import type { DemoServerOptions } from "../demo-server/server.ts";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { Endpoints, endpointAddress } from "../src/server/endpoints.ts";
+import { makeSettings } from "../src/server/settings.ts";
 import { commaTextAddress } from "../src/server/wire.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
-import { makeSettings } from "../src/shell/settings.ts";
 import { DIST, ensureBuilt } from "./_built.ts";
 import { startServerProcess } from "./_server.ts";
 

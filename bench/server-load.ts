@@ -35,9 +35,9 @@ import { DEMO_RECORDS, DEMO_USERS } from "../demo-server/demo-data.ts";
 import { demoScale } from "../demo-server/seed.ts";
 import { defaultDbFile } from "../demo-server/server.ts";
 import { monthBounds } from "../src/masters/employees.ts";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { Endpoints } from "../src/server/endpoints.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
-import { makeSettings } from "../src/shell/settings.ts";
+import { makeSettings } from "../src/server/settings.ts";
 import { type Asks, type Figures, requestOf, startLoadClients, type Values } from "./_load.ts";
 import { type ServerProcess, startServerProcess } from "./_server.ts";
 

@@ -12,10 +12,10 @@ import { join } from "node:path";
 import autocannon from "autocannon";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { Rng } from "../demo-server/seed/random.ts";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
+import { makeSettings } from "../src/server/settings.ts";
 import { encodeParams } from "../src/server/wire.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
-import { makeSettings } from "../src/shell/settings.ts";
 import { startServerProcess } from "./_server.ts";
 
 const DISTINCT = 20_000;

@@ -15,7 +15,7 @@ import { join, resolve } from "node:path";
 import autocannon from "autocannon";
 import { DEMO_RECORDS } from "../demo-server/demo-data.ts";
 import { DEFAULT_STATIC_DIR } from "../demo-server/server.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { startServerProcess } from "./_server.ts";
 
 const SECONDS = 3;

@@ -9,7 +9,7 @@
 import { createServer, get } from "node:http";
 import type { AddressInfo } from "node:net";
 import { startDemoServer } from "../demo-server/server.ts";
-import { DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
+import { DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { launch, median, ms, slowPhone } from "./_browser.ts";
 import { measureSize } from "./size.ts";
 

@@ -7,8 +7,8 @@
  * and the home summary hands the password back inside comma-separated text.
  */
 
+import { CURRENT_APP_VERSION_CODE, DEMO_ACCESS_CODE } from "../src/server/defaults.ts";
 import { PAGE_SIZE } from "../src/server/endpoints.ts";
-import { CURRENT_APP_VERSION_CODE, DEMO_ACCESS_CODE } from "../src/shell/defaults.ts";
 
 /** The access code that every request carries: the one the client's demo build sends. */
 export { DEMO_ACCESS_CODE };

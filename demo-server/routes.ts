@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Endpoint, Endpoints, endpointAddress } from "../src/server/endpoints.ts";
 import { LINK_PAGES } from "../src/server/link-pages.ts";
-import { makeSettings } from "../src/shell/settings.ts";
+import { makeSettings } from "../src/server/settings.ts";
 import { ListSearch } from "./answer-cache.ts";
 import { type Answers, answers, type SignIn } from "./answers.ts";
 import { sendCompressed, sendPacked, sendSearched } from "./compression.ts";

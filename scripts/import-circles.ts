@@ -2,12 +2,16 @@
  * Lists every import circle among the modules under the folders given (default `src`): the
  * groups of modules that reach each other through their imports, static or on demand, with
  * `import type` counted apart, since it leaves no trace in the built code but still ties the
- * modules' meaning together. Exits with 1 when a circle is found.
+ * modules' meaning together. Then the circles among the folders: each folder of the app (the
+ * first folder below the one scanned, its own folders inside it; the files beside them make one
+ * folder of their own) is a layer that imports only the layers below it. Tests are left out of
+ * that count: a test stands above what it tests, and the test tools above the app. Exits with 1
+ * when a circle is found.
  *
  *   npx tsx scripts/import-circles.ts [folder ...]
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
 const SOURCE = /\.(ts|tsx|js)$/;
@@ -111,6 +115,35 @@ export function circles(graph: ReadonlyMap<string, readonly string[]>): string[]
   return found;
 }
 
+const TEST = /\.test\.tsx?$/;
+
+/** The layer of a module: the first folder below `root` it stands in, or "." beside them. */
+export function layerOf(root: string, file: string): string {
+  const [first, ...rest] = relative(root, file).split(sep);
+  return rest.length === 0 ? "." : first!;
+}
+
+/** The layers that import each other, from a module graph; tests left out. */
+export function layerGraph(root: string, graph: ReadonlyMap<string, readonly string[]>) {
+  const layers = new Map<string, Set<string>>();
+  for (const [file, targets] of graph) {
+    if (TEST.test(file)) continue;
+    const from = layerOf(root, file);
+    const into = layers.get(from) ?? new Set<string>();
+    layers.set(from, into);
+    for (const target of targets) {
+      const to = layerOf(root, target);
+      if (to !== from) into.add(to);
+    }
+  }
+  return new Map([...layers].map(([layer, into]) => [layer, [...into]]));
+}
+
+/** Every source file under a folder. */
+export function sourcesUnder(dir: string): string[] {
+  return sourceFiles(resolve(dir));
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const folders = process.argv.slice(2);
   const files = (folders.length ? folders : ["src"]).flatMap((dir) => sourceFiles(resolve(dir)));
@@ -121,6 +154,14 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     for (const group of found) {
       any = true;
       console.log(`  ${group.map((file) => relative(process.cwd(), file)).join("  ")}`);
+    }
+  }
+  for (const dir of folders.length ? folders : ["src"]) {
+    const found = circles(layerGraph(resolve(dir), importGraph(sourcesUnder(dir), true)));
+    console.log(`among the folders of ${dir}: ${found.length} circle(s)`);
+    for (const group of found) {
+      any = true;
+      console.log(`  ${group.join("  ")}`);
     }
   }
   process.exitCode = any ? 1 : 0;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { LanguageContext } from "./i18n/language";
-import { prefetchScreens } from "./lazy";
+import { loadScreen, prefetchScreens } from "./lazy";
 import { PREFETCH_ON, screens } from "./screens";
 import { Scope } from "./server/scope";
 import { popLayer, writeHistory } from "./shell/back-layers";
@@ -179,6 +179,7 @@ function ScreenHost({
     ...services,
     go,
     kept: keptFor(visit),
+    preload: (screen) => loadScreen(table, screen),
     scope: new Scope(services.settings, services.http, () => go({ screen: "WeakInternet" })),
   }));
   // Bound as the screen goes into the page, with its opening request: a screen left before its

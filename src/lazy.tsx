@@ -1,6 +1,6 @@
 import type { FunctionComponent } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
-import { onDemand } from "./on-demand";
+import { onDemand } from "./server/on-demand";
 import { useScreen } from "./shell/context";
 import type { Screen, ScreenProps } from "./shell/routes";
 
@@ -47,11 +47,21 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
   return Lazy;
 }
 
+const isLazy = (screen: unknown): screen is LazyScreen =>
+  typeof screen === "function" && "load" in screen;
+
+/** Fetches the code of one screen of a table; resolves at once for a screen that came along. */
+export function loadScreen(
+  table: Readonly<Record<string, unknown>>,
+  name: string,
+): Promise<unknown> {
+  const screen = table[name];
+  return isLazy(screen) ? screen.load() : Promise.resolve();
+}
+
 /** Fetches every lazy screen of a table; resolves once all are there. */
 export function loadScreens(table: Readonly<Record<string, unknown>>): Promise<unknown> {
-  const lazy = Object.values(table).filter(
-    (screen): screen is LazyScreen => typeof screen === "function" && "load" in screen,
-  );
+  const lazy = Object.values(table).filter(isLazy);
   return Promise.all(lazy.map((screen) => screen.load()));
 }
 

@@ -2,9 +2,9 @@ import { hydrate, render } from "preact";
 import { App } from "./app";
 import { chooseLanguage } from "./i18n/language";
 import { fetchClient } from "./server/http";
+import { buildSettings } from "./server/settings";
 import type { Services } from "./shell/context";
 import { windowHandOff } from "./shell/handoff";
-import { buildSettings } from "./shell/settings";
 import { browserDeviceStore, runStore } from "./shell/stores";
 import "./styles.css";
 

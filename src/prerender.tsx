@@ -1,8 +1,8 @@
 import { renderToString } from "preact-render-to-string";
 import { App } from "./app";
 import { chooseLanguage } from "./i18n/language";
+import { makeSettings } from "./server/settings";
 import type { Services } from "./shell/context";
-import { makeSettings } from "./shell/settings";
 import { memoryStore, runStore } from "./shell/stores";
 
 /**

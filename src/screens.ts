@@ -1,13 +1,14 @@
 import { lazyScreen } from "./lazy";
-import { onDemand } from "./on-demand";
+import { onDemand } from "./server/on-demand";
 import type { ScreenTable } from "./shell/routes";
-import { Start } from "./shell/Start";
-import { signInCode } from "./shell/signin-code";
-import { WeakInternet } from "./shell/WeakInternet";
+import { Start } from "./start/Start";
+import { WeakInternet } from "./start/WeakInternet";
 
 type SignIn = typeof import("./signin-screens");
 type Inner = typeof import("./inner-screens");
 
+/** The sign-in screens' code, fetched once: the start screen waits for it (`preload`). */
+const signInCode = onDemand(() => import("./signin-screens"));
 const soon = (name: keyof SignIn) =>
   lazyScreen(() => signInCode().then((screens) => screens[name]));
 const inner = onDemand(() => import("./inner-screens"));

@@ -3,7 +3,8 @@
  * screen fetches it beside the version check and moves on once it is there, so the first load
  * carries the start screen alone.
  */
-export { NeedHelp } from "./shell/NeedHelp";
+
 export { FirmView } from "./signin/FirmView";
 export { FYView } from "./signin/FYView";
 export { Login } from "./signin/Login";
+export { NeedHelp } from "./start/NeedHelp";

@@ -17,8 +17,8 @@ import {
   type HttpResponse,
   inForm,
 } from "../../src/server/http";
+import { makeSettings } from "../../src/server/settings";
 import type { ResponseRow } from "../../src/server/wire";
-import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
 import { entryElement, sameAsTheApp, until } from "../_in-page";

@@ -24,9 +24,9 @@ import {
   type HttpResponse,
   inForm,
 } from "../../src/server/http";
+import { makeSettings } from "../../src/server/settings";
 import type { ResponseRow } from "../../src/server/wire";
 import { FIRST_ENTRIES, nextStep } from "../../src/shell/frame/list-window";
-import { makeSettings } from "../../src/shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../../src/shell/stores";
 import "../../src/styles.css";
 import "../../src/shell/frame/entry-card.css";

@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from "preact/hooks";
 import { ACCOUNTS } from "../i18n/en/accounts";
 import { useTexts } from "../i18n/language";
+import { BusyCount } from "../server/busy";
 import type { ResponseRow } from "../server/wire";
 import { useScreen } from "../shell/context";
-import { BusyCount } from "../shell/frame/busy";
 import type { EntryCardProps } from "../shell/frame/EntryCard";
 import { MainHeaderInEveryPage } from "../shell/frame/Header";
 import { type PagedHandle, PagedList } from "../shell/frame/PagedList";

@@ -16,7 +16,7 @@ import {
   type PickerFields,
   type PickerLook,
 } from "./picker-answer";
-import { pageReader } from "./picker-reader";
+import { useReader } from "./picker-reader";
 import { type RemindRoad, remindAddress, remindTarget, shownMobile } from "./remind";
 import { CUSTOMER, PARTY, type Side, viewOf } from "./sides";
 import { useReminder } from "./useReminder";
@@ -33,7 +33,8 @@ import "./accounts.css";
  * addressed to its mobile number.
  */
 export function AccountPicker({ side, Page }: { side: Side; Page: string }) {
-  const { scope, device, run, go, kept, handOff, settings, reader = pageReader } = useScreen();
+  const { scope, device, run, go, kept, handOff, settings } = useScreen();
+  const reader = useReader();
   const [before] = useState(() => kept.get(KEPT) as PickerKept | undefined);
   // Each answer's entries are drawn afresh, so no menu stays open across a new answer. `asked`
   // numbers the request an answer is for; `answer` counts the answers shown.

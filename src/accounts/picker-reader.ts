@@ -1,3 +1,5 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 import {
   type ArrangementKey,
   type PickerAnswer,
@@ -123,3 +125,8 @@ export function workerReader(start: () => Worker): AnswerReader {
 export const pageReader = workerReader(
   () => new Worker(new URL("./picker.worker.ts", import.meta.url), { type: "module" }),
 );
+
+/** The reader the pickers use: the page's, unless a test hands in its own. */
+export const ReaderContext = createContext<AnswerReader>(pageReader);
+
+export const useReader = (): AnswerReader => useContext(ReaderContext);

@@ -7,7 +7,7 @@ import {
 } from "virtual:languages";
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { onDemand } from "../on-demand";
+import { onDemand } from "../server/on-demand";
 import type { Catalogue } from "./catalogue";
 
 /*

@@ -3,8 +3,8 @@
  * the root, the parameters it takes and the kind of its answer; the root folder and the page
  * size of the paged lists beside them.
  */
-import { ROOT_FOLDER } from "../shell/defaults";
-import type { Settings } from "../shell/settings";
+import { ROOT_FOLDER } from "./defaults";
+import type { Settings } from "./settings";
 import type { AnswerKind } from "./wire";
 
 /** The folder below the server host that holds the endpoints. */

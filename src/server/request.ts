@@ -1,6 +1,6 @@
-import type { Settings } from "../shell/settings";
 import { type Endpoint, endpointAddress, type ParamsOf } from "./endpoints";
 import type { BodyForm, BodyOf, HttpClient, HttpResponse } from "./http";
+import type { Settings } from "./settings";
 import {
   type AnswerKind,
   commaTextAddress,

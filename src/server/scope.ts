@@ -1,5 +1,4 @@
-import { BusyCount } from "../shell/frame/busy";
-import type { Settings } from "../shell/settings";
+import { BusyCount } from "./busy";
 import type { Endpoint } from "./endpoints";
 import type { BodyForm, BodyOf, HttpClient } from "./http";
 import {
@@ -9,6 +8,7 @@ import {
   type RequestOptions,
   sendRequest,
 } from "./request";
+import type { Settings } from "./settings";
 
 /**
  * The lifetime of one screen. Its requests and timers end with it: disposing aborts every fetch

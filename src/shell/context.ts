@@ -1,13 +1,12 @@
 import { createContext } from "preact";
 import { useContext, useLayoutEffect } from "preact/hooks";
-import type { AnswerReader } from "../accounts/picker-reader";
 import type { Language } from "../i18n/language";
 import type { HttpClient } from "../server/http";
 import type { Scope } from "../server/scope";
+import type { Settings } from "../server/settings";
 import type { HandOff } from "./handoff";
 import type { Kept } from "./kept";
-import type { Route } from "./routes";
-import type { Settings } from "./settings";
+import type { Route, ScreenName } from "./routes";
 import type { DeviceStore, RunStore } from "./stores";
 
 /** What every screen may use besides its route argument. Tests hand in their own. */
@@ -22,8 +21,6 @@ export interface Services {
   readonly now: () => Date;
   /** The language of the screens, chosen once at start. */
   readonly language: Language;
-  /** Reads the pickers' long answers; by default in a worker, off the main thread. */
-  readonly reader?: AnswerReader | undefined;
 }
 
 export interface GoOptions {
@@ -39,6 +36,8 @@ export interface ScreenContext extends Services {
   /** What this visit of the screen sets aside for a Back to it. */
   readonly kept: Kept;
   readonly go: Go;
+  /** Fetches the code of a screen of the table ahead of its visit; at once when it is there. */
+  readonly preload: (screen: ScreenName) => Promise<unknown>;
 }
 
 export const ScreenContextValue = createContext<ScreenContext | null>(null);

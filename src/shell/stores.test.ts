@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { makeSettings } from "./settings";
+import { makeSettings } from "../server/settings";
 import { deviceStore, isSignedIn } from "./stores";
 
 it.each([

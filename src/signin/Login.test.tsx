@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { SIGNIN } from "../i18n/en/signin";
-import { helpEntries } from "../shell/help";
+import { helpEntries } from "../start/help";
 import type { PendingRequest } from "../test/fake-http";
 import { asRead } from "../test/read";
 import { ROOT, renderApp, settings } from "../test/render";

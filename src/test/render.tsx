@@ -1,11 +1,11 @@
 import { type RenderResult, render } from "@testing-library/preact";
-import { type AnswerReader, inThreadReader } from "../accounts/picker-reader";
+import { type AnswerReader, inThreadReader, ReaderContext } from "../accounts/picker-reader";
 import { App } from "../app";
 import { chooseLanguage, type Language } from "../i18n/language";
 import { screens } from "../screens";
+import { makeSettings } from "../server/settings";
 import type { Services } from "../shell/context";
 import type { Route, ScreenTable } from "../shell/routes";
-import { makeSettings } from "../shell/settings";
 import { deviceStore, memoryStore, type RunStore } from "../shell/stores";
 import { FakeHttp } from "./fake-http";
 
@@ -70,9 +70,13 @@ export function renderApp(
     handOff: (address, target, features) => handed.push({ address, target, features }),
     random: options.random ?? (() => 0.5),
     now: options.now ?? (() => new Date(2024, 1, 15, 10, 0, 0)),
-    reader: options.reader ?? inThreadReader,
     language: options.language ?? chooseLanguage([]),
   };
-  const result = render(<App services={services} start={start} table={options.table ?? screens} />);
+  // A long answer is read on the page, where a test can follow it.
+  const result = render(
+    <ReaderContext.Provider value={options.reader ?? inThreadReader}>
+      <App services={services} start={start} table={options.table ?? screens} />
+    </ReaderContext.Provider>,
+  );
   return { ...result, http, services, handed };
 }

@@ -2,10 +2,10 @@ import type { ComponentChildren } from "preact";
 import { useMemo, useRef, useState } from "preact/hooks";
 import { FRAME } from "../../i18n/en/frame";
 import { useTexts } from "../../i18n/language";
+import { BusyCount } from "../../server/busy";
 import type { Endpoint, ParamsOf } from "../../server/endpoints";
 import type { ParamValue, RowList } from "../../server/wire";
 import { useOnOpening, useScreen } from "../context";
-import { BusyCount } from "./busy";
 import type { EntryCardProps } from "./EntryCard";
 import { EntryList } from "./List";
 import {

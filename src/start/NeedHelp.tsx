@@ -1,6 +1,6 @@
 import { SIGNIN } from "../i18n/en/signin";
 import { useTexts } from "../i18n/language";
-import { useScreen } from "./context";
+import { useScreen } from "../shell/context";
 import { helpEntries } from "./help";
 import "./help.css";
 

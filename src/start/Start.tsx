@@ -3,11 +3,10 @@ import { SHELL } from "../i18n/en/shell";
 import { useLanguage, useTexts } from "../i18n/language";
 import { Endpoints } from "../server/endpoints";
 import { splitCommaText } from "../server/wire";
-import { useScreen } from "./context";
-import { Dialog } from "./frame/Dialog";
-import type { Route } from "./routes";
-import { signInCode } from "./signin-code";
-import { isSignedIn } from "./stores";
+import { useScreen } from "../shell/context";
+import { Dialog } from "../shell/frame/Dialog";
+import type { Route } from "../shell/routes";
+import { isSignedIn } from "../shell/stores";
 import "./start.css";
 
 /** How long the start screen shows the product name before it moves on. */
@@ -42,7 +41,7 @@ export function isCurrentVersion(answer: string, current: string): boolean {
  * for its code, fetched from the moment the screen opens.
  */
 export function Start() {
-  const { device, scope, go, settings, handOff } = useScreen();
+  const { device, scope, go, settings, handOff, preload } = useScreen();
   const [outdated, setOutdated] = useState(false);
   const language = useLanguage();
   const name = useRef<HTMLHeadingElement>(null);
@@ -50,7 +49,8 @@ export function Start() {
   useEffect(() => {
     // Beside the version check; after "Try again" this asks anew for what failed.
     language.fetch();
-    signInCode().catch(() => {});
+    const signedIn = isSignedIn(device.get("Login"));
+    preload(signedIn ? "FirmView" : "Login").catch(() => {});
     const failed = () => scope.alive && go({ screen: "WeakInternet" });
     const withTexts = (then: () => void) => language.whenReady(() => scope.alive && then(), failed);
     // The sign-in screens open as soon as their code and the texts are there.
@@ -58,11 +58,11 @@ export function Start() {
       scope.timeout(
         () =>
           withTexts(() =>
-            signInCode().then(() => scope.alive && go(route, { replace: true }), failed),
+            preload(route.screen).then(() => scope.alive && go(route, { replace: true }), failed),
           ),
         wait,
       );
-    if (!isSignedIn(device.get("Login"))) {
+    if (!signedIn) {
       // The screen opened with the fade's first frame, which may have been painted long before.
       moveOn({ screen: "Login" }, Math.max(0, START_DELAY_MS - fadeRunFor(name.current)));
       return;
@@ -78,7 +78,7 @@ export function Start() {
       },
       onFail: () => withTexts(() => go({ screen: "WeakInternet" })),
     });
-  }, [device, scope, go, settings, language]);
+  }, [device, scope, go, settings, language, preload]);
 
   const t = useTexts("shell", SHELL);
 

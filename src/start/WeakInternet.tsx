@@ -2,8 +2,8 @@ import { useRef } from "preact/hooks";
 import { SHELL } from "../i18n/en/shell";
 import { useTexts } from "../i18n/language";
 import { NoConnection } from "../img/NoConnection";
-import { useScreen } from "./context";
-import { useFocusOnOpen } from "./frame/useFocusOnOpen";
+import { useScreen } from "../shell/context";
+import { useFocusOnOpen } from "../shell/frame/useFocusOnOpen";
 import "./failure.css";
 
 /** The connection-failure screen; "Try again" starts the program over. */

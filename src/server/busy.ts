@@ -1,4 +1,4 @@
-import type { BusyMark } from "../../server/request";
+import type { BusyMark } from "./request";
 
 /**
  * The busy mark behind a screen's "Please wait..." and a list's waiting: it stays on while any request that drives it is out: two overlapping requests

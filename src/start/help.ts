@@ -1,6 +1,6 @@
 import type { SIGNIN } from "../i18n/en/signin";
-import { unbroken } from "./frame/unbroken";
-import type { Settings } from "./settings";
+import type { Settings } from "../server/settings";
+import { unbroken } from "../shell/frame/unbroken";
 
 /**
  * The two entries of the login guide, with the configured address and numbers written in, as
