@@ -1,8 +1,8 @@
 import type { BusyMark } from "./request";
 
 /**
- * The busy mark behind a screen's "Please wait..." and a list's waiting: it stays on while any request that drives it is out: two overlapping requests
- * keep it on until the second one ends.
+ * The busy mark behind a screen's "Please wait..." and a list's waiting. It stays on while any
+ * request that drives it is out: two overlapping requests keep it on until the second one ends.
  */
 export class BusyCount implements BusyMark {
   private count = 0;
