@@ -12,7 +12,7 @@ import { keptList, ListSearch } from "./answer-cache.ts";
 import { acceptedEncoding, crc32Combine, gzipAround, packRows, searchJob } from "./compression.ts";
 import { Busy, Compressor } from "./compressor.ts";
 import { DEMO_RECORDS } from "./demo-data.ts";
-import { access, address, me, useTestServer } from "./test-support.ts";
+import { access, address, me, pickerAddress, useTestServer } from "./test-support.ts";
 import { wrappedAnswer } from "./wire.ts";
 
 describe("the encoding chosen for an Accept-Encoding header", () => {
@@ -199,16 +199,7 @@ function get(url: string, acceptEncoding?: string): Promise<Answer> {
 
 describe("answers on the wire", () => {
   const server = useTestServer();
-  const picker = () =>
-    address(server.url, "Sale/GetCustomer.php", [
-      ["callback", "cb"],
-      access,
-      ["Page", "Payment"],
-      ["SearchString", ""],
-      me.user,
-      me.fy,
-      ["_", "1"],
-    ]);
+  const picker = () => pickerAddress(server.url);
 
   const search = (text: string) =>
     address(server.url, "Sale/GetCustomer.php", [

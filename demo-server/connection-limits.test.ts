@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import { ConnectionGate, defaultLimits, openFileLimit, timeOptions } from "./connection-limits.ts";
 import { securityHeaders } from "./headers.ts";
 import { CONTENT_SECURITY_POLICY } from "./server.ts";
-import { access, address, getText, me, useTestServer } from "./test-support.ts";
+import { access, address, getText, pickerAddress, useTestServer } from "./test-support.ts";
 
 /** A connection as the gate sees it: its address, and closed once destroyed. */
 class FakeSocket extends EventEmitter {
@@ -214,16 +214,10 @@ function pathOf(url: string, endpoint: string, params: Parameters<typeof address
   return pathname + search;
 }
 
-const pickerPath = (url: string) =>
-  pathOf(url, "Sale/GetCustomer.php", [
-    ["callback", "cb"],
-    access,
-    ["Page", "Payment"],
-    ["SearchString", ""],
-    me.user,
-    me.fy,
-    ["_", "1"],
-  ]);
+const pickerPath = (url: string) => {
+  const { pathname, search } = new URL(pickerAddress(url));
+  return pathname + search;
+};
 
 /** Writes the same request `count` times in one go on a new connection; its answers. */
 async function pipelined(url: string, request: string, count: number) {

@@ -62,6 +62,18 @@ export const me = {
   fy: ["FYNo", String(DEMO_RECORDS.fyNo)] as Param,
 };
 
+/** The customer picker's request in mode "Payment", unsearched, as the app sends it. */
+export const pickerAddress = (base: string): string =>
+  address(base, "Sale/GetCustomer.php", [
+    ["callback", "cb"],
+    access,
+    ["Page", "Payment"],
+    ["SearchString", ""],
+    me.user,
+    me.fy,
+    ["_", "1"],
+  ]);
+
 /** A RowList request; checks the wrapper and returns the rows. */
 export async function getRows(
   base: string,

@@ -3,14 +3,12 @@
  * a longer one (a 400-digit balance, a total written out to 310 digits) wraps rather than push
  * the page sideways; a phone number and the arrows of the login guide stand whole.
  */
-import type { Catalogue } from "../src/i18n/catalogue.ts";
-import { ENGLISH } from "../src/i18n/english.ts";
-import { ENGLISH_TAG, LANGUAGES } from "../src/i18n/languages.ts";
+import { ENGLISH_TAG } from "../src/i18n/languages.ts";
 import { every, ROW_ASKS } from "./asks";
 import { expect, type Page, test } from "./fixtures";
 import { captureHandOffs, useClock, yearLabel } from "./helpers";
 import { armFault, arrive, busy, entries, openBill, openTile, YEAR } from "./roads";
-import { phoneOf, reachStop } from "./walk";
+import { PHONES, phoneOf, reachStop } from "./walk";
 import { runsOverLines } from "./words";
 
 test.beforeEach(async ({ page }) => {
@@ -177,17 +175,6 @@ test("a bill's mobile number and date stand whole at 320 px, at 100 % and 200 % 
   expect(cut).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 });
-
-/** Every language of the table, with its catalogue (English is the sections' own). */
-const PHONES = await Promise.all(
-  LANGUAGES.map(async (row) => ({
-    row,
-    texts:
-      row.tag === ENGLISH_TAG
-        ? ENGLISH
-        : ((await import(`../src/i18n/${row.tag}.ts`)) as { TEXTS: Catalogue }).TEXTS,
-  })),
-);
 
 /** A minus, whatever joins or sets it apart, its rupee sign if any, and the digits after it. */
 const NEGATIVE = /-[\u2060\u2066-\u2069]*₹?[\u2060\u2066-\u2069]*\d[\d,]*(?:\.\d+)?/gu;
