@@ -8,7 +8,9 @@ import type { Page } from "./fixtures";
  * - two texts that overlap, in the same layer of the page (a menu or a dialog laid over the page
  *   covers what is under it; that is no overlap);
  * - a letter cut: a text reaching past the edge of a box around it that clips what it holds, or
- *   a field's hint (its placeholder) wider than the field.
+ *   past the screen's edge where nothing scrolls it into view (a menu opened off the screen), or
+ *   a field's hint (its placeholder) wider than the room the field draws it in (a search box
+ *   keeps room for its clear button beside its text).
  *
  * A box that ends its text in "…" on purpose (`text-overflow: ellipsis`: a bill's long address,
  * which a tap opens whole) shows that it is cut, and counts as fitting. Hidden texts (for screen readers only, or hidden from them and from the
@@ -19,7 +21,24 @@ import type { Page } from "./fixtures";
 const SLACK = 1;
 
 /** Each text that does not fit, with the classes of its box and how it does not. */
-export function boxFaults(page: Page): Promise<string[]> {
+export async function boxFaults(page: Page): Promise<string[]> {
+  const { faults, fields } = await pageFaults(page);
+  const drawn = await hintsAsDrawn(page);
+  if (drawn.length !== fields.length) throw new Error("the fields changed while they were read");
+  fields.forEach((field, i) => {
+    const hint = drawn[i];
+    if (!field.read || !hint) return;
+    if (hint.width > hint.room + SLACK) {
+      faults.push(
+        `${JSON.stringify(field.hint)} cut in ${field.name}: ${Math.ceil(hint.width)} of ${Math.floor(hint.room)} px`,
+      );
+    }
+  });
+  return faults;
+}
+
+/** The faults the page shows itself, and each field with a hint, in order: whether to read it. */
+function pageFaults(page: Page) {
   return page.evaluate((slack) => {
     const faults: string[] = [];
     const name = (element: Element) =>
@@ -51,6 +70,13 @@ export function boxFaults(page: Page): Promise<string[]> {
       return document.body;
     };
     const ellipsis = (element: Element) => getComputedStyle(element).textOverflow === "ellipsis";
+    /** Whether a box from `element` up scrolls sideways, which brings what it holds into view. */
+    const scrolledAcross = (element: Element | null) => {
+      for (let box = element; box && box !== document.documentElement; box = box.parentElement) {
+        if (["auto", "scroll"].includes(getComputedStyle(box).overflowX)) return true;
+      }
+      return false;
+    };
     /** The layer a text is drawn in: the nearest box laid over the page, or the page. */
     const layerOf = (element: Element): Element => {
       for (let box: Element | null = element; box; box = box.parentElement) {
@@ -124,6 +150,14 @@ export function boxFaults(page: Page): Promise<string[]> {
         if (cut) faults.push(`${quoted(text)} cut by ${name(clip)}`);
         break;
       }
+      // Past the screen's edge, where no box around it scrolls it into view.
+      const screen = document.documentElement.clientWidth;
+      if (
+        text.rects.some((rect) => rect.left < -slack || rect.right > screen + slack) &&
+        !scrolledAcross(text.node.parentElement)
+      ) {
+        faults.push(`${quoted(text)} cut by the screen's edge`);
+      }
     }
 
     // Two texts of one layer drawn over each other: side by side on the same line, the one
@@ -142,24 +176,78 @@ export function boxFaults(page: Page): Promise<string[]> {
       }
     }
 
-    // A field's hint wider than the field: its last letters are cut.
-    const canvas = document.createElement("canvas").getContext("2d")!;
-    for (const field of document.querySelectorAll("input[placeholder]")) {
+    // The fields with a hint, in the page's order; the hint is drawn in the field's own parts.
+    const fields = [...document.querySelectorAll("input[placeholder]")].map((field) => {
       const input = field as HTMLInputElement;
-      if (input.value !== "" || hidden(input) || (modal && !modal.contains(input))) continue;
-      const style = getComputedStyle(input, "::placeholder");
-      canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const hint = canvas.measureText(input.placeholder).width;
-      const own = getComputedStyle(input);
-      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-      if (hint > room + slack) {
-        faults.push(
-          `${JSON.stringify(input.placeholder)} cut in ${name(input)}: ${Math.ceil(hint)} of ${Math.floor(room)} px`,
-        );
-      }
-    }
-    return faults;
+      return {
+        name: name(input),
+        hint: input.placeholder,
+        read: input.value === "" && !hidden(input) && (!modal || modal.contains(input)),
+      };
+    });
+    return { faults, fields };
   }, SLACK);
+}
+
+/** A node of the page's tree as the browser's protocol gives it, its own parts included. */
+interface ProtocolNode {
+  readonly nodeName: string;
+  readonly backendNodeId: number;
+  readonly attributes?: string[];
+  readonly children?: ProtocolNode[];
+  readonly shadowRoots?: ProtocolNode[];
+}
+
+/**
+ * Each field with a hint, in the page's order: the width of its hint as drawn and the room the
+ * field gives it (the box of the hint's own part, which the field sizes to its text's room), as
+ * Chromium lays them out; a field that shows no hint has none. A field's parts are not in the
+ * page's tree, so they are read through the browser's protocol.
+ */
+async function hintsAsDrawn(page: Page): Promise<Array<{ width: number; room: number } | null>> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await session.send("DOM.getDocument", { depth: -1, pierce: true })) as {
+      root: ProtocolNode;
+    };
+    const attribute = (node: ProtocolNode, key: string) => {
+      const list = node.attributes ?? [];
+      const at = list.findIndex((value, i) => i % 2 === 0 && value === key);
+      return at < 0 ? undefined : list[at + 1];
+    };
+    const inputs: ProtocolNode[] = [];
+    const collect = (node: ProtocolNode) => {
+      if (node.nodeName === "INPUT" && attribute(node, "placeholder") !== undefined) {
+        inputs.push(node);
+      }
+      for (const child of node.children ?? []) collect(child);
+    };
+    collect(root);
+    const width = async (node: ProtocolNode) => {
+      try {
+        const { model } = (await session.send("DOM.getBoxModel", {
+          backendNodeId: node.backendNodeId,
+        })) as { model: { content: number[] } };
+        const [x1 = 0, , x2 = 0] = model.content;
+        return x2 - x1;
+      } catch {
+        return undefined; // not drawn
+      }
+    };
+    return await Promise.all(
+      inputs.map(async (input) => {
+        const part = (input.shadowRoots ?? [])
+          .flatMap((shadow) => shadow.children ?? [])
+          .find((child) => attribute(child, "id") === "placeholder");
+        const text = part?.children?.find((child) => child.nodeName === "#text");
+        const room = part && (await width(part));
+        const drawn = text && (await width(text));
+        return room === undefined || drawn === undefined ? null : { width: drawn, room };
+      }),
+    );
+  } finally {
+    await session.detach();
+  }
 }
 
 /** The screen sizes the texts must fit at: a narrow phone, and large text on a usual one. */

@@ -164,7 +164,7 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} দিনের বেশি`,
     dueAmount: (amount) => rupees(amount),
     notAged: "এই এন্ট্রিগুলো থেকে বাকি কত দিনের তা বোঝা যাচ্ছে না",
-    remindWhatsApp: "WhatsApp-এ তাগাদা",
+    remindWhatsApp: "WhatsApp\u2011এ তাগাদা",
     remindSms: "মেসেজে তাগাদা",
     customersOwing: (count, sum) => `${count.text} জন গ্রাহকের কাছে পাবেন · ${rupees(sum)}`,
     partiesOwed: (count, sum) => `${count.text}টি পার্টিকে দেবেন · ${rupees(sum)}`,

@@ -177,6 +177,17 @@ const BUILT: ReadonlyArray<[tag: string, built: (texts: Catalogue) => string, re
   ["mr", (t) => t.accounts.ageingCount(count("mr", 1)), "मोजत आहे… 1 नोंद"],
   ["pa", (t) => t.accounts.ageingCount(count("pa", 40)), "ਗਿਣਤੀ ਹੋ ਰਹੀ ਹੈ… 40 ਐਂਟਰੀਆਂ"],
   ["hi", (t) => t.accounts.ageOver("90"), "90 दिन से ज़्यादा"],
+  // Hindi's rule counts 0 as "one": the lines are "एंट्रियां" but for 1.
+  ["hi", (t) => t.accounts.ageingCount(count("hi", 0)), "गिनती हो रही है… 0 एंट्रियां"],
+  ["hi", (t) => t.accounts.ageingCount(count("hi", 1)), "गिनती हो रही है… 1 एंट्री"],
+  ["gu", (t) => t.accounts.ageingCount(count("gu", 40)), "ગણતરી ચાલુ છે… 40 એન્ટ્રીઓ"],
+  // Who owes whom: from customers the owner will get, to parties the owner will give.
+  ["ml", (t) => t.accounts.customersOwing(count("ml", 1), "5"), "1 കസ്റ്റമറിൽ നിന്ന് കിട്ടേണ്ടത് · ₹5"],
+  ["ml", (t) => t.accounts.partiesOwed(count("ml", 52), "5"), "52 പാർട്ടികൾക്ക് നൽകേണ്ടത് · ₹5"],
+  ["ta", (t) => t.accounts.partiesOwed(count("ta", 52), "5"), "52 பார்ட்டிகளுக்குத் தர வேண்டியது · ₹5"],
+  ["te", (t) => t.accounts.customersOwing(count("te", 2), "5"), "2 కస్టమర్ల నుండి రావాలి · ₹5"],
+  ["pa", (t) => t.accounts.ageOver("90"), "90 ਦਿਨਾਂ ਤੋਂ ਵੱਧ"],
+  ["or", (t) => t.accounts.ageDays("0", "30"), "0\u00a0ରୁ 30 ଦିନ"],
 ];
 
 describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) => {
@@ -220,6 +231,16 @@ describe.each(OTHERS)("the texts of $row.english", ({ row, texts: catalogue }) =
       expect(label("")).not.toBe("");
     }
   });
+
+  it.runIf(row.script)(
+    "hold a case ending to the Latin name or number before it: no line ends at the hyphen",
+    () => {
+      // "WhatsApp\u2011এ": a plain hyphen would let a line end after it.
+      const split = new RegExp(`[\\p{Script=Latin}\\p{N}"]-\\p{Script=${row.script?.name}}`, "u");
+      const found = texts(catalogue, ...VALUES).filter(([, text]) => split.test(text));
+      expect(found).toEqual([]);
+    },
+  );
 
   it.runIf(row.dir === "rtl")(
     "hold no direction marks and no sign or arrow that reads the wrong way round",

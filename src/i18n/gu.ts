@@ -152,14 +152,14 @@ export const TEXTS: Catalogue = {
     gmail: "Gmail",
     // How old the due is, under the payment summary's balance.
     seeHowOld: "બાકી કેટલા દિવસની, જુઓ",
-    ageingCount: (lines) => `ગણતરી ચાલુ છે… ${lines.text} એન્ટ્રી`,
+    ageingCount: (lines) => `ગણતરી ચાલુ છે… ${counted(lines, "એન્ટ્રી", "એન્ટ્રીઓ")}`,
     ageingHeading: "બાકી કેટલા દિવસની",
     oldestUnpaid: "સૌથી જૂનું બાકી બિલ",
     billAge: (billNo, days) => `બિલ નં. ${billNo}, ${days.text} દિવસ`,
     ageDays: (from, to) => `${from} થી ${to} દિવસ`,
     ageOver: (days) => `${days} દિવસથી વધુ`,
     dueAmount: (amount) => rupees(amount),
-    notAged: "આ એન્ટ્રી પરથી બાકી કેટલા દિવસની છે તે ખબર પડતી નથી",
+    notAged: "આ એન્ટ્રીઓ પરથી બાકી કેટલા દિવસની છે તે ખબર પડતી નથી",
     remindWhatsApp: "WhatsApp પર રિમાઇન્ડર",
     remindSms: "મેસેજથી રિમાઇન્ડર",
     customersOwing: (count, sum) =>

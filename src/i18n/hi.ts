@@ -143,14 +143,14 @@ export const TEXTS: Catalogue = {
     gmail: "Gmail",
     // How old the due is, under the payment summary's balance.
     seeHowOld: "कितने दिन से बाकी, देखें",
-    ageingCount: (lines) => `गिनती हो रही है… ${lines.text} एंट्री`,
+    ageingCount: (lines) => `गिनती हो रही है… ${countedOnlyOne(lines, "एंट्री", "एंट्रियां")}`,
     ageingHeading: "कितने दिन से बाकी",
     oldestUnpaid: "सबसे पुराना बाकी बिल",
     billAge: (billNo, days) => `बिल नं. ${billNo}, ${days.text} दिन`,
     ageDays: (from, to) => `${from} से ${to} दिन`,
     ageOver: (days) => `${days} दिन से ज़्यादा`,
     dueAmount: (amount) => rupees(amount),
-    notAged: "इन एंट्री से पता नहीं चलता कि बकाया कितने दिन से है",
+    notAged: "इन एंट्रियों से पता नहीं चलता कि बकाया कितने दिन से है",
     remindWhatsApp: "WhatsApp पर रिमाइंडर",
     remindSms: "मैसेज से रिमाइंडर",
     customersOwing: (count, sum) =>

@@ -2,16 +2,18 @@ import type { Catalogue } from "./catalogue";
 import { counted, percent, rupees } from "./values";
 
 /*
- * The Malayalam texts: the Malayalam a Kerala shop speaks of its accounts in (കിട്ടാനുള്ളത്,
- * നൽകാനുള്ളത്, ബാലൻസ്) with the English trade words it uses every day (കസ്റ്റമർ, പാർട്ടി,
+ * The Malayalam texts: the Malayalam a Kerala shop speaks of its accounts in (കിട്ടേണ്ടത്,
+ * നൽകേണ്ടത്, ബാലൻസ്) with the English trade words it uses every day (കസ്റ്റമർ, പാർട്ടി,
  * ക്രെഡിറ്റ്, ഡെബിറ്റ്). Words are kept short for the tabs and tiles. Digits stay as the server
  * sends them; product and brand names and the desktop program's menu names stay as they are.
+ * Who owes whom reads from the owner's side: "കസ്റ്റമർമാരിൽ നിന്ന് കിട്ടേണ്ടത്", what the owner
+ * is to get from customers; "പണം കിട്ടാനുള്ള കസ്റ്റമർമാർ" would be customers still to get money.
  */
 
 export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "പുതിയ വേർഷൻ വന്നിട്ടുണ്ട്",
-    updateMessage: "Ravelo-യുടെ പുതിയ വേർഷൻ ഔദ്യോഗിക വെബ്‌സൈറ്റിൽ നിന്ന് ഡൗൺലോഡ് ചെയ്യുക.",
+    updateMessage: "Ravelo\u2011യുടെ പുതിയ വേർഷൻ ഔദ്യോഗിക വെബ്‌സൈറ്റിൽ നിന്ന് ഡൗൺലോഡ് ചെയ്യുക.",
     downloadNow: "ഇപ്പോൾ ഡൗൺലോഡ് ചെയ്യുക",
     close: "അടയ്ക്കുക",
     error: "ശ്രദ്ധിക്കുക",
@@ -39,7 +41,7 @@ export const TEXTS: Catalogue = {
     loginGuide: "ലോഗിൻ ചെയ്യുന്ന വിധം",
     // A non-breaking hyphen (U+2011) holds a case ending to the menu name it follows.
     helpDownload: (address) =>
-      `Ravelo-യുടെ Windows ആപ്പ് ${address} എന്ന വിലാസത്തിൽ നിന്ന് ഡൗൺലോഡ് ചെയ്ത് ഇൻസ്റ്റാൾ ചെയ്യുക, എന്നിട്ട് നിങ്ങളുടെ സ്ഥാപനത്തിൽ ലോഗിൻ ചെയ്യുക → "Edit firm"\u2011ൽ ക്ലിക്ക് ചെയ്യുക → മുകളിൽ വലത്തുള്ള "Mobile access"\u2011ൽ ക്ലിക്ക് ചെയ്യുക → അത് സ്ഥാപനത്തിന്റെ പാസ്‌വേഡ് ചോദിക്കും. പാസ്‌വേഡ് നൽകിയാൽ യൂസർ ഐഡിയും പാസ്‌വേഡും കാണാം`,
+      `Ravelo\u2011യുടെ Windows ആപ്പ് ${address} എന്ന വിലാസത്തിൽ നിന്ന് ഡൗൺലോഡ് ചെയ്ത് ഇൻസ്റ്റാൾ ചെയ്യുക, എന്നിട്ട് നിങ്ങളുടെ സ്ഥാപനത്തിൽ ലോഗിൻ ചെയ്യുക → "Edit firm"\u2011ൽ ക്ലിക്ക് ചെയ്യുക → മുകളിൽ വലത്തുള്ള "Mobile access"\u2011ൽ ക്ലിക്ക് ചെയ്യുക → അത് സ്ഥാപനത്തിന്റെ പാസ്‌വേഡ് ചോദിക്കും. പാസ്‌വേഡ് നൽകിയാൽ യൂസർ ഐഡിയും പാസ്‌വേഡും കാണാം`,
     helpContact: (numbers) =>
       `യൂസർ ഐഡിയും പാസ്‌വേഡും മറന്നോ? → അവ കിട്ടാൻ ${numbers} എന്നീ നമ്പറുകളിൽ ബന്ധപ്പെടുക`,
   },
@@ -153,12 +155,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} ദിവസത്തിൽ കൂടുതൽ`,
     dueAmount: (amount) => rupees(amount),
     notAged: "ഈ എൻട്രികളിൽ നിന്ന് കുടിശ്ശിക എത്ര ദിവസമായെന്ന് അറിയാനാവില്ല",
-    remindWhatsApp: "WhatsApp-ൽ റിമൈൻഡർ",
+    remindWhatsApp: "WhatsApp\u2011ൽ റിമൈൻഡർ",
     remindSms: "മെസേജ് വഴി റിമൈൻഡർ",
     customersOwing: (count, sum) =>
-      `പണം കിട്ടാനുള്ള ${counted(count, "കസ്റ്റമർ", "കസ്റ്റമർമാർ")} · ${rupees(sum)}`,
+      `${counted(count, "കസ്റ്റമറിൽ നിന്ന്", "കസ്റ്റമർമാരിൽ നിന്ന്")} കിട്ടേണ്ടത് · ${rupees(sum)}`,
     partiesOwed: (count, sum) =>
-      `പണം നൽകാനുള്ള ${counted(count, "പാർട്ടി", "പാർട്ടികൾ")} · ${rupees(sum)}`,
+      `${counted(count, "പാർട്ടിക്ക്", "പാർട്ടികൾക്ക്")} നൽകേണ്ടത് · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "എല്ലാ ഐറ്റങ്ങളും",

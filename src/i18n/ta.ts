@@ -15,7 +15,7 @@ import { counted, percent, rupees } from "./values";
 export const TEXTS: Catalogue = {
   shell: {
     updateTitle: "புதிய பதிப்பு வந்துள்ளது",
-    updateMessage: "Ravelo-வின் புதிய பதிப்பை அதிகாரப்பூர்வ தளத்தில் இருந்து டவுன்லோட் செய்யுங்கள்.",
+    updateMessage: "Ravelo\u2011வின் புதிய பதிப்பை அதிகாரப்பூர்வ தளத்தில் இருந்து டவுன்லோட் செய்யுங்கள்.",
     downloadNow: "இப்போதே டவுன்லோட் செய்யுங்கள்",
     close: "மூடு",
     error: "கவனிக்கவும்",
@@ -156,12 +156,12 @@ export const TEXTS: Catalogue = {
     ageOver: (days) => `${days} நாட்களுக்கு மேல்`,
     dueAmount: (amount) => rupees(amount),
     notAged: "இந்தப் பதிவுகளை வைத்து பாக்கி எத்தனை நாள் என்று சொல்ல முடியவில்லை",
-    remindWhatsApp: "WhatsApp-ல் நினைவூட்டு",
+    remindWhatsApp: "WhatsApp\u2011ல் நினைவூட்டு",
     remindSms: "மெசேஜில் நினைவூட்டு",
     customersOwing: (count, sum) =>
       `${counted(count, "கஸ்டமரிடம்", "கஸ்டமர்களிடம்")} வர வேண்டியது · ${rupees(sum)}`,
     partiesOwed: (count, sum) =>
-      `${counted(count, "பார்ட்டிக்கு", "பார்ட்டிகளுக்கு")} தர வேண்டியது · ${rupees(sum)}`,
+      `${counted(count, "பார்ட்டிக்குத்", "பார்ட்டிகளுக்குத்")} தர வேண்டியது · ${rupees(sum)}`,
   },
   masters: {
     itemsHeading: "எல்லா பொருட்களும்",

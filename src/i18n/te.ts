@@ -162,7 +162,7 @@ export const TEXTS: Catalogue = {
     remindWhatsApp: "WhatsAppలో రిమైండర్",
     remindSms: "మెసేజ్ ద్వారా రిమైండర్",
     customersOwing: (count, sum) =>
-      `${counted(count, "కస్టమర్ నుంచి", "కస్టమర్ల నుంచి")} రావాలి · ${rupees(sum)}`,
+      `${counted(count, "కస్టమర్ నుండి", "కస్టమర్ల నుండి")} రావాలి · ${rupees(sum)}`,
     partiesOwed: (count, sum) => `${counted(count, "పార్టీకి", "పార్టీలకు")} ఇవ్వాలి · ${rupees(sum)}`,
   },
   masters: {
